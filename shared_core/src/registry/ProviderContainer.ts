@@ -1,0 +1,332 @@
+import { AsyncValue } from './AsyncValue.ts';
+import { Notifier, StateController } from './Notifier.ts';
+
+/**
+ * The service registry: named entries created on first use and kept, re-created when an entry they
+ * watch changes. One container lives for the whole run of the app; tests make their own.
+ */
+
+export interface Ref<Self = unknown> {
+  /** Uses the value; a change of it re-creates this entry. */
+  watch<T>(provider: ProviderBase<T>): T;
+  /** Takes the current value once. */
+  read<T>(provider: ProviderBase<T>): T;
+  /** Runs the callback on every change; this entry stays. Ends with this entry. */
+  listen<T>(
+    provider: ProviderBase<T>,
+    listener: (previous: T | undefined, next: T) => void,
+    options?: { fireImmediately?: boolean },
+  ): () => void;
+  /** Runs when this instance of the entry is dropped (re-created or registry disposed). */
+  onDispose(callback: () => void): void;
+  /** Recomputes another entry. */
+  invalidate<T>(provider: ProviderBase<T>): void;
+  /** Replaces this entry's value without re-creating it (used by async and notifier entries). */
+  setSelf(value: Self): void;
+  /** The value of the previous instance of this entry, when it is being re-created. */
+  readonly previous: Self | undefined;
+  /** False once this instance was dropped. */
+  readonly mounted: boolean;
+  readonly container: ProviderContainer;
+}
+
+export type Create<T> = (ref: Ref<T>) => T;
+
+/** What the registry needs to know of an entry to look it up. */
+export interface ProviderKey {
+  readonly id: number;
+  readonly name: string;
+}
+
+export interface Override {
+  readonly provider: ProviderKey;
+  readonly create: Create<unknown>;
+}
+
+let nextId = 0;
+
+export class ProviderBase<T> {
+  readonly id = nextId++;
+  constructor(
+    readonly name: string,
+    readonly create: Create<T>,
+  ) {}
+
+  /** Replaces how this entry is created (start-up and tests). */
+  overrideWith(create: Create<T>): Override {
+    return { provider: this, create: create as Create<unknown> };
+  }
+
+  overrideWithValue(value: T): Override {
+    return this.overrideWith(() => value);
+  }
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+/** A plain service created by a function. */
+export function provider<T>(name: string, create: Create<T>): ProviderBase<T> {
+  return new ProviderBase<T>(name, create);
+}
+
+/**
+ * A controller entry. Watching it yields the controller's state; `.notifier` yields the controller itself
+ * and changes only when the controller is re-created.
+ */
+export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> {
+  readonly notifier: ProviderBase<N>;
+
+  constructor(name: string, createNotifier: (ref: Ref<N>) => N) {
+    const notifier = new ProviderBase<N>(`${name}.notifier`, (ref) => {
+      const instance = createNotifier(ref);
+      ref.onDispose(() => instance.dispose());
+      return instance;
+    });
+    super(name, (ref) => {
+      const instance = ref.watch(notifier);
+      ref.onDispose(instance.addListener((next) => ref.setSelf(next)));
+      return instance.state;
+    });
+    this.notifier = notifier;
+  }
+
+  overrideNotifier(createNotifier: (ref: Ref<N>) => N): Override {
+    return this.notifier.overrideWith((ref) => {
+      const instance = createNotifier(ref);
+      ref.onDispose(() => instance.dispose());
+      return instance;
+    });
+  }
+}
+
+export function notifierProvider<N extends Notifier<S>, S>(
+  name: string,
+  create: (ref: Ref<N>) => N,
+): NotifierProvider<N, S> {
+  return new NotifierProvider<N, S>(name, create);
+}
+
+/** A single value with a setter: watch it for the value, read `.notifier` to set it. */
+export function stateProvider<T>(name: string, initial: (ref: Ref<StateController<T>>) => T) {
+  return new NotifierProvider<StateController<T>, T>(name, (ref) => new StateController<T>(initial(ref)));
+}
+
+/**
+ * The result of an async function seen as loading, value or error. A re-created entry starts as loading
+ * with the previous value still visible. `.future` yields the promise of the current computation.
+ */
+export class FutureProvider<T> extends ProviderBase<AsyncValue<T>> {
+  readonly future: ProviderBase<Promise<T>>;
+
+  constructor(name: string, compute: (ref: Ref<Promise<T>>) => Promise<T>) {
+    const future = new ProviderBase<Promise<T>>(`${name}.future`, (ref) => {
+      // Run synchronously so that the entries it watches are registered while this entry is built.
+      const promise = new Promise<T>((resolve) => resolve(compute(ref)));
+      // Callers that never await the promise must not see an unhandled rejection.
+      promise.catch(() => undefined);
+      return promise;
+    });
+    super(name, (ref) => {
+      const promise = ref.watch(future);
+      const previous = ref.previous;
+      promise.then(
+        (value) => {
+          if (ref.mounted) ref.setSelf(AsyncValue.data(value));
+        },
+        (error: unknown) => {
+          if (ref.mounted) ref.setSelf(AsyncValue.error(error, previous));
+        },
+      );
+      return AsyncValue.loading(previous);
+    });
+    this.future = future;
+  }
+}
+
+export function futureProvider<T>(name: string, compute: (ref: Ref<Promise<T>>) => Promise<T>): FutureProvider<T> {
+  return new FutureProvider<T>(name, compute);
+}
+
+/** One entry per integer key, created on first use of that key. */
+export function family<P extends ProviderBase<unknown>>(name: string, make: (key: number, name: string) => P) {
+  const cache = new Map<number, P>();
+  const get = (key: number): P => {
+    if (!Number.isInteger(key)) throw new TypeError(`${name}: key must be an integer, got ${key}`);
+    let entry = cache.get(key);
+    if (!entry) {
+      entry = make(key, `${name}(${key})`);
+      cache.set(key, entry);
+    }
+    return entry;
+  };
+  return Object.assign(get, { familyName: name });
+}
+
+type Listener = (previous: unknown, next: unknown) => void;
+
+class Element {
+  value: unknown;
+  hasValue = false;
+  /** Entries this one watches or listens to, with the unsubscribe function of each. */
+  watching = new Set<Element>();
+  watchers = new Set<Element>();
+  listeners = new Set<Listener>();
+  disposers: (() => void)[] = [];
+  mounted = false;
+  building = false;
+  generation = 0;
+
+  constructor(
+    readonly container: ProviderContainer,
+    readonly provider: ProviderKey,
+    readonly create: Create<unknown>,
+  ) {}
+
+  build(): void {
+    if (this.building) throw new Error(`Cycle in the registry at ${this.provider.name}`);
+    const previous = this.hasValue ? this.value : undefined;
+    this.tearDown();
+    this.building = true;
+    this.mounted = true;
+    const generation = ++this.generation;
+    const element = this;
+    let initialising = true;
+    const ref: Ref<unknown> = {
+      watch: (p) => {
+        const dep = element.container._element(p);
+        if (generation === element.generation) {
+          dep.watchers.add(element);
+          element.watching.add(dep);
+        }
+        return dep.value as never;
+      },
+      read: (p) => element.container.read(p),
+      listen: (p, listener, options) => {
+        const off = element.container.listen(p, listener, options);
+        element.disposers.push(off);
+        return off;
+      },
+      onDispose: (cb) => {
+        element.disposers.push(cb);
+      },
+      invalidate: (p) => element.container.invalidate(p),
+      setSelf: (value) => {
+        if (generation !== element.generation) return;
+        if (initialising) {
+          element.value = value;
+          return;
+        }
+        element.setValue(value);
+      },
+      previous,
+      get mounted() {
+        return generation === element.generation && element.mounted;
+      },
+      container: this.container,
+    };
+    try {
+      this.value = this.create(ref);
+      this.hasValue = true;
+    } finally {
+      initialising = false;
+      this.building = false;
+    }
+  }
+
+  setValue(next: unknown): void {
+    const previous = this.value;
+    if (this.hasValue && Object.is(previous, next)) return;
+    this.value = next;
+    this.hasValue = true;
+    this.notify(previous, next);
+  }
+
+  notify(previous: unknown, next: unknown): void {
+    // Watchers are re-created first, so listeners that read them see the new instances.
+    for (const watcher of [...this.watchers]) watcher.rebuild();
+    for (const listener of [...this.listeners]) listener(previous, next);
+  }
+
+  rebuild(): void {
+    if (!this.mounted) return;
+    const previous = this.value;
+    this.build();
+    if (!Object.is(previous, this.value)) this.notify(previous, this.value);
+  }
+
+  tearDown(): void {
+    this.generation++;
+    this.mounted = false;
+    for (const dep of this.watching) dep.watchers.delete(this);
+    this.watching.clear();
+    const disposers = this.disposers;
+    this.disposers = [];
+    // Dispose in reverse order of registration, like a stack of resources.
+    for (let i = disposers.length - 1; i >= 0; i--) disposers[i]();
+  }
+}
+
+export class ProviderContainer {
+  private readonly elements = new Map<number, Element>();
+  private readonly overrides = new Map<number, Create<unknown>>();
+  private disposed = false;
+
+  constructor(options: { overrides?: Override[] } = {}) {
+    for (const o of options.overrides ?? []) this.overrides.set(o.provider.id, o.create);
+  }
+
+  /** @internal */
+  _element<T>(provider: ProviderBase<T>): Element {
+    if (this.disposed) throw new Error('The registry was disposed');
+    let element = this.elements.get(provider.id);
+    if (!element) {
+      element = new Element(this, provider, this.overrides.get(provider.id) ?? (provider.create as Create<unknown>));
+      this.elements.set(provider.id, element);
+      element.build();
+    }
+    return element;
+  }
+
+  read<T>(provider: ProviderBase<T>): T {
+    return this._element(provider).value as T;
+  }
+
+  listen<T>(
+    provider: ProviderBase<T>,
+    listener: (previous: T | undefined, next: T) => void,
+    options: { fireImmediately?: boolean } = {},
+  ): () => void {
+    const element = this._element(provider);
+    const l = listener as Listener;
+    element.listeners.add(l);
+    if (options.fireImmediately) listener(undefined, element.value as T);
+    return () => element.listeners.delete(l);
+  }
+
+  /** Drops the current instance and creates it anew; watchers follow. */
+  invalidate<T>(provider: ProviderBase<T>): void {
+    // Recomputing an async entry means running its function again; a controller entry, a new controller.
+    const target: ProviderKey =
+      provider instanceof FutureProvider
+        ? provider.future
+        : provider instanceof NotifierProvider
+          ? provider.notifier
+          : provider;
+    const element = this.elements.get(target.id);
+    if (element) element.rebuild();
+  }
+
+  /** True when the entry was created in this registry. */
+  exists(provider: ProviderKey): boolean {
+    return this.elements.has(provider.id);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    for (const element of this.elements.values()) element.tearDown();
+    this.elements.clear();
+    this.disposed = true;
+  }
+}

@@ -1,0 +1,26 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit, integration and component tests. Browser tests live in e2e/ with their own config.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['{shared_core,app,shared_ui,dev-backend}/src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          testTimeout: 20000,
+          pool: 'forks',
+        },
+      },
+      {
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['{shared_core,app,shared_ui}/src/**/*.test.tsx'],
+          testTimeout: 20000,
+        },
+      },
+    ],
+  },
+});
