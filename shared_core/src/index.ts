@@ -1,21 +1,17 @@
-// Public API of @tessaro/shared-core.
+// Public API of @tessaro/shared-core. Each folder exports its own names from its index.ts.
 export * from './registry/index.ts';
-export { platform, installPlatform } from './platform/platform.ts';
-export type { Platform } from './platform/types.ts';
-export type { PreferencesPort } from './platform/preferences/types.ts';
-export type { AssetsPort } from './platform/assets/types.ts';
-export type { DeviceInfoPort, DeviceInfo, PackageInfo } from './platform/device/types.ts';
-export type { ConnectivityPort, ConnectivityResult } from './platform/connectivity/types.ts';
-export type { LifecyclePort } from './platform/lifecycle/types.ts';
-export { MissingPluginError, PlatformError, type MethodChannelPort } from './platform/methodChannel/types.ts';
-export type { SecureStoragePort } from './platform/secureStorage/types.ts';
-export type {
-  SqlitePort,
-  SqliteDatabase,
-  SqliteTransaction,
-  SqlValue,
-  SqlRow,
-  RunResult,
-  OpenOptions,
-} from './platform/sqlite/types.ts';
-export { LoggerService } from './logging/LoggerService.ts';
+export * from './platform/ports.ts';
+export * from './api/index.ts';
+export * from './api/fleet/index.ts';
+export * from './storage/index.ts';
+export * from './models/auth/index.ts';
+export * from './models/fleet_management/index.ts';
+export * from './providers/auth/index.ts';
+export * from './providers/environment/index.ts';
+export * from './config/index.ts';
+export * from './logging/index.ts';
+export * from './services/index.ts';
+export * from './locale/index.ts';
+export * from './utils/index.ts';
+export * from './version/index.ts';
+export * from './components/index.ts';

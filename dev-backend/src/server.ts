@@ -1,0 +1,72 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import path from 'node:path';
+import { resolveConfig, type BackendConfig } from './config.ts';
+import { createContext, type BackendContext, type BackendModule } from './context.ts';
+import { openDatabase } from './db.ts';
+import { MODULES } from './modules/index.ts';
+import { devToolsModule } from './modules/devTools.ts';
+
+export interface DevBackend {
+  /** Base URL, e.g. "http://127.0.0.1:8080" (no trailing slash). */
+  url: string;
+  app: FastifyInstance;
+  ctx: BackendContext;
+  /** Reseeds the data and clears outbox, recorded requests and faults. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+function seedAll(ctx: BackendContext, modules: BackendModule[]): void {
+  for (const m of modules) m.reset?.(ctx);
+  ctx.db.transaction(() => {
+    for (const m of modules) m.seed?.(ctx);
+  })();
+}
+
+export async function createDevBackend(options: Partial<BackendConfig> = {}, modules: BackendModule[] = MODULES) {
+  const config = resolveConfig(options);
+  const migrations = modules.flatMap((m) => m.migrations ?? []);
+  const ctx = createContext(config, openDatabase(config.dbPath, migrations));
+  seedAll(ctx, modules);
+
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const reset = () => {
+    ctx.db.close();
+    ctx.db = openDatabase(config.dbPath, migrations);
+    seedAll(ctx, modules);
+  };
+  app.post('/__dev/reset', async () => {
+    reset();
+    return { ok: true };
+  });
+  // The dev tools' hooks must see every request of the other modules.
+  await devToolsModule.register(app, ctx);
+  for (const m of modules) {
+    if (m !== devToolsModule) await m.register(app, ctx);
+  }
+
+  if (config.appDir && fs.existsSync(path.join(config.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: path.resolve(config.appDir), wildcard: false });
+    // Client-side routes ("/login", "/routes/3") get the app's page.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/__dev/')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ detail: 'Not found.' });
+    });
+  } else {
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
+  }
+  return { app, ctx, config, reset };
+}
+
+/** Starts the dev backend on a port (0: any free one) and resolves once it listens. */
+export async function startDevBackend(options: Partial<BackendConfig> = {}): Promise<DevBackend> {
+  const { app, ctx, config, reset } = await createDevBackend(options);
+  const address = await app.listen({ port: config.port, host: config.host });
+  const url = address.replace('[::1]', 'localhost').replace(/\/$/, '');
+  ctx.baseUrl = url;
+  return { url, app, ctx, reset, close: () => app.close() };
+}

@@ -1,0 +1,57 @@
+/** The request as it is (or was) sent: enough to log it, retry it or re-send it unchanged. */
+export interface RequestOptions {
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+  /** Base URL of the client (no trailing slash), or "" for an absolute `path`. */
+  baseUrl: string;
+  /** The path as the caller gave it, e.g. "/api/identity/users/me/", or an absolute URL. */
+  path: string;
+  query?: Record<string, string | number | boolean | null | undefined>;
+  headers: Record<string, string>;
+  /** A JSON value, or FormData for a multipart post. */
+  body?: unknown;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  signal?: AbortSignal;
+  /** Free room for interceptors (e.g. a mark that a request is already a repetition). */
+  extra: Record<string, unknown>;
+}
+
+export interface HttpResponse<T = unknown> {
+  status: number;
+  statusMessage: string;
+  /** Decoded body: parsed JSON when the response is JSON, else text; null when empty. */
+  data: T;
+  headers: Record<string, string>;
+  request: RequestOptions;
+}
+
+export type HttpErrorKind = 'badResponse' | 'timeout' | 'connectionError' | 'cancelled' | 'unknown';
+
+/** How a failed request reaches its caller. */
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    readonly request: RequestOptions,
+    message: string,
+    readonly response?: HttpResponse<unknown>,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+
+  /** The response status, when a response arrived. */
+  get status(): number | undefined {
+    return this.response?.status;
+  }
+}
+
+/**
+ * One step of the interceptor chain. Steps run in list order for requests and failures alike. A failure
+ * step returns the failure (or another one) to pass it on, or a response to resolve it.
+ */
+export interface Interceptor {
+  onRequest?(request: RequestOptions): RequestOptions | Promise<RequestOptions>;
+  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
+  onError?(error: HttpError): HttpError | HttpResponse | Promise<HttpError | HttpResponse>;
+}

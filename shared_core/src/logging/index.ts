@@ -1,0 +1,1 @@
+export { LoggerService } from './LoggerService.ts';

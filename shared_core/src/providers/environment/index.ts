@@ -1,0 +1,1 @@
+export { environmentVersionProvider } from './environmentVersionProvider.ts';
