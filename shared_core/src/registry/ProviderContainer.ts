@@ -191,38 +191,38 @@ class Element {
     this.building = true;
     this.mounted = true;
     const generation = ++this.generation;
-    const element = this;
+    const isCurrent = () => generation === this.generation && this.mounted;
     let initialising = true;
     const ref: Ref<unknown> = {
       watch: (p) => {
-        const dep = element.container._element(p);
-        if (generation === element.generation) {
-          dep.watchers.add(element);
-          element.watching.add(dep);
+        const dep = this.container._element(p);
+        if (generation === this.generation) {
+          dep.watchers.add(this);
+          this.watching.add(dep);
         }
         return dep.value as never;
       },
-      read: (p) => element.container.read(p),
+      read: (p) => this.container.read(p),
       listen: (p, listener, options) => {
-        const off = element.container.listen(p, listener, options);
-        element.disposers.push(off);
+        const off = this.container.listen(p, listener, options);
+        this.disposers.push(off);
         return off;
       },
       onDispose: (cb) => {
-        element.disposers.push(cb);
+        this.disposers.push(cb);
       },
-      invalidate: (p) => element.container.invalidate(p),
+      invalidate: (p) => this.container.invalidate(p),
       setSelf: (value) => {
-        if (generation !== element.generation) return;
+        if (generation !== this.generation) return;
         if (initialising) {
-          element.value = value;
+          this.value = value;
           return;
         }
-        element.setValue(value);
+        this.setValue(value);
       },
       previous,
       get mounted() {
-        return generation === element.generation && element.mounted;
+        return isCurrent();
       },
       container: this.container,
     };
