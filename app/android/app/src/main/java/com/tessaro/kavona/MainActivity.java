@@ -1,0 +1,5 @@
+package com.tessaro.kavona;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
