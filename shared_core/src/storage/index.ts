@@ -1,1 +1,1 @@
-export {};
+export { TokenStorage, type TokenStorageOptions } from './TokenStorage.ts';

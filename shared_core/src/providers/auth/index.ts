@@ -1,1 +1,2 @@
-export {};
+export { tokenStorageProvider } from './tokenStorageProvider.ts';
+export { dioClientProvider } from './dioClientProvider.ts';

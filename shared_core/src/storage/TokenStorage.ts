@@ -1,0 +1,149 @@
+import { HttpClient } from '../api/HttpClient.ts';
+import { LoggerService } from '../logging/index.ts';
+import { platform } from '../platform/platform.ts';
+import type { SecureStoragePort } from '../platform/secureStorage/types.ts';
+
+const ACCESS_KEY = 'access_token';
+const REFRESH_KEY = 'refresh_token';
+
+/**
+ * Refresh state of this execution context, shared by every TokenStorage object: a second caller must
+ * join the running refresh, never start its own, whichever TokenStorage it holds.
+ */
+const refreshState: { inProgress: boolean; pending: Promise<boolean> | null; settle: ((ok: boolean) => void) | null } = {
+  inProgress: false,
+  pending: null,
+  settle: null,
+};
+
+export interface TokenStorageOptions {
+  /** The secure storage to use; the installed platform's by default (looked up on every call). */
+  storage?: SecureStoragePort;
+  /** Fetch for the refresh request; the global one by default. */
+  fetchImpl?: typeof fetch;
+}
+
+/**
+ * The driver's token pair in secure storage and the single refresh that exchanges the refresh token for a
+ * new access token. Nothing is cached in memory: the location service reads the same keys from its own
+ * context, so storage is the only truth.
+ */
+export class TokenStorage {
+  private readonly storage: SecureStoragePort | undefined;
+  private readonly fetchImpl: typeof fetch | undefined;
+
+  constructor(options: TokenStorageOptions = {}) {
+    this.storage = options.storage;
+    this.fetchImpl = options.fetchImpl;
+  }
+
+  private get store(): SecureStoragePort {
+    return this.storage ?? platform().secureStorage;
+  }
+
+  async saveTokens(access: string, refresh: string): Promise<void> {
+    await Promise.all([this.saveAccessToken(access), this.saveRefreshToken(refresh)]);
+  }
+
+  async saveAccessToken(token: string): Promise<void> {
+    await this.store.write(ACCESS_KEY, token);
+  }
+
+  async saveRefreshToken(token: string): Promise<void> {
+    await this.store.write(REFRESH_KEY, token);
+  }
+
+  getAccessToken(): Promise<string | null> {
+    return this.readKey(ACCESS_KEY);
+  }
+
+  getRefreshToken(): Promise<string | null> {
+    return this.readKey(REFRESH_KEY);
+  }
+
+  async hasTokens(): Promise<boolean> {
+    const [access, refresh] = await Promise.all([this.getAccessToken(), this.getRefreshToken()]);
+    return access !== null && refresh !== null;
+  }
+
+  async clearTokens(): Promise<void> {
+    await Promise.all([this.store.delete(ACCESS_KEY), this.store.delete(REFRESH_KEY)]);
+  }
+
+  /** A read failure counts as a missing token: callers then behave as signed out. */
+  private async readKey(key: string): Promise<string | null> {
+    try {
+      return (await this.store.read(key)) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Exchanges the refresh token for a new access token; true when one was stored. Callers arriving while
+   * a refresh runs wait for its result. Never raises. No log line carries a token.
+   */
+  async refreshAccessToken(baseUrl: string): Promise<boolean> {
+    if (refreshState.inProgress) {
+      LoggerService.i('[TokenStorage] Refresh already in progress, waiting...');
+      return refreshState.pending ?? false;
+    }
+    refreshState.inProgress = true;
+    refreshState.pending = new Promise<boolean>((resolve) => {
+      refreshState.settle = resolve;
+    });
+    // The flag is set synchronously above, so callers of the same tick cannot start a second refresh.
+    let result = false;
+    try {
+      result = await this.runRefresh(baseUrl);
+    } catch (error) {
+      LoggerService.e(`[TokenStorage] Refresh error: ${error instanceof Error ? error.message : String(error)}`);
+      result = false;
+    } finally {
+      this.completeRefresh(result);
+    }
+    return result;
+  }
+
+  private async runRefresh(baseUrl: string): Promise<boolean> {
+    const refresh = await this.getRefreshToken();
+    if (refresh === null) {
+      LoggerService.w('[TokenStorage] No refresh token available');
+      return false;
+    }
+    LoggerService.i('[TokenStorage] Refreshing access token...');
+    // A plain client: no token, no supplier header, no time-outs, and never the shared client, whose
+    // failure step would call back into this refresh.
+    const client = new HttpClient({
+      baseUrl,
+      headers: { Accept: 'application/json' },
+      fetchImpl: this.fetchImpl,
+    });
+    const response = await client.post('/api/auth/token/refresh/', { refresh });
+    if (response.status !== 200) {
+      LoggerService.w(`[TokenStorage] Refresh failed: status=${response.status}`);
+      return false;
+    }
+    const body = response.data;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) {
+      throw new Error('Refresh response is not a JSON object');
+    }
+    const { access, refresh: newRefresh } = body as Record<string, unknown>;
+    if (typeof access !== 'string') throw new Error('Refresh response has no access token');
+    if (newRefresh !== undefined && newRefresh !== null) {
+      if (typeof newRefresh !== 'string') throw new Error('Refresh response has an invalid refresh token');
+      await this.saveRefreshToken(newRefresh);
+    }
+    await this.saveAccessToken(access);
+    LoggerService.i('[TokenStorage] Token refreshed successfully');
+    return true;
+  }
+
+  private completeRefresh(result: boolean): void {
+    const settle = refreshState.settle;
+    refreshState.inProgress = false;
+    refreshState.pending = null;
+    refreshState.settle = null;
+    settle?.(result);
+  }
+}
