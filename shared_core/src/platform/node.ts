@@ -8,9 +8,16 @@ import { createMemoryPreferences } from './preferences/index.node.ts';
 import { MemorySecureStorage } from './secureStorage/index.node.ts';
 import { createNodeSqlite } from './sqlite/index.node.ts';
 import type { Platform } from './types.ts';
+import { FakeGeolocation } from './geolocation/index.node.ts';
+import { RecordingNotifications } from './notifications/index.node.ts';
+import { NodeForegroundService } from './foregroundService/index.node.ts';
+import { FileSecureStorage } from './foregroundService/FileSecureStorage.node.ts';
 
 export { installPlatform, platform } from './platform.ts';
 export { FakeConnectivity, ManualLifecycle, FakeMethodChannels, MemorySecureStorage, createNodeSqlite };
+export { startTsWorker } from './worker/startTsWorker.ts';
+export { FakeGeolocation, RecordingNotifications, NodeForegroundService, FileSecureStorage };
+export { createNodeServiceContext } from './foregroundService/service.node.ts';
 
 export interface NodePlatformOptions {
   /** Folder of the SQLite files; ":memory:" by default. */
@@ -20,20 +27,40 @@ export interface NodePlatformOptions {
   preferences?: Record<string, string>;
   packageInfo?: PackageInfo | null;
   deviceInfo?: DeviceInfo | null;
+  /** Service module files of the foreground-service runner, by entry-point name. */
+  serviceEntries?: Record<string, URL | string>;
+  /**
+   * An encrypted file (in the test's temp folder) as secure storage, so that a service context in a
+   * worker reads the same stored tokens as the app, as both do from the phone's keystore.
+   */
+  sharedSecureStorageFile?: string;
 }
 
 /** The platform of Node tests: real SQLite, fakes for what needs a phone. */
 export function createNodePlatform(options: NodePlatformOptions = {}) {
+  const dataDir = options.dataDir ?? ':memory:';
+  const connectivity = new FakeConnectivity();
+  const geolocation = new FakeGeolocation();
+  const notifications = new RecordingNotifications();
+  const sharedKey = options.sharedSecureStorageFile ? FileSecureStorage.newKeyHex() : null;
+  const sharedStorage = options.sharedSecureStorageFile && sharedKey ? { file: options.sharedSecureStorageFile, keyHex: sharedKey } : undefined;
   return {
     name: 'node' as const,
     preferences: createMemoryPreferences(options.preferences),
     assets: createNodeAssets(options.assets ?? {}),
     device: createFixedDeviceInfo(options.packageInfo, options.deviceInfo),
-    connectivity: new FakeConnectivity(),
+    connectivity,
     lifecycle: new ManualLifecycle(),
     methodChannel: new FakeMethodChannels(),
-    sqlite: createNodeSqlite(options.dataDir ?? ':memory:'),
-    secureStorage: new MemorySecureStorage(),
+    sqlite: createNodeSqlite(dataDir),
+    secureStorage: sharedStorage ? new FileSecureStorage(sharedStorage.file, sharedStorage.keyHex) : new MemorySecureStorage(),
+    geolocation,
+    notifications,
+    foregroundService: new NodeForegroundService({
+      entries: options.serviceEntries ?? {},
+      data: { dataDir, ...(sharedStorage ? { secureStorage: sharedStorage } : {}) },
+      ports: () => ({ geolocation, notifications, connectivity }),
+    }),
   } satisfies Platform;
 }
 

@@ -17,3 +17,20 @@ export type {
   RunResult,
   OpenOptions,
 } from './sqlite/types.ts';
+export {
+  GeolocationError,
+  type GeolocationPort,
+  type GeolocationErrorCode,
+  type GeoPosition,
+  type LocationPermission,
+  type PositionRequest,
+} from './geolocation/types.ts';
+export { distanceBetween } from './geolocation/distance.ts';
+export type { NotificationsPort, NotificationChannel, LocalNotification, NotificationImportance } from './notifications/types.ts';
+export type {
+  ForegroundServicePort,
+  ForegroundServiceConfig,
+  ServiceEntryPoint,
+  ServiceInstance,
+  ServicePayload,
+} from './foregroundService/types.ts';

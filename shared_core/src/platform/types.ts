@@ -1,8 +1,11 @@
 import type { AssetsPort } from './assets/types.ts';
 import type { ConnectivityPort } from './connectivity/types.ts';
 import type { DeviceInfoPort } from './device/types.ts';
+import type { ForegroundServicePort } from './foregroundService/types.ts';
+import type { GeolocationPort } from './geolocation/types.ts';
 import type { LifecyclePort } from './lifecycle/types.ts';
 import type { MethodChannelPort } from './methodChannel/types.ts';
+import type { NotificationsPort } from './notifications/types.ts';
 import type { PreferencesPort } from './preferences/types.ts';
 import type { SecureStoragePort } from './secureStorage/types.ts';
 import type { SqlitePort } from './sqlite/types.ts';
@@ -21,4 +24,7 @@ export interface Platform {
   readonly methodChannel: MethodChannelPort;
   readonly sqlite: SqlitePort;
   readonly secureStorage: SecureStoragePort;
+  readonly geolocation: GeolocationPort;
+  readonly notifications: NotificationsPort;
+  readonly foregroundService: ForegroundServicePort;
 }

@@ -1,0 +1,89 @@
+import type { ConnectivityPort, ConnectivityResult } from '../connectivity/types.ts';
+import { GeolocationError, type GeolocationErrorCode, type GeolocationPort, type PositionRequest } from '../geolocation/types.ts';
+import type { LocalNotification, NotificationChannel, NotificationsPort } from '../notifications/types.ts';
+import type { HostMessage, MessageLink, RelayedPort, ServiceMessage } from './protocol.ts';
+import type { ServiceInstance, ServicePayload } from './types.ts';
+
+export interface ServiceContextLink {
+  service: ServiceInstance;
+  geolocation: GeolocationPort;
+  notifications: NotificationsPort;
+  connectivity: ConnectivityPort;
+}
+
+/**
+ * The service's end of the runner's channel: the named events, and the platform services that the host
+ * serves (positions, notifications, connectivity). `exit` ends the context once the runner was told.
+ */
+export function connectServiceContext(link: MessageLink<HostMessage, ServiceMessage>, exit: () => void): ServiceContextLink {
+  let nextId = 1;
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  const handlers = new Map<string, Set<(payload: ServicePayload | undefined) => void>>();
+  const connectivityListeners = new Set<(r: ConnectivityResult[]) => void>();
+
+  link.onMessage((m) => {
+    if (m.kind === 'event') {
+      for (const h of [...(handlers.get(m.name) ?? [])]) h(m.payload);
+    } else if (m.kind === 'reply') {
+      const p = pending.get(m.id);
+      if (!p) return;
+      pending.delete(m.id);
+      if (m.ok) p.resolve(m.value);
+      else if (m.error.name === 'GeolocationError') p.reject(new GeolocationError(m.error.code as GeolocationErrorCode, m.error.message));
+      else p.reject(Object.assign(new Error(m.error.message), { name: m.error.name }));
+    } else if (m.kind === 'connectivity') {
+      for (const l of [...connectivityListeners]) l(m.results);
+    }
+  });
+
+  const call = <T>(port: RelayedPort, method: string, ...args: unknown[]): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      link.post({ kind: 'call', id, port, method, args });
+    });
+
+  const service: ServiceInstance = {
+    on(event, handler) {
+      let set = handlers.get(event);
+      if (!set) handlers.set(event, (set = new Set()));
+      set.add(handler);
+      return () => set.delete(handler);
+    },
+    setAsForegroundService() {
+      link.post({ kind: 'foreground' });
+    },
+    ready() {
+      link.post({ kind: 'ready' });
+    },
+    stopSelf() {
+      link.post({ kind: 'stopSelf' });
+      exit();
+    },
+  };
+
+  return {
+    service,
+    geolocation: {
+      isLocationServiceEnabled: () => call('geolocation', 'isLocationServiceEnabled'),
+      checkPermission: () => call('geolocation', 'checkPermission'),
+      requestPermission: () => call('geolocation', 'requestPermission'),
+      getCurrentPosition: (request: PositionRequest) => call('geolocation', 'getCurrentPosition', request),
+      // Settings pages belong to the foreground app.
+      openLocationSettings: async () => false,
+      openAppSettings: async () => false,
+    },
+    notifications: {
+      initialize: (channel: NotificationChannel) => call('notifications', 'initialize', channel),
+      show: (n: LocalNotification) => call('notifications', 'show', n),
+      cancel: (id: number) => call('notifications', 'cancel', id),
+    },
+    connectivity: {
+      check: () => call('connectivity', 'check'),
+      onChange(listener) {
+        connectivityListeners.add(listener);
+        return () => connectivityListeners.delete(listener);
+      },
+    },
+  };
+}
