@@ -1,1 +1,4 @@
-export {};
+export { compareVersions } from './compareVersions.ts';
+export { VersionStatus, VersionCheckResult, AppVersionInfo } from './VersionCheckResult.ts';
+export { VersionCheckService, APP_NAME } from './VersionCheckService.ts';
+export { VersionCheckNotifier, versionCheckNotifierProvider } from './VersionCheckNotifier.ts';
