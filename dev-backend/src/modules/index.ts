@@ -1,6 +1,7 @@
 import type { BackendModule } from '../context.ts';
 import { devToolsModule } from './devTools.ts';
 import { usersModule } from './users.ts';
+import { lokiModule } from './loki.ts';
 import { authModule } from './auth.ts';
 import { appVersionModule } from './appVersion.ts';
 import { driverProfileToolsModule } from './driverProfileTools.ts';

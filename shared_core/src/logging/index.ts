@@ -1,1 +1,11 @@
 export { LoggerService } from './LoggerService.ts';
+export { Logger, type LoggerOptions } from './Logger.ts';
+export { LogRecord, type LogObserver, type LogVariant } from './LogRecord.ts';
+export { LokiConfig } from './LokiConfig.ts';
+export { LokiObserver, lokiLevelOf } from './LokiObserver.ts';
+export { LokiLogDatabase, type PendingLogRow } from './LokiLogDatabase.ts';
+export { createHttpLogInterceptor, requestUri } from './HttpLogInterceptor.ts';
+export { createRouteLogObserver, type RouteLogObserver } from './RouteLogObserver.ts';
+export { LogViewerPage, type LogViewerPageProps } from './LogViewerPage.tsx';
+export { LogViewerHost } from './LogViewerHost.tsx';
+export { LoggedErrorBoundary, type LoggedErrorBoundaryProps } from './LoggedErrorBoundary.tsx';

@@ -1,1 +1,1 @@
-export {};
+export { MapsInitializer } from './MapsInitializer.ts';

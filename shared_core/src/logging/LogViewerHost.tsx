@@ -1,0 +1,13 @@
+import { useSyncExternalStore } from 'react';
+import { LoggerService } from './LoggerService.ts';
+import { LogViewerPage } from './LogViewerPage.tsx';
+import { logViewerState } from './logViewerState.ts';
+
+const isOpen = () => logViewerState.isOpen;
+
+/** Renders the log viewer above the app while `LoggerService.showLogs` has it open. Mount it once at the root. */
+export function LogViewerHost() {
+  const open = useSyncExternalStore(logViewerState.subscribe, isOpen, isOpen);
+  if (!open) return null;
+  return <LogViewerPage readRecords={() => LoggerService.history} onClose={() => logViewerState.set(false)} />;
+}
