@@ -7,6 +7,9 @@ import { startTsWorker } from '../worker/startTsWorker.ts';
 import { createNodeSqlite } from './index.node.ts';
 import { PROOF_SCHEMA, appendNext, type ProofRequest } from './twoContextsProof.ts';
 
+/** A request without its id (Omit over each member of the union). */
+type Ask = ProofRequest extends infer R ? (R extends ProofRequest ? Omit<R, 'id'> : never) : never;
+
 let dir: string;
 
 beforeEach(() => {
@@ -72,7 +75,7 @@ function talk(worker: Worker) {
       else p?.resolve(m.result);
     });
   });
-  const ask = <T>(request: Omit<ProofRequest, 'id'>): Promise<T> =>
+  const ask = <T>(request: Ask): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
