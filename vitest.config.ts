@@ -11,6 +11,8 @@ export default defineConfig({
           include: ['{shared_core,app,shared_ui,dev-backend}/src/**/*.test.ts', 'scripts/**/*.test.ts'],
           testTimeout: 20000,
           pool: 'forks',
+          // Its published ES modules import some files without the .js extension, which Node rejects.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
       {
@@ -19,6 +21,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['{shared_core,app,shared_ui}/src/**/*.test.tsx'],
           testTimeout: 20000,
+          // Its published ES modules import some files without the .js extension, which Node rejects.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
     ],

@@ -1,1 +1,4 @@
-export {};
+// Public API of @tessaro/shared-ui.
+export * from './theme/index.ts';
+export * from './components/buttons/index.ts';
+export * from './components/inputs/index.ts';

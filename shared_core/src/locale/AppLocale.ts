@@ -1,0 +1,49 @@
+/** The languages of the UI, in the order they are offered. */
+export const supportedLocales = ['en', 'de', 'fr', 'it'] as const;
+export type AppLocale = (typeof supportedLocales)[number];
+
+/**
+ * The canonical language code of a locale text ("de-CH" -> "de", "iw" -> "he", "EN_us" -> "en"): the
+ * language subtag after the replacements of the IANA registry, which Intl.Locale applies.
+ * A text that is no locale at all comes back trimmed and lower-cased.
+ */
+export function canonicalLanguageCode(locale: string): string {
+  const text = locale.trim().replace(/_/g, '-');
+  try {
+    return new Intl.Locale(text).language;
+  } catch {
+    return text.toLowerCase();
+  }
+}
+
+export function isSupportedLocale(code: string | null | undefined): code is AppLocale {
+  return typeof code === 'string' && (supportedLocales as readonly string[]).includes(code);
+}
+
+/** The supported language of a locale text, or null. */
+export function supportedLocaleOf(locale: string | null | undefined): AppLocale | null {
+  if (typeof locale !== 'string') return null;
+  const code = canonicalLanguageCode(locale);
+  return isSupportedLocale(code) ? code : null;
+}
+
+/** The first of the device's languages that the app has (by language code alone), else English. */
+export function bestMatchLocale(deviceLanguages: readonly string[]): AppLocale {
+  for (const language of deviceLanguages) {
+    const match = supportedLocaleOf(language);
+    if (match) return match;
+  }
+  return 'en';
+}
+
+/** The device's preferred languages, most preferred first; empty where there is no navigator (Node). */
+export function deviceLanguages(): readonly string[] {
+  const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } }).navigator;
+  if (nav?.languages && nav.languages.length > 0) return nav.languages;
+  return nav?.language ? [nav.language] : [];
+}
+
+/** The UI language: the chosen one when there is a choice, otherwise the best match for the device. */
+export function resolveUiLocale(chosen: AppLocale | null, device: readonly string[] = deviceLanguages()): AppLocale {
+  return chosen ?? bestMatchLocale(device);
+}

@@ -1,0 +1,3 @@
+export { AppTextField, AppTextFieldType, type AppTextFieldProps } from './AppTextField.tsx';
+export { TextFieldController, useTextFieldController } from './TextFieldController.ts';
+export { AppForm, AppFormController, useAppForm, useFormFieldValidation } from './AppForm.tsx';

@@ -1,0 +1,3 @@
+export { AppTheme } from './AppTheme.ts';
+export { AppColors, SEED_COLOR, argbToHex, type AppColorScheme } from './AppColors.ts';
+export { AppTypography, FONT_FAMILY, textStyleCss, type AppTextRole, type AppTextStyle } from './AppTypography.ts';
