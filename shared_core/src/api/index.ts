@@ -3,3 +3,4 @@ export { HttpClient, requestUrl, withHeader, type HttpClientOptions, type CallOp
 export { DioClient, type DioClientOptions } from './DioClient.ts';
 export { TokenInterceptor, PUBLIC_PATHS } from './TokenInterceptor.ts';
 export { SupplierInterceptor } from './SupplierInterceptor.ts';
+export { AuthApiService } from './AuthApiService.ts';

@@ -1,2 +1,6 @@
 export { tokenStorageProvider } from './tokenStorageProvider.ts';
 export { dioClientProvider } from './dioClientProvider.ts';
+export { authApiServiceProvider } from './authApiServiceProvider.ts';
+export { authProvider } from './authProvider.ts';
+export { AuthNotifier } from './AuthNotifier.ts';
+export { AuthState, type AuthStateKind, type AuthStateCases } from './AuthState.ts';

@@ -1,0 +1,181 @@
+import type { AuthApiService } from '../../api/AuthApiService.ts';
+import type { HttpClient } from '../../api/HttpClient.ts';
+import { HttpError } from '../../api/http_types.ts';
+import { AppConfig } from '../../config/index.ts';
+import { LoginOtpRequest } from '../../models/auth/LoginOtpRequest.ts';
+import { LoginRequest } from '../../models/auth/LoginRequest.ts';
+import { VerifyLoginOtpRequest } from '../../models/auth/VerifyLoginOtpRequest.ts';
+import { Notifier } from '../../registry/index.ts';
+import { MapsInitializer } from '../../services/index.ts';
+import type { TokenStorage } from '../../storage/TokenStorage.ts';
+import { AuthState } from './AuthState.ts';
+
+/** The app that signs in; the backend uses it to tell the driver app from the others of the family. */
+const SOURCE = 'kavona';
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A value as message text: strings unchanged, anything else as its JSON text. */
+function valueText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value) ?? String(value);
+}
+
+function isEmptyBody(body: unknown): boolean {
+  if (body === null || body === undefined || body === '') return true;
+  if (Array.isArray(body)) return body.length === 0;
+  return typeof body === 'object' && Object.keys(body as object).length === 0;
+}
+
+/**
+ * Owns the authentication state: restores a sign-in from stored tokens, signs in by password or code,
+ * reads the user, stores the UI language on the server and signs out (locally; the server keeps no
+ * session). Operations turn their failures into the state; none of them raises except where noted.
+ */
+export class AuthNotifier extends Notifier<AuthState> {
+  constructor(
+    private readonly api: AuthApiService,
+    private readonly tokenStorage: TokenStorage,
+    /** The shared client, used only for its base URL when refreshing. */
+    private readonly httpClient: HttpClient,
+  ) {
+    super(AuthState.initial());
+  }
+
+  async initialize(): Promise<void> {
+    this.setState(AuthState.loading());
+    try {
+      if (!(await this.tokenStorage.hasTokens())) {
+        this.setState(AuthState.unauthenticated());
+        return;
+      }
+      await this.getCurrentUser();
+    } catch {
+      await this.tokenStorage.clearTokens().catch(() => undefined);
+      this.setState(AuthState.unauthenticated());
+    }
+  }
+
+  async login(email: string, password: string, source?: string | null): Promise<void> {
+    this.setState(AuthState.loading());
+    try {
+      const tokens = await this.api.login(new LoginRequest({ username: email, password, source }));
+      await this.tokenStorage.saveTokens(tokens.access, tokens.refresh);
+      await this.getCurrentUser();
+    } catch (error) {
+      this.setState(
+        AuthState.error(error instanceof HttpError ? this._extractErrorMessage(error) : `Login failed: ${failureText(error)}`),
+      );
+    }
+  }
+
+  async loginWithOtp(code: string, email: string): Promise<void> {
+    this.setState(AuthState.loading());
+    try {
+      const tokens = await this.api.verifyLoginOtp(new VerifyLoginOtpRequest({ email, code, source: SOURCE }));
+      await this.tokenStorage.saveTokens(tokens.access, tokens.refresh);
+      await this.getCurrentUser();
+    } catch (error) {
+      this.setState(
+        AuthState.error(error instanceof HttpError ? this._extractErrorMessage(error) : `Login failed: ${failureText(error)}`),
+      );
+    }
+  }
+
+  /** Asks for a code by e-mail. Raises with a message text on failure; never touches the state. */
+  async requestLoginOtp(email: string): Promise<boolean> {
+    try {
+      await this.api.requestLoginOtp(new LoginOtpRequest({ email, source: SOURCE }));
+      return true;
+    } catch (error) {
+      if (error instanceof HttpError) throw new Error(this._extractErrorMessage(error), { cause: error });
+      throw new Error(`Failed to request login code: ${failureText(error)}`, { cause: error });
+    }
+  }
+
+  /** Reads the user; on 401 refreshes once more and reads again, signing out when that fails too. */
+  async getCurrentUser(): Promise<void> {
+    try {
+      const user = await this.api.getCurrentUser();
+      this.setState(AuthState.authenticated(user));
+      await this._fetchMapsConfiguration();
+    } catch (error) {
+      if (error instanceof HttpError && error.response?.status === 401) {
+        try {
+          await this.refreshToken();
+          const user = await this.api.getCurrentUser();
+          this.setState(AuthState.authenticated(user));
+          await this._fetchMapsConfiguration();
+        } catch {
+          await this.logout();
+        }
+      } else if (error instanceof HttpError) {
+        this.setState(AuthState.error(this._extractErrorMessage(error)));
+      } else {
+        this.setState(AuthState.error(`Failed to get user: ${failureText(error)}`));
+      }
+    }
+  }
+
+  /** Raises "Token refresh failed" after signing out when no new access token could be had. */
+  async refreshToken(): Promise<void> {
+    const ok = await this.tokenStorage.refreshAccessToken(this.httpClient.baseUrl);
+    if (ok) return;
+    await this.logout();
+    throw new Error('Token refresh failed');
+  }
+
+  /** Local sign-out: forgets the tokens and the maps keys; nothing is sent to the server. */
+  async logout(): Promise<void> {
+    try {
+      await this.tokenStorage.clearTokens();
+    } finally {
+      // Even when storage fails the driver must end up signed out in the UI.
+      AppConfig.clearMapsKeys();
+      MapsInitializer.reset();
+      this.setState(AuthState.unauthenticated());
+    }
+  }
+
+  async updatePreferredLanguage(code: string): Promise<boolean> {
+    try {
+      const user = await this.api.updateCurrentUser({ preferred_language: code });
+      this.setState(AuthState.authenticated(user));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** One message text from a failed request: the server's own words when it sent any. */
+  _extractErrorMessage(failure: HttpError): string {
+    const body = failure.response?.data;
+    if (failure.response && !isEmptyBody(body)) {
+      if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+        const map = body as Record<string, unknown>;
+        if ('detail' in map) return valueText(map.detail);
+        if ('message' in map) return valueText(map.message);
+        if ('error' in map) return valueText(map.error);
+        let first = map[Object.keys(map)[0]];
+        if (Array.isArray(first) && first.length > 0) first = first[0];
+        return valueText(first);
+      }
+      return valueText(body);
+    }
+    return failure.message ? failure.message : 'An error occurred';
+  }
+
+  /** Loads the maps keys and hands the Android key to the map component; never affects the sign-in. */
+  async _fetchMapsConfiguration(): Promise<void> {
+    try {
+      const token = await this.tokenStorage.getAccessToken();
+      if (token === null) return;
+      const ok = await AppConfig.fetchMapsConfig(token);
+      if (ok && AppConfig.androidApiKey !== '') await MapsInitializer.initialize(AppConfig.androidApiKey);
+    } catch {
+      // Map views show their placeholders for a missing key until the next sign-in.
+    }
+  }
+}
