@@ -4,28 +4,12 @@ import { createWebDeviceInfo } from './device/index.web.ts';
 import { createWebLifecycle } from './lifecycle/index.web.ts';
 import { createWebMethodChannels } from './methodChannel/index.web.ts';
 import { createWebPreferences } from './preferences/index.web.ts';
-import type { SecureStoragePort } from './secureStorage/types.ts';
+import { createWebSecureStorage } from './secureStorage/index.web.ts';
 import { createWebSqlite } from './sqlite/index.web.ts';
 import type { Platform } from './types.ts';
 
 export { installPlatform, platform } from './platform.ts';
 export { createWebSqlite };
-
-/**
- * PLACEHOLDER until the encrypted web adapter (AES-GCM with a non-extractable key in IndexedDB) is
- * wired in here. Every call rejects: tokens must never fall back to clear-text storage.
- */
-const secureStoragePlaceholder: SecureStoragePort = {
-  async read() {
-    throw new Error('Secure storage is not available on this platform yet');
-  },
-  async write() {
-    throw new Error('Secure storage is not available on this platform yet');
-  },
-  async delete() {
-    throw new Error('Secure storage is not available on this platform yet');
-  },
-};
 
 /** The platform of the browser build: web APIs only, no native side. */
 export function createWebPlatform() {
@@ -38,7 +22,7 @@ export function createWebPlatform() {
     lifecycle: createWebLifecycle(),
     methodChannel: createWebMethodChannels(),
     sqlite: createWebSqlite(),
-    secureStorage: secureStoragePlaceholder,
+    secureStorage: createWebSecureStorage(),
   } satisfies Platform;
 }
 
