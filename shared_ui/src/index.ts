@@ -2,3 +2,6 @@
 export * from './theme/index.ts';
 export * from './components/buttons/index.ts';
 export * from './components/inputs/index.ts';
+export * from './components/version/index.ts';
+export * from './components/environment/index.ts';
+export * from './components/feedback/index.ts';

@@ -1,1 +1,1 @@
-export {};
+export { PageNavigatorContext, usePageNavigator, type PageNavigator, type PageSpec } from './PageNavigator.tsx';

@@ -1,0 +1,192 @@
+import type { PageNavigator, PageSpec } from '@tessaro/shared-core';
+import { matchLocation, normalizeLocation, type RouteParams } from './routes.ts';
+
+/** One page of the stack. A page is either a route of the table or a page pushed without a path. */
+export interface StackPage {
+  /** Unique for the page's lifetime: React keeps the page mounted while it stays in the stack. */
+  readonly key: string;
+  /** Route name ("route-detail"), or the name of a page without path ("environment-switcher"); null when none. */
+  readonly name: string | null;
+  /** The location of this page; a page without path has the location of the page below it. */
+  readonly location: string;
+  readonly params: RouteParams;
+  /** Set for a location that matches no route: the router's error page is shown. */
+  readonly notFound?: boolean;
+  /** Content of a page without path. */
+  readonly build?: PageSpec['build'];
+}
+
+/** Told about every page put on or taken off the stack (the logger's navigation observer). */
+export interface NavigationObserver {
+  onPush(name: string | null, args?: RouteParams): void;
+  onPop(name: string | null, args?: RouteParams): void;
+}
+
+/** The part of the History API the router uses; absent in Node. */
+export interface HistoryLike {
+  pushState(data: unknown, unused: string, url?: string | null): void;
+  replaceState(data: unknown, unused: string, url?: string | null): void;
+  back(): void;
+}
+
+export interface StackRouterOptions {
+  /** The access guard: null to let a navigation go ahead, or the path to go to instead. */
+  redirect?: (location: string) => string | null;
+  initialLocation?: string;
+  history?: HistoryLike | null;
+  observers?: NavigationObserver[];
+}
+
+const MAX_REDIRECTS = 8;
+const HISTORY_MARK = 'kavona-router';
+
+/**
+ * A page stack on the History API. `go` replaces the stack by the stack of a path (its parents below
+ * it); `push` puts a path's page on top. The access guard runs before every navigation and again on
+ * `refresh` (every change of the authentication state).
+ *
+ * Browser history: the stack lives here, not in the history. While more than one page is stacked the
+ * router keeps one extra history entry above the current one; the browser's back button consumes it
+ * (popstate), the router pops a page and re-arms the entry while pages remain. This gives "back pops a
+ * page" without trying to keep an unreliable mirror of every page in the history.
+ */
+export class StackRouter implements PageNavigator {
+  private pages: readonly StackPage[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly redirect: (location: string) => string | null;
+  private readonly history: HistoryLike | null;
+  private readonly observers: NavigationObserver[];
+  private nextKey = 1;
+  private armed = false;
+
+  constructor(options: StackRouterOptions = {}) {
+    this.redirect = options.redirect ?? (() => null);
+    this.history = options.history ?? null;
+    this.observers = [...(options.observers ?? [])];
+    this.navigate(options.initialLocation ?? '/splash', 'go');
+  }
+
+  /** The current stack, bottom first. Replaced as a whole on every change. */
+  get stack(): readonly StackPage[] {
+    return this.pages;
+  }
+
+  get top(): StackPage {
+    return this.pages[this.pages.length - 1];
+  }
+
+  /** The location of the page on top. */
+  get location(): string {
+    return this.top.location;
+  }
+
+  get canPop(): boolean {
+    return this.pages.length > 1;
+  }
+
+  addObserver(observer: NavigationObserver): void {
+    this.observers.push(observer);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Replaces the stack by the stack of the path. */
+  go(location: string): void {
+    this.navigate(location, 'go');
+  }
+
+  /** Puts the path's page on top of the current stack. */
+  push(location: string): void {
+    this.navigate(location, 'push');
+  }
+
+  /** Puts a page without path on top (full-screen dialogs such as the environment switcher). */
+  pushPage(page: PageSpec): void {
+    const below = this.top;
+    this.setPages([
+      ...this.pages,
+      { key: this.newKey(), name: page.name, location: below.location, params: {}, build: page.build },
+    ]);
+  }
+
+  /** Closes the page on top; the last page stays. */
+  pop(): void {
+    if (!this.canPop) return;
+    this.setPages(this.pages.slice(0, -1));
+  }
+
+  /** Runs the access guard again for the current location and follows it. */
+  refresh(): void {
+    const target = this.redirect(this.location);
+    if (target !== null && target !== this.location) this.navigate(target, 'go');
+  }
+
+  /** The browser's back button (popstate): the extra history entry is gone, pop one page. */
+  handlePopState(): void {
+    this.armed = false;
+    if (this.canPop) this.pop();
+    else this.syncHistory();
+  }
+
+  private navigate(location: string, mode: 'go' | 'push'): void {
+    let target = normalizeLocation(location);
+    for (let i = 0; ; i++) {
+      const next = this.redirect(target);
+      if (next === null || next === target) break;
+      // A redirect always replaces the stack: a page the guard refused must not stay below its substitute.
+      mode = 'go';
+      target = normalizeLocation(next);
+      if (i === MAX_REDIRECTS) {
+        target = location;
+        break;
+      }
+    }
+    const matches = matchLocation(target);
+    const built: StackPage[] = matches
+      ? matches.map((m) => ({ key: this.newKey(), name: m.name, location: m.location, params: m.params }))
+      : [{ key: this.newKey(), name: null, location: target, params: {}, notFound: true }];
+    if (mode === 'push') this.setPages([...this.pages, built[built.length - 1]]);
+    else this.setPages(built);
+  }
+
+  private setPages(next: StackPage[]): void {
+    const previous = this.pages;
+    this.pages = Object.freeze(next);
+    const kept = new Set(next.map((p) => p.key));
+    const had = new Set(previous.map((p) => p.key));
+    for (const p of [...previous].reverse()) if (!kept.has(p.key)) this.tell('onPop', p);
+    for (const p of next) if (!had.has(p.key)) this.tell('onPush', p);
+    this.syncHistory();
+    for (const l of [...this.listeners]) l();
+  }
+
+  private tell(event: 'onPush' | 'onPop', page: StackPage): void {
+    const args = Object.keys(page.params).length > 0 ? page.params : undefined;
+    for (const o of this.observers) {
+      try {
+        o[event](page.name, args);
+      } catch {
+        // An observer must never break navigation.
+      }
+    }
+  }
+
+  private syncHistory(): void {
+    const h = this.history;
+    if (!h || this.pages.length === 0) return;
+    const url = this.location;
+    if (this.canPop && !this.armed) {
+      h.pushState({ [HISTORY_MARK]: 'top' }, '', url);
+      this.armed = true;
+    } else {
+      h.replaceState({ [HISTORY_MARK]: this.armed ? 'top' : 'base' }, '', url);
+    }
+  }
+
+  private newKey(): string {
+    return `p${this.nextKey++}`;
+  }
+}

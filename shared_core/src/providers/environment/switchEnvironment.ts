@@ -1,0 +1,27 @@
+import { RuntimeConfig } from '../../config/index.ts';
+import type { ProviderBase } from '../../registry/index.ts';
+import { tokenStorageProvider } from '../auth/index.ts';
+import type { EnvironmentEntry } from './EnvironmentEntry.ts';
+import { environmentVersionProvider } from './environmentVersionProvider.ts';
+
+/** Anything that can read registry entries: a `Ref` or the container itself. */
+export interface RegistryReader {
+  read<T>(provider: ProviderBase<T>): T;
+}
+
+/**
+ * Points the app at another backend: stores its URL and raises the environment version, so that the
+ * HTTP client and everything built on it are created anew for the new URL.
+ *
+ * The tokens are cleared first. They belong to the old backend: the rebuilt authentication controller
+ * would otherwise restore the sign-in by sending them to the new one, and any plain client that reads
+ * the API base URL at call time (maps configuration) would do the same as soon as the URL is stored.
+ * When storing fails the version is not raised, the failure reaches the caller, and the driver is
+ * signed out on the next request instead of keeping tokens around for a switch half done.
+ */
+export async function switchEnvironment(ref: RegistryReader, entry: EnvironmentEntry): Promise<void> {
+  await ref.read(tokenStorageProvider).clearTokens();
+  await RuntimeConfig.setApiBaseUrl(entry.url);
+  const version = ref.read(environmentVersionProvider.notifier);
+  version.set(version.state + 1);
+}

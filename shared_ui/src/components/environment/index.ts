@@ -1,0 +1,2 @@
+export { EnvironmentIndicator } from './EnvironmentIndicator.tsx';
+export { EnvironmentSwitcherScreen } from './EnvironmentSwitcherScreen.tsx';

@@ -1,0 +1,57 @@
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+
+export interface AppMessage {
+  text: string;
+  /** CSS colour of the message's background; the theme's default when absent. */
+  background?: string;
+  /** How long it stays; 4 seconds by default. */
+  durationMs?: number;
+}
+
+export interface AppMessenger {
+  showMessage(message: AppMessage): void;
+}
+
+const MessengerContext = createContext<AppMessenger | null>(null);
+
+/**
+ * Short floating messages of the whole app. It sits above the page stack, so a page can close right
+ * after showing one and the message stays on screen.
+ */
+export function AppMessengerHost({ children }: { children: ReactNode }) {
+  const [current, setCurrent] = useState<(AppMessage & { id: number }) | null>(null);
+  const showMessage = useCallback((message: AppMessage) => {
+    setCurrent({ ...message, id: Date.now() + Math.random() });
+  }, []);
+  const messenger = useMemo(() => ({ showMessage }), [showMessage]);
+  return (
+    <MessengerContext.Provider value={messenger}>
+      {children}
+      <Snackbar
+        key={current?.id}
+        open={current !== null}
+        autoHideDuration={current?.durationMs ?? 4000}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') setCurrent(null);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom))' } }}
+      >
+        <SnackbarContent
+          message={current?.text}
+          role="status"
+          sx={{ fontSize: 14, ...(current?.background ? { backgroundColor: current.background, color: '#ffffff' } : {}) }}
+        />
+      </Snackbar>
+    </MessengerContext.Provider>
+  );
+}
+
+/** The app's messenger; without a host (isolated tests) messages go nowhere. */
+export function useAppMessenger(): AppMessenger {
+  return useContext(MessengerContext) ?? NO_MESSENGER;
+}
+
+const NO_MESSENGER: AppMessenger = { showMessage: () => undefined };

@@ -1,0 +1,1 @@
+export { AppMessengerHost, useAppMessenger, type AppMessage, type AppMessenger } from './AppMessenger.tsx';

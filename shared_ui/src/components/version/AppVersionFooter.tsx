@@ -1,0 +1,45 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { currentEnvironmentProvider, platform, usePageNavigator, useProvider } from '@tessaro/shared-core';
+import { useEffect, useRef, useState } from 'react';
+import { EnvironmentSwitcherScreen } from '../environment/EnvironmentSwitcherScreen.tsx';
+import { TapCounter } from './TapCounter.ts';
+
+/** "v2.3.1 (45)", and the environment's name when it is not production. Five quick taps open the switcher. */
+export function AppVersionFooter() {
+  const theme = useTheme();
+  const environment = useProvider(currentEnvironmentProvider);
+  const navigator = usePageNavigator();
+  const [label, setLabel] = useState('');
+  const taps = useRef(new TapCounter());
+
+  useEffect(() => {
+    let alive = true;
+    platform()
+      .device.packageInfo()
+      .then(
+        (info) => {
+          if (alive) setLabel(`v${info.version} (${info.buildNumber})`);
+        },
+        () => undefined,
+      );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <Box
+      data-testid="app-version-footer"
+      onClick={() => {
+        if (taps.current.tap(Date.now())) EnvironmentSwitcherScreen.show(navigator);
+      }}
+      sx={{ width: '100%', py: 2, textAlign: 'center', cursor: 'default', userSelect: 'none', WebkitTapHighlightColor: 'transparent' }}
+    >
+      <Box sx={{ fontSize: 12, letterSpacing: 0.4, color: theme.scheme.onSurfaceVariant, opacity: 0.5, minHeight: 16 }}>{label}</Box>
+      {!environment.isProduction && (
+        <Box sx={{ fontSize: 10, fontWeight: 600, color: environment.color, opacity: 0.7, mt: 0.25 }}>{environment.name}</Box>
+      )}
+    </Box>
+  );
+}

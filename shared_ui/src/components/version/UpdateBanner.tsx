@@ -1,0 +1,70 @@
+import CloseIcon from '@mui/icons-material/Close';
+import ErrorIcon from '@mui/icons-material/Error';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { useUiLocale, type VersionStatus } from '@tessaro/shared-core';
+import { fillVersion, updateBannerTextsFor } from './updateBannerTexts.ts';
+
+export interface UpdateBannerProps {
+  status: VersionStatus;
+  latestVersion?: string | null;
+  /** Close action of the optional-update banner. */
+  onClose?: () => void;
+}
+
+const FORCE_RED = '#D32F2F';
+const SOFT_ORANGE = '#F57C00';
+
+// Where the update button leads is open (the store page of the app, once there is one): no effect yet.
+async function openUpdate(): Promise<void> {}
+
+/** Red bar for a required update (no close button), orange dismissible bar for an optional one, else nothing. */
+export function UpdateBanner({ status, latestVersion, onClose }: UpdateBannerProps) {
+  const t = updateBannerTextsFor(useUiLocale());
+  if (status !== 'forceUpdate' && status !== 'updateAvailable') return null;
+  const force = status === 'forceUpdate';
+  const Icon = force ? ErrorIcon : SystemUpdateIcon;
+  return (
+    <Box
+      role={force ? 'alert' : 'status'}
+      data-testid="update-banner"
+      sx={{
+        backgroundColor: force ? FORCE_RED : SOFT_ORANGE,
+        color: '#ffffff',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.25,
+      }}
+    >
+      <Icon sx={{ fontSize: 20, color: '#ffffff', flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.3 }}>{force ? t.forceTitle : t.softTitle}</Box>
+        <Box sx={{ fontSize: 12, lineHeight: 1.35 }}>{force ? t.forceBody : fillVersion(t.softBody, latestVersion)}</Box>
+      </Box>
+      <ButtonBase
+        onClick={() => void openUpdate()}
+        sx={{
+          color: '#ffffff',
+          fontSize: 12,
+          fontWeight: 600,
+          backgroundColor: 'rgba(255,255,255,0.2)',
+          borderRadius: '16px',
+          px: 1.75,
+          minHeight: 32,
+          flexShrink: 0,
+        }}
+      >
+        {t.update}
+      </ButtonBase>
+      {!force && (
+        <IconButton aria-label="Close" onClick={onClose} sx={{ color: '#ffffff', p: 0.75, mr: -0.75 }}>
+          <CloseIcon sx={{ fontSize: 18 }} />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
