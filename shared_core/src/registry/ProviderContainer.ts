@@ -66,8 +66,11 @@ export class ProviderBase<T> {
   }
 }
 
-/** A plain service created by a function. */
-export function provider<T>(name: string, create: Create<T>): ProviderBase<T> {
+/**
+ * A plain service created by a function. The creation's `ref` is typed loosely on purpose: a `ref`
+ * typed with T would make TypeScript settle T before it reads the function's result, as unknown.
+ */
+export function provider<T>(name: string, create: (ref: Ref) => T): ProviderBase<T> {
   return new ProviderBase<T>(name, create);
 }
 
@@ -78,7 +81,7 @@ export function provider<T>(name: string, create: Create<T>): ProviderBase<T> {
 export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> {
   readonly notifier: ProviderBase<N>;
 
-  constructor(name: string, createNotifier: (ref: Ref<N>) => N) {
+  constructor(name: string, createNotifier: (ref: Ref) => N) {
     const notifier = new ProviderBase<N>(`${name}.notifier`, (ref) => {
       const instance = createNotifier(ref);
       ref.onDispose(() => instance.dispose());
@@ -92,7 +95,7 @@ export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> 
     this.notifier = notifier;
   }
 
-  overrideNotifier(createNotifier: (ref: Ref<N>) => N): Override {
+  overrideNotifier(createNotifier: (ref: Ref) => N): Override {
     return this.notifier.overrideWith((ref) => {
       const instance = createNotifier(ref);
       ref.onDispose(() => instance.dispose());
@@ -101,15 +104,19 @@ export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> 
   }
 }
 
-export function notifierProvider<N extends Notifier<S>, S>(
+/** The state type of a controller class. */
+export type StateOf<N> = N extends Notifier<infer S> ? S : never;
+
+/** A controller entry; the state type follows from the controller (`notifierProvider('x', () => new XNotifier())`). */
+export function notifierProvider<N extends Notifier<S>, S = StateOf<N>>(
   name: string,
-  create: (ref: Ref<N>) => N,
+  create: (ref: Ref) => N,
 ): NotifierProvider<N, S> {
   return new NotifierProvider<N, S>(name, create);
 }
 
 /** A single value with a setter: watch it for the value, read `.notifier` to set it. */
-export function stateProvider<T>(name: string, initial: (ref: Ref<StateController<T>>) => T) {
+export function stateProvider<T>(name: string, initial: (ref: Ref) => T) {
   return new NotifierProvider<StateController<T>, T>(name, (ref) => new StateController<T>(initial(ref)));
 }
 
@@ -150,7 +157,7 @@ export function futureProvider<T>(name: string, compute: (ref: Ref<Promise<T>>) 
 }
 
 /** One entry per integer key, created on first use of that key. */
-export function family<P extends ProviderBase<unknown>>(name: string, make: (key: number, name: string) => P) {
+export function family<P extends ProviderKey>(name: string, make: (key: number, name: string) => P) {
   const cache = new Map<number, P>();
   const get = (key: number): P => {
     if (!Number.isInteger(key)) throw new TypeError(`${name}: key must be an integer, got ${key}`);
@@ -169,7 +176,9 @@ type Listener = (previous: unknown, next: unknown) => void;
 class Element {
   value: unknown;
   hasValue = false;
-  /** Entries this one watches or listens to, with the unsubscribe function of each. */
+  /** Set when the last creation threw: every use of the entry rethrows it until it is re-created. */
+  failure: { error: unknown } | null = null;
+  /** Entries this one watches, and the entries watching this one. */
   watching = new Set<Element>();
   watchers = new Set<Element>();
   listeners = new Set<Listener>();
@@ -183,6 +192,13 @@ class Element {
     readonly provider: ProviderKey,
     readonly create: Create<unknown>,
   ) {}
+
+  /** The value for a user of the entry; a failed creation is thrown again, a cycle is reported. */
+  current(): unknown {
+    if (this.building) throw new Error(`Cycle in the registry at ${this.provider.name}`);
+    if (this.failure) throw this.failure.error;
+    return this.value;
+  }
 
   build(): void {
     if (this.building) throw new Error(`Cycle in the registry at ${this.provider.name}`);
@@ -200,7 +216,7 @@ class Element {
           dep.watchers.add(this);
           this.watching.add(dep);
         }
-        return dep.value as never;
+        return dep.current() as never;
       },
       read: (p) => this.container.read(p),
       listen: (p, listener, options) => {
@@ -229,6 +245,13 @@ class Element {
     try {
       this.value = this.create(ref);
       this.hasValue = true;
+      this.failure = null;
+    } catch (error) {
+      // Kept, not thrown here: the entry stays registered with what it watches, so that a change of
+      // one of those (or an invalidate) creates it again; its users get the error meanwhile.
+      this.value = undefined;
+      this.hasValue = false;
+      this.failure = { error };
     } finally {
       initialising = false;
       this.building = false;
@@ -240,20 +263,17 @@ class Element {
     if (this.hasValue && Object.is(previous, next)) return;
     this.value = next;
     this.hasValue = true;
-    this.notify(previous, next);
+    this.failure = null;
+    this.container._propagate(this, previous);
   }
 
-  notify(previous: unknown, next: unknown): void {
-    // Watchers are re-created first, so listeners that read them see the new instances.
-    for (const watcher of [...this.watchers]) watcher.rebuild();
-    for (const listener of [...this.listeners]) listener(previous, next);
-  }
-
+  /** Creates the entry anew (invalidate) and passes the change on. */
   rebuild(): void {
     if (!this.mounted) return;
     const previous = this.value;
+    const failure = this.failure;
     this.build();
-    if (!Object.is(previous, this.value)) this.notify(previous, this.value);
+    if (!Object.is(previous, this.value) || failure !== this.failure) this.container._propagate(this, previous);
   }
 
   tearDown(): void {
@@ -285,12 +305,55 @@ export class ProviderContainer {
       element = new Element(this, provider, this.overrides.get(provider.id) ?? (provider.create as Create<unknown>));
       this.elements.set(provider.id, element);
       element.build();
+      // Re-inserted once built, so that the map lists entries after the entries they were built from.
+      this.elements.delete(provider.id);
+      this.elements.set(provider.id, element);
     }
     return element;
   }
 
+  /**
+   * Passes a change of `root` on. Every entry downstream is re-created at most once, after all the
+   * entries it watches: with A watched by B and C, and D watching both, D must not be built from a
+   * new B and a stale C and then built again. An entry is only re-created when one it watches really
+   * changed. Listeners run last, so that they see the whole registry settled.
+   * @internal
+   */
+  _propagate(root: Element, previous: unknown): void {
+    const order: Element[] = [];
+    const seen = new Set<Element>([root]);
+    const visit = (element: Element) => {
+      for (const watcher of element.watchers) {
+        if (seen.has(watcher)) continue;
+        seen.add(watcher);
+        visit(watcher);
+      }
+      order.push(element);
+    };
+    visit(root);
+    order.reverse();
+
+    const changed = new Set<Element>([root]);
+    const changes: [Element, unknown][] = [[root, previous]];
+    for (const element of order.slice(1)) {
+      if (!element.mounted) continue;
+      if (![...element.watching].some((dep) => changed.has(dep))) continue;
+      const before = element.value;
+      const failure = element.failure;
+      element.build();
+      if (!Object.is(before, element.value) || failure !== element.failure) {
+        changed.add(element);
+        changes.push([element, before]);
+      }
+    }
+    for (const [element, before] of changes) {
+      if (!element.mounted) continue;
+      for (const listener of [...element.listeners]) listener(before, element.value);
+    }
+  }
+
   read<T>(provider: ProviderBase<T>): T {
-    return this._element(provider).value as T;
+    return this._element(provider).current() as T;
   }
 
   listen<T>(
@@ -301,7 +364,7 @@ export class ProviderContainer {
     const element = this._element(provider);
     const l = listener as Listener;
     element.listeners.add(l);
-    if (options.fireImmediately) listener(undefined, element.value as T);
+    if (options.fireImmediately) listener(undefined, element.current() as T);
     return () => element.listeners.delete(l);
   }
 
@@ -325,7 +388,8 @@ export class ProviderContainer {
 
   dispose(): void {
     if (this.disposed) return;
-    for (const element of this.elements.values()) element.tearDown();
+    // Newest first: an entry is disposed before the entries it was built from.
+    for (const element of [...this.elements.values()].reverse()) element.tearDown();
     this.elements.clear();
     this.disposed = true;
   }
