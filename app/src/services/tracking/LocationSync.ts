@@ -1,0 +1,99 @@
+import { HttpClient, HttpError, LoggerService, platform, TokenStorage, type ConnectivityResult } from '@tessaro/shared-core';
+import { LocationDatabase } from './LocationDatabase.ts';
+import { LocationPoint } from './LocationPoint.ts';
+import { TrackingApiService } from './TrackingApiService.ts';
+
+/** One upload batch: the backend takes at most this many points per request. */
+export const BATCH_SIZE = 1000;
+
+/** Uploads need mobile data or Wi-Fi. */
+export function hasNetwork(results: readonly ConnectivityResult[]): boolean {
+  return results.includes('mobile') || results.includes('wifi');
+}
+
+const round8 = (v: number): number => Math.round(v * 1e8) / 1e8;
+
+function bodyText(data: unknown): string {
+  if (data === null || data === undefined || data === '') return '';
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
+
+// Uploads of one route run one after the other within a context: two overlapping uploads would read
+// and send the same rows twice.
+const running = new Map<number, Promise<void>>();
+
+/**
+ * Uploads every stored point of a route in batches and deletes what the backend accepted. Used by the
+ * location service (timer, events, network return) and by the app's start-up upload. Never raises.
+ */
+export function syncLocations(token: string, baseUrl: string, routeId: number): Promise<void> {
+  const previous = running.get(routeId) ?? Promise.resolve();
+  const next = previous.then(() => syncOnce(token, baseUrl, routeId));
+  running.set(routeId, next);
+  void next.finally(() => {
+    if (running.get(routeId) === next) running.delete(routeId);
+  });
+  return next;
+}
+
+async function syncOnce(token: string, baseUrl: string, routeId: number): Promise<void> {
+  try {
+    if (!hasNetwork(await platform().connectivity.check())) {
+      LoggerService.i('[GPS/Sync] No network, skipping sync');
+      return;
+    }
+    const rows = await LocationDatabase.getPendingLocationsWithIds(routeId);
+    if (rows.length === 0) {
+      LoggerService.i('[GPS/Sync] No pending locations to sync');
+      return;
+    }
+    LoggerService.i(`[GPS/Sync] Syncing ${rows.length} locations to ${baseUrl}...`);
+    const points = rows.map(
+      (r) => new LocationPoint(round8(r.latitude), round8(r.longitude), r.accuracy ?? null, r.speed ?? null, new Date(r.captured_at), true),
+    );
+
+    // The app refreshes the token in its own context and stores it; the newest stored one wins.
+    const stored = await new TokenStorage().getAccessToken();
+    const bearer = stored ? stored : token;
+    const api = new TrackingApiService(
+      new HttpClient({
+        baseUrl,
+        headers: { Authorization: `Bearer ${bearer}`, Accept: 'application/json', 'Content-Type': 'application/json' },
+      }),
+    );
+
+    let total = 0;
+    for (let start = 0, batch = 1; start < points.length; start += BATCH_SIZE, batch++) {
+      const response = await api.uploadLocationsBulk(points.slice(start, start + BATCH_SIZE), routeId);
+      if (!response.success) {
+        LoggerService.w(`[GPS/Sync] Batch ${batch}: server returned success=false`);
+        break;
+      }
+      await LocationDatabase.deleteLocations(rows.slice(start, start + BATCH_SIZE).map((r) => r.id));
+      LoggerService.i(`[GPS/Sync] Batch ${batch}: synced ${response.createdCount} locations`);
+      total += response.createdCount;
+    }
+    LoggerService.i(`[GPS/Sync] Total synced: ${total} / ${rows.length}`);
+  } catch (error) {
+    if (error instanceof HttpError) await handleHttpError(error, routeId);
+    else LoggerService.e('[GPS/Sync] Sync error', error, error instanceof Error ? error.stack : undefined);
+  }
+}
+
+async function handleHttpError(error: HttpError, routeId: number): Promise<void> {
+  try {
+    const status = error.status;
+    const pending = await LocationDatabase.getPendingCount(routeId);
+    const body = bodyText(error.response?.data);
+    LoggerService.e(`[GPS/Sync] Sync error: status=${status ?? null}, route=${routeId}, pending=${pending}, error=${error.message}`);
+    if (body) LoggerService.e(`[GPS/Sync] Response body: ${body}`);
+    if (status === 400 || status === 404) {
+      LoggerService.e(`[GPS/Sync] Permanent error (${status}) for route ${routeId}. Discarding ${pending} locations. Response: ${body}`);
+      await LocationDatabase.clearRouteLocations(routeId);
+    } else if (status === 401) {
+      LoggerService.w(`[GPS/Sync] Auth expired for route ${routeId}, waiting for main app to refresh token`);
+    }
+  } catch (inner) {
+    LoggerService.e('[GPS/Sync] Sync error', inner, inner instanceof Error ? inner.stack : undefined);
+  }
+}

@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+import type { BackendContext, BackendModule } from '../context.ts';
+import type { Db } from '../db.ts';
+
+export interface TrackedLocation {
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  speed: number | null;
+  captured_at: string;
+  is_synced_offline: boolean;
+}
+
+const DEFAULT_SETTINGS = { tracking_interval_seconds: 30, distance_filter_meters: 10, is_tracking_enabled: true };
+
+/** The tracking settings the backend answers with; null answers 404 (settable through the dev tools). */
+export const trackingState: { settings: Record<string, unknown> | null } = { settings: { ...DEFAULT_SETTINGS } };
+
+type FieldErrors = Record<string, string[]>;
+
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** Checks a bulk upload body; field errors in the usual {"field": ["message"]} shape. */
+export function validateBulkBody(
+  body: unknown,
+): { ok: true; routeId: number; locations: TrackedLocation[] } | { ok: false; errors: FieldErrors } {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return { ok: false, errors: { non_field_errors: ['Invalid data. Expected a dictionary.'] } };
+  const b = body as Record<string, unknown>;
+  const errors: FieldErrors = {};
+  if (!Number.isInteger(b.route_id)) errors.route_id = ['A valid integer is required.'];
+  if (!Array.isArray(b.locations)) errors.locations = ['Expected a list of items.'];
+  else if (b.locations.length === 0) errors.locations = ['This list may not be empty.'];
+  else if (b.locations.length > 1000) errors.locations = ['Ensure this field has no more than 1000 elements.'];
+  else {
+    b.locations.forEach((raw, i) => {
+      const l = (raw ?? {}) as Record<string, unknown>;
+      const bad: string[] = [];
+      if (!isNum(l.latitude) || Math.abs(l.latitude) > 90) bad.push('latitude: a number between -90 and 90 is required.');
+      if (!isNum(l.longitude) || Math.abs(l.longitude) > 180) bad.push('longitude: a number between -180 and 180 is required.');
+      if (l.accuracy !== null && l.accuracy !== undefined && !isNum(l.accuracy)) bad.push('accuracy: a number or null is required.');
+      if (l.speed !== null && l.speed !== undefined && !isNum(l.speed)) bad.push('speed: a number or null is required.');
+      if (typeof l.captured_at !== 'string' || !ISO_TIME.test(l.captured_at) || Number.isNaN(Date.parse(l.captured_at))) {
+        bad.push('captured_at: an ISO-8601 date-time is required.');
+      }
+      if (l.is_synced_offline !== undefined && typeof l.is_synced_offline !== 'boolean') bad.push('is_synced_offline: must be a boolean.');
+      if (bad.length) errors[`locations[${i}]`] = bad;
+    });
+  }
+  if (Object.keys(errors).length) return { ok: false, errors };
+  const locations = (b.locations as Record<string, unknown>[]).map((l) => ({
+    latitude: l.latitude as number,
+    longitude: l.longitude as number,
+    accuracy: (l.accuracy ?? null) as number | null,
+    speed: (l.speed ?? null) as number | null,
+    captured_at: new Date(l.captured_at as string).toISOString(),
+    is_synced_offline: l.is_synced_offline === true,
+  }));
+  return { ok: true, routeId: b.route_id as number, locations };
+}
+
+/** Whether a route exists; before the fleet tables exist every route counts as known. */
+export function routeExists(db: Db, routeId: number): boolean {
+  for (const table of ['fleet_routes', 'routes']) {
+    const found = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+    if (found) return db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(routeId) !== undefined;
+  }
+  return true;
+}
+
+/** Stores points of one route in one transaction; also the raw rate the benchmark compares against. */
+export function insertTrackedLocations(db: Db, routeId: number, userId: number | null, locations: readonly TrackedLocation[]): number {
+  const insert = db.prepare(
+    `INSERT INTO tracking_locations (route_id, user_id, latitude, longitude, accuracy, speed, captured_at, is_synced_offline, received_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const now = new Date().toISOString();
+  db.transaction(() => {
+    for (const l of locations) insert.run(routeId, userId, l.latitude, l.longitude, l.accuracy, l.speed, l.captured_at, l.is_synced_offline ? 1 : 0, now);
+  })();
+  return locations.length;
+}
+
+/** Tracking settings and the bulk upload of GPS points, with dev tools to steer and read them. */
+export const trackingModule: BackendModule = {
+  name: 'tracking',
+  migrations: [
+    {
+      id: '202612190900_tracking_locations',
+      sql: `
+        CREATE TABLE tracking_locations (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          route_id INTEGER NOT NULL,
+          user_id INTEGER,
+          latitude REAL NOT NULL,
+          longitude REAL NOT NULL,
+          accuracy REAL,
+          speed REAL,
+          captured_at TEXT NOT NULL,
+          is_synced_offline INTEGER NOT NULL,
+          received_at TEXT NOT NULL
+        );
+        CREATE INDEX idx_tracking_locations_route ON tracking_locations (route_id, captured_at);`,
+    },
+  ],
+  reset() {
+    trackingState.settings = { ...DEFAULT_SETTINGS };
+  },
+  register(app: FastifyInstance, ctx: BackendContext) {
+    app.get('/api/tracking/settings/', async (request, reply) => {
+      if (!(await ctx.requireUser(request, reply))) return reply;
+      if (!trackingState.settings) return reply.code(404).send({ detail: 'Not found.' });
+      return trackingState.settings;
+    });
+
+    app.post('/api/tracking/locations/bulk/', async (request, reply) => {
+      const user = await ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const parsed = validateBulkBody(request.body);
+      if (!parsed.ok) return reply.code(400).send(parsed.errors);
+      if (!routeExists(ctx.db, parsed.routeId)) return reply.code(404).send({ detail: 'Route not found.' });
+      const created = insertTrackedLocations(ctx.db, parsed.routeId, user.id, parsed.locations);
+      return { success: true, created_count: created };
+    });
+
+    // Dev tools: a JSON object sets the settings, {"absent": true} makes the endpoint answer 404.
+    app.put('/__dev/tracking-settings', async (request, reply) => {
+      const body = request.body as Record<string, unknown> | null;
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ detail: 'Expected a JSON object.' });
+      trackingState.settings = body.absent === true ? null : { ...body };
+      return { settings: trackingState.settings };
+    });
+
+    app.get('/__dev/locations', async (request, reply) => {
+      const route = Number((request.query as Record<string, unknown>).route);
+      if (!Number.isInteger(route)) return reply.code(400).send({ route: ['A valid integer is required.'] });
+      const rows = ctx.db
+        .prepare(
+          'SELECT id, route_id, user_id, latitude, longitude, accuracy, speed, captured_at, is_synced_offline FROM tracking_locations WHERE route_id = ? ORDER BY id',
+        )
+        .all(route) as Record<string, unknown>[];
+      return { count: rows.length, results: rows.map((r) => ({ ...r, is_synced_offline: r.is_synced_offline === 1 })) };
+    });
+  },
+};
