@@ -6,6 +6,7 @@ import { fleetModule } from './fleet.ts';
 import { appVersionModule } from './appVersion.ts';
 import { driverProfileToolsModule } from './driverProfileTools.ts';
 import { lokiModule } from './loki.ts';
+import { trackingModule } from './tracking.ts';
 
 /** Every module of the dev backend, in seeding order. Add new modules here. */
-export const MODULES: BackendModule[] = [usersModule, authModule, fleetModule, devToolsModule, appVersionModule, driverProfileToolsModule, lokiModule];
+export const MODULES: BackendModule[] = [usersModule, authModule, fleetModule, devToolsModule, appVersionModule, driverProfileToolsModule, lokiModule, trackingModule];
