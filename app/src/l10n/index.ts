@@ -3,6 +3,19 @@ export type {
   SplashTexts,
   LoginTexts,
   NoDriverProfileTexts,
+  FrameTexts,
+  ActiveRouteTexts,
+  RoutesListTexts,
+  RouteDetailTexts,
+  DeliveryCardTexts,
+  DeliveryDetailTexts,
+  SignatureTexts,
+  MapsTexts,
+  StaticMapTexts,
+  HistoryTexts,
+  StopDetailTexts,
+  StatsTexts,
+  ProfileTexts,
 } from './AppLocalizations.ts';
 export { splashDefaults } from './AppLocalizations.ts';
 export { AppLocalizationsEn } from './AppLocalizationsEn.ts';
@@ -12,3 +25,5 @@ export { AppLocalizationsIt } from './AppLocalizationsIt.ts';
 export { lookupAppLocalizations, appLocalizationsFor } from './lookupAppLocalizations.ts';
 export { useL10n } from './useL10n.ts';
 export { plural, pluralCategory, type PluralForms } from './plural.ts';
+export { formatArrival, type ArrivalWords } from './formatArrival.ts';
+export { languageChoices, type LanguageChoice } from './languageChoices.ts';

@@ -1,1 +1,1 @@
-export {};
+export { Formatters } from './Formatters.ts';
