@@ -29,7 +29,7 @@ describe('AppButton', () => {
     const button = screen.getByRole('button', { name: 'Send Code' });
     expect(button).toHaveProperty('disabled', true);
     fireEvent.click(button);
-    expect(props.onPressed ?? vi.fn()).not.toHaveBeenCalled();
+    if (props.onPressed) expect(props.onPressed).not.toHaveBeenCalled();
   });
 
   it('shows a spinner instead of the label while loading', () => {

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { currentEnvironmentProvider, useProvider } from '@tessaro/shared-core';
+import { EnvironmentSwitcherTexts, currentEnvironmentProvider, useProvider } from '@tessaro/shared-core';
 import type { ReactNode } from 'react';
 
 /** Wraps a page: outside production a coloured bar above it names the environment in use. */
@@ -26,7 +26,7 @@ export function EnvironmentIndicator({ children }: { children: ReactNode }) {
             px: 1,
           }}
         >
-          {`${environment.name}  •  ${environment.url.replace('https://', '')}`}
+          {environment.name + EnvironmentSwitcherTexts.indicatorSeparator + environment.url.replace('https://', '')}
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>

@@ -15,6 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import {
   AppConfig,
+  EnvironmentSwitcherTexts,
   EnvironmentEntry,
   authProvider,
   currentEnvironmentProvider,
@@ -30,17 +31,9 @@ import { useAppMessenger } from '../feedback/AppMessenger.tsx';
 
 const MONO = 'ui-monospace, "Roboto Mono", "DejaVu Sans Mono", monospace';
 
-// The switcher is a developer tool: its texts are English in every language.
-const TEXTS = {
-  title: 'Environment',
-  switch: 'Switch',
-  current: 'Current: ',
-  custom: 'Custom URL',
-  hint: 'https://...',
-  invalid: 'Enter a valid URL starting with http',
-  switched: (e: EnvironmentEntry) => `Switched to ${e.name} (${e.url})`,
-  saveFailed: (reason: string) => `Could not save the environment: ${reason}`,
-};
+const T = EnvironmentSwitcherTexts;
+// Not in the shared table yet: shown when storing the chosen URL fails.
+const saveFailed = (reason: string) => `Could not save the environment: ${reason}`;
 
 function Dot({ color }: { color: string }) {
   return <Box component="span" sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: color, flexShrink: 0 }} />;
@@ -74,7 +67,7 @@ export function EnvironmentSwitcherScreen() {
   const onSwitch = async () => {
     const decision = resolveSwitchTarget({ customMode, customText, selectedUrl, currentUrl: AppConfig.apiBaseUrl });
     if (decision.kind === 'invalid') {
-      messenger.showMessage({ text: TEXTS.invalid, durationMs: 4000 });
+      messenger.showMessage({ text: T.invalidUrl, durationMs: 4000 });
       return;
     }
     if (decision.kind === 'unchanged') {
@@ -87,13 +80,13 @@ export function EnvironmentSwitcherScreen() {
     } catch (failure) {
       // Storing failed: say so and let the driver try again or leave, instead of spinning forever.
       if (mounted.current) setSwitching(false);
-      messenger.showMessage({ text: TEXTS.saveFailed(failure instanceof Error ? failure.message : String(failure)), durationMs: 4000 });
+      messenger.showMessage({ text: saveFailed(failure instanceof Error ? failure.message : String(failure)), durationMs: 4000 });
       return;
     }
     // The controller read here is the one rebuilt for the new environment.
     void registry.read(authProvider.notifier).logout();
     // The switch re-runs the access guard, which usually closes this page; the message is shown either way.
-    messenger.showMessage({ text: TEXTS.switched(decision.entry), background: decision.entry.color });
+    messenger.showMessage({ text: T.switchedTo(decision.entry.name, decision.entry.url), background: decision.entry.color });
     if (mounted.current) navigator.pop();
   };
 
@@ -105,7 +98,7 @@ export function EnvironmentSwitcherScreen() {
             <CloseIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 22, fontWeight: 600 }}>
-            {TEXTS.title}
+            {T.pageTitle}
           </Typography>
           {switching ? (
             <Box sx={{ width: 64, display: 'flex', justifyContent: 'center' }}>
@@ -113,7 +106,7 @@ export function EnvironmentSwitcherScreen() {
             </Box>
           ) : (
             <Button onClick={() => void onSwitch()} sx={{ fontSize: 14 }}>
-              {TEXTS.switch}
+              {T.switchAction}
             </Button>
           )}
         </Toolbar>
@@ -121,7 +114,7 @@ export function EnvironmentSwitcherScreen() {
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
         <Box sx={{ px: 2, py: 2 }}>
           <Typography sx={{ fontSize: 12, fontWeight: 600, color: current.color }}>
-            {TEXTS.current}
+            {T.currentPrefix}
             {current.name}
           </Typography>
           <Typography sx={{ fontFamily: MONO, fontSize: 12, color: theme.scheme.onSurfaceVariant, wordBreak: 'break-all' }}>
@@ -154,10 +147,10 @@ export function EnvironmentSwitcherScreen() {
         </List>
         <Divider />
         <ListItemButton onClick={() => setCustomMode(true)} sx={{ py: 1, minHeight: 56 }}>
-          <Radio checked={customMode} tabIndex={-1} slotProps={{ input: { 'aria-label': TEXTS.custom } }} />
+          <Radio checked={customMode} tabIndex={-1} slotProps={{ input: { 'aria-label': T.customEntry } }} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <Dot color={EnvironmentEntry.customColor} />
-            <ListItemText primary={TEXTS.custom} />
+            <ListItemText primary={T.customEntry} />
           </Box>
         </ListItemButton>
         {customMode && (
@@ -165,7 +158,7 @@ export function EnvironmentSwitcherScreen() {
             <TextField
               fullWidth
               size="small"
-              placeholder={TEXTS.hint}
+              placeholder={T.customFieldHint}
               value={customText}
               onChange={(ev) => setCustomText(ev.target.value)}
               slotProps={{
@@ -175,7 +168,7 @@ export function EnvironmentSwitcherScreen() {
                   autoCapitalize: 'none',
                   autoCorrect: 'off',
                   spellCheck: false,
-                  'aria-label': TEXTS.custom,
+                  'aria-label': T.customEntry,
                   style: { fontFamily: MONO, fontSize: 14 },
                 },
               }}

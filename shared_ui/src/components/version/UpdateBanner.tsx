@@ -4,8 +4,7 @@ import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { useUiLocale, type VersionStatus } from '@tessaro/shared-core';
-import { fillVersion, updateBannerTextsFor } from './updateBannerTexts.ts';
+import { UpdateBannerTexts, useUiLocale, type VersionStatus } from '@tessaro/shared-core';
 
 export interface UpdateBannerProps {
   status: VersionStatus;
@@ -22,7 +21,8 @@ async function openUpdate(): Promise<void> {}
 
 /** Red bar for a required update (no close button), orange dismissible bar for an optional one, else nothing. */
 export function UpdateBanner({ status, latestVersion, onClose }: UpdateBannerProps) {
-  const t = updateBannerTextsFor(useUiLocale());
+  const language = useUiLocale();
+  const t = UpdateBannerTexts.of(language);
   if (status !== 'forceUpdate' && status !== 'updateAvailable') return null;
   const force = status === 'forceUpdate';
   const Icon = force ? ErrorIcon : SystemUpdateIcon;
@@ -43,7 +43,7 @@ export function UpdateBanner({ status, latestVersion, onClose }: UpdateBannerPro
       <Icon sx={{ fontSize: 20, color: '#ffffff', flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.3 }}>{force ? t.forceTitle : t.softTitle}</Box>
-        <Box sx={{ fontSize: 12, lineHeight: 1.35 }}>{force ? t.forceBody : fillVersion(t.softBody, latestVersion)}</Box>
+        <Box sx={{ fontSize: 12, lineHeight: 1.35 }}>{force ? t.forceBody : UpdateBannerTexts.softBody(language, latestVersion)}</Box>
       </Box>
       <ButtonBase
         onClick={() => void openUpdate()}
