@@ -8,21 +8,21 @@ import {
   ProviderContainer,
   ProviderScope,
   SupplierContext,
+  VersionCheckNotifier,
+  VersionCheckService,
+  versionCheckNotifierProvider,
   type Override,
+  type VersionCheckResult,
 } from '@tessaro/shared-core';
+import { KavonaApp } from './KavonaApp.tsx';
 import { installWebPlatform } from './platform/install.ts';
 
-/** Placeholder root until the app's root component takes over. */
-function KavonaPlaceholder() {
-  return <h1 style={{ fontFamily: 'sans-serif', fontWeight: 500, padding: 16 }}>Tessaro: Kavona</h1>;
-}
-
 /** The registry entries that start-up replaces. */
-function startupOverrides(): Override[] {
+function startupOverrides(versionResult: VersionCheckResult): Override[] {
   const overrides: Override[] = [];
   // STARTUP: dioClientProvider -> dioClientOverride, once app/src/core/dioClientOverride.ts exists:
   //   overrides.push(dioClientProvider.overrideWith((ref) => ref.watch(dioClientOverride)));
-  // STARTUP: versionCheckNotifierProvider starting with the result of step 6.
+  overrides.push(versionCheckNotifierProvider.overrideNotifier(() => new VersionCheckNotifier(versionResult)));
   return overrides;
 }
 
@@ -43,16 +43,17 @@ export async function main(): Promise<void> {
   // 5. From here on uncaught errors and rejections go to the logger and do not end the app.
   LoggerService.setupErrorHandlers();
 
-  // 6. STARTUP: const versionResult = await VersionCheckService.check();
+  // 6. The version check; never fails (no network gives an error result and no banner).
+  const versionResult = await VersionCheckService.check();
   // 7. STARTUP: await BackgroundLocationService.initialize();
   // 8. STARTUP: void BackgroundLocationService.syncAllPending(); (not awaited; catches and logs its own failures)
   // 9. STARTUP: await OfflineActionQueue.initialize();
 
   // 10. The UI with the registry and its replaced entries.
-  const container = new ProviderContainer({ overrides: startupOverrides() });
+  const container = new ProviderContainer({ overrides: startupOverrides(versionResult) });
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('No #root element in the page');
-  const root: ReactNode = <KavonaPlaceholder />;
+  const root: ReactNode = <KavonaApp />;
   createRoot(rootElement, {
     // Errors while rendering reach the logger whether or not a boundary caught them.
     onUncaughtError: (error, info) => LoggerService.handleError(error, stackOf(error) ?? info.componentStack),

@@ -88,10 +88,11 @@ export class StackRouter implements PageNavigator {
     this.observers.push(observer);
   }
 
-  subscribe(listener: () => void): () => void {
+  /** Called after every change of the stack (a bound function, for useSyncExternalStore). */
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   /** Replaces the stack by the stack of the path. */
   go(location: string): void {

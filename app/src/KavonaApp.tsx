@@ -1,0 +1,80 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { deDE, enUS, frFR, itIT } from '@mui/material/locale';
+import {
+  authProvider,
+  localeProvider,
+  platform,
+  useRegistry,
+  useUiLocale,
+  versionCheckNotifierProvider,
+  type AppLocale,
+} from '@tessaro/shared-core';
+import { AppMessengerHost, AppTheme } from '@tessaro/shared-ui';
+import { useEffect, useMemo } from 'react';
+import { RouterView } from './router/RouterView.tsx';
+import { screenFor } from './router/screenFor.tsx';
+
+export const APP_TITLE = 'Tessaro: Kavona';
+/** The languages of the UI, in this order. */
+export const SUPPORTED_LANGUAGES: readonly AppLocale[] = ['en', 'de', 'fr', 'it'];
+
+// The toolkit's own texts of its built-in controls, per supported language.
+const CONTROL_TEXTS = { en: enUS, de: deDE, fr: frFR, it: itIT } as const;
+
+const PAGE_STYLES = {
+  'html, body, #root': { height: '100%', margin: 0 },
+  body: { overscrollBehavior: 'none', WebkitTapHighlightColor: 'transparent' },
+  '#root': { position: 'relative', overflow: 'hidden' },
+  '@media (prefers-reduced-motion: no-preference)': { body: { transition: 'background-color 200ms' } },
+} as const;
+
+/**
+ * The root of the UI: title, theme (always the light one), language, the router with its access guard
+ * and the environment bar around every page. Takes over the signed-in user's preferred language and
+ * checks the app version again on every return to the foreground.
+ */
+export function KavonaApp() {
+  const registry = useRegistry();
+  const language = useUiLocale();
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+
+  // Only a change to a signed-in state hands over the language; the other states leave it alone.
+  useEffect(
+    () =>
+      registry.listen(authProvider, (_previous, next) => {
+        if (next.kind !== 'authenticated' || !next.user) return;
+        void registry.read(localeProvider.notifier).initializeFromUser(next.user.preferredLanguage);
+      }),
+    [registry],
+  );
+
+  // One re-check per return to the foreground; the subscription ends with the component.
+  useEffect(
+    () =>
+      platform().lifecycle.onResume(() => {
+        void registry.read(versionCheckNotifierProvider.notifier).recheck();
+      }),
+    [registry],
+  );
+
+  const theme = useMemo(() => createTheme(AppTheme.light(), CONTROL_TEXTS[language]), [language]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles styles={PAGE_STYLES} />
+      <AppMessengerHost>
+        <RouterView screenFor={screenFor} />
+      </AppMessengerHost>
+    </ThemeProvider>
+  );
+}

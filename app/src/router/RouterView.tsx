@@ -1,0 +1,52 @@
+import Box from '@mui/material/Box';
+import { PageNavigatorContext, useRegistry } from '@tessaro/shared-core';
+import { EnvironmentIndicator } from '@tessaro/shared-ui';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { RouteParams } from './routes.ts';
+import { routerProvider } from './routerProvider.ts';
+import type { StackPage, StackRouter } from './StackRouter.ts';
+
+const PageContext = createContext<StackPage | null>(null);
+
+/** The router of the app, for screens that navigate. */
+export function useRouter(): StackRouter {
+  return useRegistry().read(routerProvider);
+}
+
+/** The integer path parameters of the surrounding page ("id", "stopId"). */
+export function useRouteParams(): RouteParams {
+  return useContext(PageContext)?.params ?? {};
+}
+
+/** The surrounding page of the stack. */
+export function useCurrentPage(): StackPage | null {
+  return useContext(PageContext);
+}
+
+/**
+ * Draws the page stack. Every page stays mounted while it is in the stack, so a page keeps its state
+ * while another lies on top of it; only the top page is visible.
+ */
+export function RouterView({ screenFor }: { screenFor: (page: StackPage) => ReactNode }) {
+  const router = useRouter();
+  const stack = useSyncExternalStore(router.subscribe, () => router.stack, () => router.stack);
+  return (
+    <PageNavigatorContext.Provider value={router}>
+      {stack.map((page, i) => {
+        const top = i === stack.length - 1;
+        return (
+          <Box
+            key={page.key}
+            data-route={page.name ?? ''}
+            aria-hidden={top ? undefined : true}
+            sx={{ position: 'absolute', inset: 0, display: top ? 'block' : 'none', overflow: 'hidden' }}
+          >
+            <PageContext.Provider value={page}>
+              <EnvironmentIndicator>{page.build ? page.build() : screenFor(page)}</EnvironmentIndicator>
+            </PageContext.Provider>
+          </Box>
+        );
+      })}
+    </PageNavigatorContext.Provider>
+  );
+}
