@@ -63,7 +63,7 @@ describe('runtime configuration', () => {
       line: 'RuntimeConfig: No config files in assets: ',
     },
   ])('$name', async ({ prefs, assets, map, line }) => {
-    setup({ preferences: prefs, assets });
+    setup({ preferences: prefs as Record<string, string>, assets: assets as Record<string, string> });
     await AppConfig.initialize();
     expect(RuntimeConfig.config).toEqual(map);
     expect(lines.some((l) => l.startsWith(line))).toBe(true);
