@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import type { DevBackend } from '@kavona/dev-backend';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage, startBackend } from './harness/index.ts';
+
+// The fixture page is built on its own, so that this check does not depend on the app.
+const FIXTURE = fileURLToPath(new URL('./fixtures/sqlite', import.meta.url));
+let outDir: string;
+let backend: DevBackend;
+let browser: Browser;
+
+beforeAll(async () => {
+  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavona-sqlite-page-'));
+  await build({
+    root: FIXTURE,
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+    optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
+    worker: { format: 'es' },
+  });
+  backend = await startBackend({ appDir: outDir });
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+  if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
+});
+
+type Ask = { op: 'insert'; text: string } | { op: 'list' } | { op: 'append'; count: number } | { op: 'burst'; count: number };
+type Proof = { ready(): Promise<boolean>; page(r: Ask): Promise<unknown>; worker(r: Ask): Promise<unknown> };
+
+function side(page: Page, who: 'page' | 'worker', request: Ask): Promise<unknown> {
+  return page.evaluate(
+    ([w, r]) => (globalThis as unknown as { proof: Proof }).proof[w as 'page' | 'worker'](r as Ask),
+    [who, request] as const,
+  );
+}
+
+async function openProof(page: Page): Promise<void> {
+  await page.goto(backend.url, { waitUntil: 'load' });
+  await page.waitForFunction(() => 'proof' in globalThis);
+  await page.evaluate(() => (globalThis as unknown as { proof: Proof }).proof.ready());
+}
+
+describe('one wa-sqlite database from the page and a worker', () => {
+  it('both sides create it at once, see each other, never lose a write, and it survives a reload', async () => {
+    const { context, page, problems } = await newPhonePage(browser);
+    try {
+      // Page and worker open the new database at the same moment; the schema is created once.
+      await openProof(page);
+
+      await side(page, 'page', { op: 'insert', text: 'from the page' });
+      await side(page, 'worker', { op: 'insert', text: 'from the worker' });
+      const expected = [
+        { who: 'page', text: 'from the page' },
+        { who: 'worker', text: 'from the worker' },
+      ];
+      expect(await side(page, 'page', { op: 'list' })).toEqual(expected);
+      expect(await side(page, 'worker', { op: 'list' })).toEqual(expected);
+
+      // Read-then-write transactions from both contexts at the same time, and within each context
+      // calls that do not wait for each other.
+      const n = 10;
+      await Promise.all([side(page, 'page', { op: 'burst', count: n }), side(page, 'worker', { op: 'append', count: n })]);
+      const counter = (await side(page, 'page', { op: 'append', count: 0 })) as { seq: number; who: string }[];
+      expect(counter.map((r) => r.seq)).toEqual(Array.from({ length: 2 * n }, (_, i) => i + 1));
+      expect(new Set(counter.map((r) => r.who))).toEqual(new Set(['page', 'worker']));
+
+      await page.reload({ waitUntil: 'load' });
+      await page.waitForFunction(() => 'proof' in globalThis);
+      await page.evaluate(() => (globalThis as unknown as { proof: Proof }).proof.ready());
+      expect(((await side(page, 'worker', { op: 'list' })) as unknown[]).slice(0, 2)).toEqual(expected);
+      expect(await side(page, 'worker', { op: 'list' })).toHaveLength(2 + n);
+      expect(await side(page, 'page', { op: 'append', count: 0 })).toHaveLength(2 * n);
+      expect(problems.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
