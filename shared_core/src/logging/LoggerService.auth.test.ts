@@ -64,7 +64,8 @@ it('ships no token or password over a sign-in, a refresh and a sign-out', async 
   expect(pushed).toContain('/api/auth/token/');
   expect(pushed).toContain('/api/identity/users/me/');
   // The expired token was really refused and replaced on the way.
-  expect(LoggerService.history.some((r) => r.kind === 'http-error' && r.message?.endsWith('/users/me/'))).toBe(true);
+  const refreshes = (await (await fetch(`${backend.url}/__dev/requests?path=/api/auth/token/refresh/`)).json()) as unknown[];
+  expect(refreshes.length).toBeGreaterThanOrEqual(2);
   for (const secret of new Set(secrets)) {
     expect(secret.length).toBeGreaterThan(5);
     expect(pushed).not.toContain(secret);
