@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   AppConfig,
@@ -9,19 +9,21 @@ import {
   ProviderScope,
   SupplierContext,
   VersionCheckNotifier,
+  dioClientProvider,
   VersionCheckService,
   versionCheckNotifierProvider,
   type Override,
   type VersionCheckResult,
 } from '@tessaro/shared-core';
+import { dioClientOverride } from './core/dioClientOverride.ts';
 import { KavonaApp } from './KavonaApp.tsx';
 import { installWebPlatform } from './platform/install.ts';
 
 /** The registry entries that start-up replaces. */
 function startupOverrides(versionResult: VersionCheckResult): Override[] {
   const overrides: Override[] = [];
-  // STARTUP: dioClientProvider -> dioClientOverride, once app/src/core/dioClientOverride.ts exists:
-  //   overrides.push(dioClientProvider.overrideWith((ref) => ref.watch(dioClientOverride)));
+  // The HTTP client of every service is the one built for the environment in use.
+  overrides.push(dioClientProvider.overrideWith((ref) => ref.watch(dioClientOverride)));
   overrides.push(versionCheckNotifierProvider.overrideNotifier(() => new VersionCheckNotifier(versionResult)));
   return overrides;
 }
@@ -60,7 +62,9 @@ export async function main(): Promise<void> {
   }).render(
     <StrictMode>
       <ProviderScope container={container}>
-        <LoggedErrorBoundary>{root}</LoggedErrorBoundary>
+        <LoggedErrorBoundary>
+          <KavonaApp />
+        </LoggedErrorBoundary>
         <LogViewerHost />
       </ProviderScope>
     </StrictMode>,
