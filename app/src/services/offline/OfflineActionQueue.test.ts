@@ -1,0 +1,310 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DioClient, FleetManagementApiService, LoggerService, TokenStorage, type ConnectivityResult } from '@tessaro/shared-core';
+import { createNodePlatform, installPlatform, type NodePlatform } from '@tessaro/shared-core/platform/node';
+import { seededRoutes, startDevBackend, type DevBackend } from '../../../../dev-backend/src/index.ts';
+import { OfflineActionQueue } from './OfflineActionQueue.ts';
+
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg==';
+const signatureBody = (stopId: number) => ({ route_stop: stopId, image_base64: PNG, signed_by_name: 'Anna Frei', device_info: 'android' });
+
+let backend: DevBackend;
+let dir: string;
+let plat: NodePlatform;
+let fleet: FleetManagementApiService;
+let routeId: number;
+/** Stops of the in-progress route by status: [id, ...]. */
+let pending: number[];
+let arrived: number[];
+let lines: string[];
+
+interface Recorded {
+  method: string;
+  path: string;
+  body: Record<string, unknown>;
+}
+
+async function dev(p: string, body?: unknown, method = body === undefined ? 'GET' : 'PUT') {
+  const r = await fetch(`${backend.url}${p}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${p}: ${r.status}`);
+  return r.json();
+}
+const faults = (rules: unknown[]) => dev('/__dev/faults', rules);
+/** What the queue sent, as "signature <stop>" or "<target status> <stop>". */
+async function sent(): Promise<string[]> {
+  const reqs = (await dev('/__dev/requests?path=/api/fleet-management/')) as Recorded[];
+  return reqs
+    .filter((r) => r.method === 'POST')
+    .map((r) => {
+      if (r.path.endsWith('/signatures/')) return `signature ${String(r.body.route_stop)}`;
+      const stop = /route-stops\/(\d+)\//.exec(r.path)?.[1];
+      // The request log masks "to_status_code"; the backend's state tells the target instead.
+      return `transition ${stop}`;
+    });
+}
+const clearRequests = () => dev('/__dev/requests', undefined, 'DELETE');
+function stopStatus(id: number): string {
+  return (backend.ctx.db.prepare('SELECT status_code FROM fleet_route_stops WHERE id = ?').get(id) as { status_code: string }).status_code;
+}
+function rows(): { stop_id: number; action_type: string; payload: string; sort_order: number; retry_count: number; last_error: string | null }[] {
+  const db = new Database(path.join(dir, 'offline_actions.db'), { readonly: true });
+  try {
+    return db.prepare('SELECT * FROM pending_actions ORDER BY id').all() as ReturnType<typeof rows>;
+  } finally {
+    db.close();
+  }
+}
+
+beforeAll(async () => {
+  backend = await startDevBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  await dev('/__dev/reset', undefined, 'POST');
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavona-queue-'));
+  plat = createNodePlatform({ dataDir: dir });
+  installPlatform(plat);
+  const storage = new TokenStorage();
+  const userId = (backend.ctx.db.prepare("SELECT id FROM users WHERE email = 'driver@kavona.test'").get() as { id: number }).id;
+  await storage.saveTokens(await backend.ctx.issueToken(userId, 'access'), await backend.ctx.issueToken(userId, 'refresh'));
+  fleet = new FleetManagementApiService(new DioClient(backend.url, storage));
+  routeId = seededRoutes(backend.ctx, 'driver@kavona.test').route_in_progress[0];
+  const stops = backend.ctx.db
+    .prepare('SELECT id, status_code FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence')
+    .all(routeId) as { id: number; status_code: string }[];
+  pending = stops.filter((s) => s.status_code === 'stop_pending').map((s) => s.id);
+  arrived = stops.filter((s) => s.status_code === 'stop_arrived').map((s) => s.id);
+  lines = [];
+  vi.spyOn(LoggerService, 'i').mockImplementation((m: string) => void lines.push(`I ${m}`));
+  vi.spyOn(LoggerService, 'w').mockImplementation((m: string) => void lines.push(`W ${m}`));
+  vi.spyOn(LoggerService, 'e').mockImplementation((m: string) => void lines.push(`E ${m}`));
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await OfflineActionQueue.resetForTesting();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The queue of one delivery, queued in the worst order: completion, arrival, signature. */
+async function queueDelivery(stopId: number) {
+  await OfflineActionQueue.enqueueTransition(routeId, stopId, 'stop_completed');
+  await OfflineActionQueue.enqueueTransition(routeId, stopId, 'stop_arrived');
+  await OfflineActionQueue.enqueueSignature(routeId, signatureBody(stopId), stopId);
+}
+
+describe('storage', () => {
+  it('creates offline_actions.db with the pending_actions table and its index', async () => {
+    await OfflineActionQueue.initialize();
+    const db = new Database(path.join(dir, 'offline_actions.db'), { readonly: true });
+    const columns = db.prepare('PRAGMA table_info(pending_actions)').all() as { name: string; type: string; notnull: number; dflt_value: string | null; pk: number }[];
+    expect(columns.map((c) => [c.name, c.type, c.notnull, c.dflt_value, c.pk])).toEqual([
+      ['id', 'INTEGER', 0, null, 1],
+      ['route_id', 'INTEGER', 1, null, 0],
+      ['stop_id', 'INTEGER', 1, null, 0],
+      ['action_type', 'TEXT', 1, null, 0],
+      ['payload', 'TEXT', 1, null, 0],
+      ['sort_order', 'INTEGER', 1, '0', 0],
+      ['created_at', 'TEXT', 1, null, 0],
+      ['retry_count', 'INTEGER', 1, '0', 0],
+      ['last_error', 'TEXT', 0, null, 0],
+    ]);
+    expect(db.prepare('PRAGMA index_info(idx_pending_stop)').all().map((c) => (c as { name: string }).name)).toEqual(['stop_id', 'sort_order']);
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    db.close();
+  });
+
+  it('stores payloads, sort orders and UTC times; a refusal without reason has no "failure_reason"', async () => {
+    await OfflineActionQueue.enqueueTransition(routeId, 7, 'stop_failed', '');
+    await OfflineActionQueue.enqueueTransition(routeId, 7, 'stop_arrived');
+    await OfflineActionQueue.enqueueTransition(routeId, 8, 'stop_failed', 'Kunde nicht da');
+    await OfflineActionQueue.enqueueSignature(routeId, { route_stop: 8, signed_by_name: 'A' }, 8);
+    const stored = rows();
+    expect(stored.map((r) => [r.stop_id, r.action_type, JSON.parse(r.payload), r.sort_order, r.retry_count])).toEqual([
+      [7, 'transitionStop', { to_status_code: 'stop_failed' }, 2, 0],
+      [7, 'transitionStop', { to_status_code: 'stop_arrived' }, 1, 0],
+      [8, 'transitionStop', { to_status_code: 'stop_failed', failure_reason: 'Kunde nicht da' }, 2, 0],
+      [8, 'uploadSignature', { route_stop: 8, signed_by_name: 'A' }, 0, 0],
+    ]);
+    const { created_at } = new Database(path.join(dir, 'offline_actions.db'), { readonly: true }).prepare('SELECT created_at FROM pending_actions').get() as { created_at: string };
+    expect(created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(OfflineActionQueue.pendingCount.value).toBe(4);
+    expect(lines).toContain('I Offline queue: enqueued transitionStop for stop 7');
+    expect(lines).toContain('I Offline queue: enqueued uploadSignature for stop 8');
+  });
+
+  it('keeps rows across a restart, and initialize shows their count', async () => {
+    await queueDelivery(pending[0]);
+    await OfflineActionQueue.resetForTesting(); // a new process: connection closed, count back to 0
+    expect(OfflineActionQueue.pendingCount.value).toBe(0);
+    const seen: number[] = [];
+    const off = OfflineActionQueue.pendingCount.subscribe((n) => seen.push(n));
+    await OfflineActionQueue.initialize();
+    off();
+    expect(seen).toEqual([3]);
+    expect(await OfflineActionQueue.getPendingCount()).toBe(3);
+  });
+});
+
+describe('replay', () => {
+  it('sends a stop’s signature, arrival and completion in that order, whatever the queuing order', async () => {
+    await queueDelivery(pending[0]);
+    await OfflineActionQueue.syncAll(fleet);
+    expect(await sent()).toEqual([`signature ${pending[0]}`, `transition ${pending[0]}`, `transition ${pending[0]}`]);
+    expect(stopStatus(pending[0])).toBe('stop_completed');
+    expect(rows()).toEqual([]);
+    expect(OfflineActionQueue.pendingCount.value).toBe(0);
+    expect(lines).toEqual(expect.arrayContaining([
+      'I Offline queue: syncing 3 pending actions',
+      `I Offline queue: synced uploadSignature for stop ${pending[0]}`,
+      `I Offline queue: synced transitionStop for stop ${pending[0]}`,
+    ]));
+  });
+
+  it('an empty queue logs nothing and sends nothing', async () => {
+    await OfflineActionQueue.syncAll(fleet);
+    expect(lines).toEqual([]);
+    expect(await sent()).toEqual([]);
+  });
+
+  it('a server failure holds back that stop for this replay only; other stops go on', async () => {
+    const [a, b] = pending;
+    await queueDelivery(a);
+    await OfflineActionQueue.enqueueTransition(routeId, b, 'stop_arrived');
+    await faults([{ path: '/api/fleet-management/signatures/', status: 503 }]);
+    await OfflineActionQueue.syncAll(fleet);
+    expect(await sent()).toEqual([`signature ${a}`, `transition ${b}`]);
+    expect(stopStatus(b)).toBe('stop_arrived');
+    expect(rows().map((r) => [r.action_type, r.retry_count, r.last_error !== null])).toEqual([
+      ['transitionStop', 0, false],
+      ['transitionStop', 0, false],
+      ['uploadSignature', 1, true],
+    ]);
+    expect(lines).toContain(`E Offline queue: failed to sync uploadSignature for stop ${a}`);
+    expect(OfflineActionQueue.pendingCount.value).toBe(3);
+
+    await faults([]);
+    await clearRequests();
+    await OfflineActionQueue.syncAll(fleet);
+    expect(await sent()).toEqual([`signature ${a}`, `transition ${a}`, `transition ${a}`]);
+    expect(stopStatus(a)).toBe('stop_completed');
+  });
+
+  it('a 409 drops the action; the stop’s next action waits for the next replay', async () => {
+    const stop = arrived[0]; // already arrived: queuing the arrival again is rejected for good
+    await OfflineActionQueue.enqueueTransition(routeId, stop, 'stop_arrived');
+    await OfflineActionQueue.enqueueTransition(routeId, stop, 'stop_completed');
+    await OfflineActionQueue.syncAll(fleet);
+    expect(await sent()).toEqual([`transition ${stop}`]);
+    expect(rows().map((r) => JSON.parse(r.payload).to_status_code)).toEqual(['stop_completed']);
+    expect(lines.find((l) => l.includes('dropping'))).toMatch(
+      new RegExp(`^E Offline queue: dropping transitionStop for stop ${stop} — permanent server error 409 \\(body: \\{"detail":".+"\\}\\)$`),
+    );
+    await OfflineActionQueue.syncAll(fleet);
+    expect(stopStatus(stop)).toBe('stop_completed');
+    expect(rows()).toEqual([]);
+  });
+
+  it('gives a row up after five answered failures, without a sixth request', async () => {
+    await OfflineActionQueue.enqueueSignature(routeId, signatureBody(pending[0]), pending[0]);
+    await faults([{ path: '/api/fleet-management/signatures/', status: 500 }]);
+    for (let i = 0; i < 5; i++) await OfflineActionQueue.syncAll(fleet);
+    expect(rows()[0].retry_count).toBe(5);
+    await clearRequests();
+    await OfflineActionQueue.syncAll(fleet);
+    expect(await sent()).toEqual([]);
+    expect(rows()).toEqual([]);
+    expect(lines).toContain(`W Offline queue: action 1 exceeded max retries, removing`);
+  });
+
+  it('failures without an answer (connection dropped or refused) do not use up retries', async () => {
+    await queueDelivery(pending[0]);
+    await faults([{ path: '/api/fleet-management/', drop: true }]);
+    for (let i = 0; i < 8; i++) await OfflineActionQueue.syncAll(fleet);
+    const signature = rows().find((r) => r.action_type === 'uploadSignature')!;
+    expect(signature.retry_count).toBe(0);
+    expect(signature.last_error).not.toBeNull();
+    expect(rows()).toHaveLength(3);
+
+    // The same with nothing listening at all.
+    const unreachable = new FleetManagementApiService(new DioClient('http://127.0.0.1:9', new TokenStorage()));
+    await OfflineActionQueue.syncAll(unreachable);
+    expect(rows().every((r) => r.retry_count === 0)).toBe(true);
+
+    await faults([]);
+    await OfflineActionQueue.syncAll(fleet);
+    expect(stopStatus(pending[0])).toBe('stop_completed');
+    expect(rows()).toEqual([]);
+  });
+
+  it('two replays at once send each row once', async () => {
+    await queueDelivery(pending[0]);
+    await OfflineActionQueue.enqueueTransition(routeId, pending[1], 'stop_arrived');
+    await faults([{ path: '/api/fleet-management/', delay_ms: 30 }]);
+    const first = OfflineActionQueue.syncAll(fleet);
+    let secondDone = false;
+    const second = OfflineActionQueue.syncAll(fleet).then(() => (secondDone = true));
+    await second;
+    expect(secondDone).toBe(true);
+    expect(rows()).toHaveLength(4); // the second returned before anything was sent
+    await first;
+    expect(await sent()).toHaveLength(4);
+    expect(rows()).toEqual([]);
+  });
+
+  it('fails to its caller when a stored payload is not a JSON object', async () => {
+    await OfflineActionQueue.enqueueTransition(routeId, pending[0], 'stop_arrived');
+    const db = new Database(path.join(dir, 'offline_actions.db'));
+    db.prepare("UPDATE pending_actions SET payload = '[1]'").run();
+    db.close();
+    await expect(OfflineActionQueue.syncAll(fleet)).rejects.toThrow(/not a JSON object/);
+    // The running flag was cleared: the next replay runs (and fails the same way).
+    await expect(OfflineActionQueue.syncAll(fleet)).rejects.toThrow(/not a JSON object/);
+  });
+});
+
+describe('auto-sync', () => {
+  async function networkBecomes(links: ConnectivityResult[]) {
+    plat.connectivity.set(links);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+
+  it.each([
+    [['ethernet'], true],
+    [['wifi'], true],
+    [['mobile', 'vpn'], true],
+    [['bluetooth'], false],
+    [['none'], false],
+  ] as [ConnectivityResult[], boolean][])('network %j replays: %s', async (links, replays) => {
+    await OfflineActionQueue.enqueueTransition(routeId, pending[0], 'stop_arrived');
+    OfflineActionQueue.startAutoSync(fleet);
+    await networkBecomes(links);
+    if (replays) {
+      await vi.waitFor(() => expect(rows()).toEqual([]));
+      expect(lines).toContain('I Offline queue: network restored, syncing 1 actions');
+    } else {
+      expect(await sent()).toEqual([]);
+      expect(rows()).toHaveLength(1);
+    }
+  });
+
+  it('stops listening on stopAutoSync, and a restart replaces the subscription', async () => {
+    OfflineActionQueue.startAutoSync(fleet);
+    OfflineActionQueue.startAutoSync(fleet);
+    expect(plat.connectivity.listenerCount).toBe(1);
+    OfflineActionQueue.stopAutoSync();
+    expect(plat.connectivity.listenerCount).toBe(0);
+    await OfflineActionQueue.enqueueTransition(routeId, pending[0], 'stop_arrived');
+    await networkBecomes(['wifi']);
+    expect(rows()).toHaveLength(1);
+  });
+});

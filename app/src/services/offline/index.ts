@@ -1,0 +1,2 @@
+export { OfflineActionQueue, OfflineActionType } from './OfflineActionQueue.ts';
+export { ObservableValue, type ReadonlyObservable } from './ObservableValue.ts';
