@@ -55,7 +55,6 @@ export async function main(): Promise<void> {
   const container = new ProviderContainer({ overrides: startupOverrides(versionResult) });
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('No #root element in the page');
-  const root: ReactNode = <KavonaApp />;
   createRoot(rootElement, {
     // Errors while rendering reach the logger whether or not a boundary caught them.
     onUncaughtError: (error, info) => LoggerService.handleError(error, stackOf(error) ?? info.componentStack),
