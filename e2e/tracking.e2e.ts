@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import type { DevBackend } from '@kavona/dev-backend';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage, startBackend } from './harness/index.ts';
+
+const FIXTURE = fileURLToPath(new URL('./fixtures/tracking', import.meta.url));
+let outDir: string;
+let backend: DevBackend;
+let browser: Browser;
+
+type TrackingApi = {
+  ready: Promise<boolean>;
+  start(token: string, baseUrl: string, routeId: number): Promise<void>;
+  stop(): Promise<void>;
+  pending(routeId: number): Promise<number>;
+  status(): Promise<string | null>;
+};
+declare const window: { tracking: TrackingApi };
+
+beforeAll(async () => {
+  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavona-tracking-page-'));
+  await build({
+    root: FIXTURE,
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+    optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
+    worker: { format: 'es' },
+  });
+  backend = await startBackend({ appDir: outDir });
+  browser = await launchBrowser();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+  if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
+});
+
+describe('location service in a Web Worker', () => {
+  it('captures the positions the page relays and the dev backend receives them', async () => {
+    const route = backend.ctx.db.prepare('SELECT id FROM fleet_routes ORDER BY id LIMIT 1').get() as { id: number };
+    const user = backend.ctx.db.prepare("SELECT id FROM users WHERE email = 'driver@kavona.test'").get() as { id: number };
+    const token = await backend.ctx.issueToken(user.id, 'access');
+
+    const { context, page, problems } = await newPhonePage(browser);
+    await context.grantPermissions(['geolocation'], { origin: backend.url });
+    await context.setGeolocation({ latitude: 46.948, longitude: 7.4474, accuracy: 8 });
+    await page.goto(`${backend.url}/index.html`);
+    await page.waitForFunction(() => window.tracking !== undefined);
+    await page.evaluate(() => window.tracking.ready);
+    expect(await page.evaluate(() => window.tracking.status())).toBeNull();
+
+    await page.evaluate(([t, u, r]) => window.tracking.start(t as string, u as string, r as number), [token, backend.url, route.id] as const);
+    // The page reads the worker's points through its own connection to the same database.
+    await page.waitForFunction((r) => window.tracking.pending(r).then((n) => n >= 1), route.id, { timeout: 20_000, polling: 200 });
+
+    await context.setGeolocation({ latitude: 46.95, longitude: 7.45, accuracy: 8 });
+    await page.evaluate(([t, u, r]) => window.tracking.start(t as string, u as string, r as number), [token, backend.url, route.id] as const);
+    await page.waitForFunction((r) => window.tracking.pending(r).then((n) => n >= 2), route.id, { timeout: 20_000, polling: 200 });
+
+    await page.evaluate(() => window.tracking.stop());
+    await expect
+      .poll(async () => ((await (await fetch(`${backend.url}/__dev/locations?route=${route.id}`)).json()) as { count: number }).count, { timeout: 15_000 })
+      .toBe(2);
+    const stored = (await (await fetch(`${backend.url}/__dev/locations?route=${route.id}`)).json()) as {
+      results: { latitude: number; longitude: number; accuracy: number }[];
+    };
+    expect(stored.results[0]).toMatchObject({ latitude: 46.948, longitude: 7.4474, accuracy: 8 });
+    expect(stored.results[1]).toMatchObject({ latitude: 46.95, longitude: 7.45 });
+    await page.waitForFunction((r) => window.tracking.pending(r).then((n) => n === 0), route.id, { timeout: 10_000, polling: 200 });
+    expect(problems.errors).toEqual([]);
+    await context.close();
+  });
+});
