@@ -13,7 +13,7 @@ import {
   type RouteRow,
   type StopRow,
 } from './fleet/schema.ts';
-import { orderProductsJson, originOf, routeJson, signaturesOfStop, stopJson, stopsOfRoute } from './fleet/serialize.ts';
+import { orderProductsJson, originOf, routeJson, signatureById, stopJson, stopsOfRoute } from './fleet/serialize.ts';
 import { seedFleet } from './fleet/seed.ts';
 
 export { seededRoutes } from './fleet/seed.ts';
@@ -303,14 +303,14 @@ export const fleetModule: BackendModule = {
       if (Object.keys(errors).length || !found || 'error' in image) return reply.code(400).send(errors);
       const fileName = `${found.stop.id}-${crypto.randomBytes(16).toString('hex')}.png`;
       const now = isoSeconds(new Date());
-      ctx.db
+      const inserted = ctx.db
         .prepare(
           `INSERT INTO fleet_signatures (route_stop_id, file_name, image, signed_by_name, captured_by_user_id, latitude, longitude, device_info, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(found.stop.id, fileName, image.png, (name as string).trim(), user.id, lat ?? null, lng ?? null, (device as string | undefined) ?? null, now);
-      const signatures = signaturesOfStop(ctx, found.stop.id, originOf(request, ctx));
-      return reply.code(201).send({ ...signatures[signatures.length - 1], route_stop: found.stop.id });
+      const signature = signatureById(ctx, Number(inserted.lastInsertRowid), originOf(request, ctx));
+      return reply.code(201).send({ ...signature, route_stop: found.stop.id });
     });
 
     // Signature images are loaded by plain image requests without the API's headers; the random part of

@@ -95,16 +95,17 @@ export function signatureJson(s: SignatureJoin, origin: string): Json {
   };
 }
 
+const SIGNATURE_SQL = `SELECT s.id, s.file_name, s.signed_by_name, s.latitude, s.longitude, s.created_at,
+    TRIM(COALESCE(u.first_name, '') || ' ' || COALESCE(u.last_name, '')) AS captured_by_name
+  FROM fleet_signatures s LEFT JOIN users u ON u.id = s.captured_by_user_id`;
+
 export function signaturesOfStop(ctx: BackendContext, stopId: number, origin: string): Json[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT s.id, s.file_name, s.signed_by_name, s.latitude, s.longitude, s.created_at,
-         TRIM(COALESCE(u.first_name, '') || ' ' || COALESCE(u.last_name, '')) AS captured_by_name
-       FROM fleet_signatures s LEFT JOIN users u ON u.id = s.captured_by_user_id
-       WHERE s.route_stop_id = ? ORDER BY s.id`,
-    )
-    .all(stopId) as SignatureJoin[];
+  const rows = ctx.db.prepare(`${SIGNATURE_SQL} WHERE s.route_stop_id = ? ORDER BY s.id`).all(stopId) as SignatureJoin[];
   return rows.map((s) => signatureJson(s, origin));
+}
+
+export function signatureById(ctx: BackendContext, id: number, origin: string): Json {
+  return signatureJson(ctx.db.prepare(`${SIGNATURE_SQL} WHERE s.id = ?`).get(id) as SignatureJoin, origin);
 }
 
 export function stopJson(ctx: BackendContext, stop: StopRow, origin: string): Json {
