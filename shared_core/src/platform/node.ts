@@ -18,6 +18,7 @@ export { FakeConnectivity, ManualLifecycle, FakeMethodChannels, MemorySecureStor
 export { startTsWorker } from './worker/startTsWorker.ts';
 export { FakeGeolocation, RecordingNotifications, NodeForegroundService, FileSecureStorage };
 export { createNodeServiceContext } from './foregroundService/service.node.ts';
+export { LoopbackService } from './foregroundService/LoopbackService.node.ts';
 
 export interface NodePlatformOptions {
   /** Folder of the SQLite files; ":memory:" by default. */
@@ -30,10 +31,11 @@ export interface NodePlatformOptions {
   /** Service module files of the foreground-service runner, by entry-point name. */
   serviceEntries?: Record<string, URL | string>;
   /**
-   * An encrypted file (in the test's temp folder) as secure storage, so that a service context in a
-   * worker reads the same stored tokens as the app, as both do from the phone's keystore.
+   * The secure storage a service context reads: an encrypted file in the test's temp folder. Give the
+   * app side a `FileSecureStorage` on the same file and key, and both read the same stored tokens, as
+   * both do from the phone's keystore.
    */
-  sharedSecureStorageFile?: string;
+  serviceSecureStorage?: { file: string; keyHex: string };
 }
 
 /** The platform of Node tests: real SQLite, fakes for what needs a phone. */
@@ -42,8 +44,6 @@ export function createNodePlatform(options: NodePlatformOptions = {}) {
   const connectivity = new FakeConnectivity();
   const geolocation = new FakeGeolocation();
   const notifications = new RecordingNotifications();
-  const sharedKey = options.sharedSecureStorageFile ? FileSecureStorage.newKeyHex() : null;
-  const sharedStorage = options.sharedSecureStorageFile && sharedKey ? { file: options.sharedSecureStorageFile, keyHex: sharedKey } : undefined;
   return {
     name: 'node' as const,
     preferences: createMemoryPreferences(options.preferences),
@@ -53,12 +53,12 @@ export function createNodePlatform(options: NodePlatformOptions = {}) {
     lifecycle: new ManualLifecycle(),
     methodChannel: new FakeMethodChannels(),
     sqlite: createNodeSqlite(dataDir),
-    secureStorage: sharedStorage ? new FileSecureStorage(sharedStorage.file, sharedStorage.keyHex) : new MemorySecureStorage(),
+    secureStorage: new MemorySecureStorage(),
     geolocation,
     notifications,
     foregroundService: new NodeForegroundService({
       entries: options.serviceEntries ?? {},
-      data: { dataDir, ...(sharedStorage ? { secureStorage: sharedStorage } : {}) },
+      data: { dataDir, ...(options.serviceSecureStorage ? { secureStorage: options.serviceSecureStorage } : {}) },
       ports: () => ({ geolocation, notifications, connectivity }),
     }),
   } satisfies Platform;

@@ -7,22 +7,32 @@ import { createWebPreferences } from './preferences/index.web.ts';
 import { createWebSecureStorage } from './secureStorage/index.web.ts';
 import { createWebSqlite } from './sqlite/index.web.ts';
 import type { Platform } from './types.ts';
+import { createWebGeolocation } from './geolocation/index.web.ts';
+import { createWebNotifications } from './notifications/index.web.ts';
+import { createWebForegroundService } from './foregroundService/index.web.ts';
 
 export { installPlatform, platform } from './platform.ts';
-export { createWebSqlite };
+export { createWebSqlite, createWebSecureStorage };
+export { createWebServiceContext } from './foregroundService/service.web.ts';
 
 /** The platform of the browser build: web APIs only, no native side. */
 export function createWebPlatform() {
+  const connectivity = createWebConnectivity();
+  const geolocation = createWebGeolocation();
+  const notifications = createWebNotifications();
   return {
     name: 'web' as const,
     preferences: createWebPreferences(),
     assets: createWebAssets(),
     device: createWebDeviceInfo(),
-    connectivity: createWebConnectivity(),
+    connectivity,
     lifecycle: createWebLifecycle(),
     methodChannel: createWebMethodChannels(),
     sqlite: createWebSqlite(),
     secureStorage: createWebSecureStorage(),
+    geolocation,
+    notifications,
+    foregroundService: createWebForegroundService(() => ({ geolocation, notifications, connectivity })),
   } satisfies Platform;
 }
 
