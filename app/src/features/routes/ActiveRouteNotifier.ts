@@ -1,0 +1,274 @@
+import {
+  LoggerService,
+  Notifier,
+  RouteStatus,
+  RouteStopStatus,
+  authProvider,
+  coordinateText,
+  dioClientProvider,
+  fleetManagementApiProvider,
+  platform,
+  tokenStorageProvider,
+  type GeoPosition,
+  type JsonMap,
+  type Ref,
+  type RouteModel,
+  type RouteStopModel,
+} from '@tessaro/shared-core';
+import { OfflineActionQueue } from '../../services/offline/index.ts';
+import { BackgroundLocationService, trackingApiServiceProvider } from '../../services/tracking/index.ts';
+import { ActiveRouteState } from './ActiveRouteState.ts';
+
+export const AUTO_REFRESH_INTERVAL_MS = 60_000;
+/** Longest wait for a position before a transition goes out without one. */
+export const POSITION_TIME_LIMIT_MS = 5_000;
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A copy of the route's stops in route order; equal sequence numbers keep no defined order. */
+function sortedStops(route: RouteModel): RouteStopModel[] {
+  return [...route.stops].sort((a, b) => a.stopSequence - b.stopSequence);
+}
+
+/**
+ * The controller of one route the driver works on: loads it, carries out the route and stop transitions,
+ * and while the route is in progress keeps the location service running and refreshes the route every
+ * 60 s (replaying the offline queue first). Background work only logs; operations report failures
+ * through `error` in the state and never throw to the caller (except `markFailed` for an unknown stop).
+ *
+ * Services are read from the registry at the time of each call, so an environment switch is picked up
+ * without re-creating the controller.
+ */
+export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
+  private autoRefreshTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly ref: Ref,
+    readonly routeId: number,
+  ) {
+    super(ActiveRouteState.initial());
+    // Logout or a lost sign-in: nothing of this route may keep reaching the server or tracking.
+    ref.listen(authProvider, (_previous, next) => {
+      if (next.kind === 'unauthenticated') this._shutdown();
+    });
+    void this._loadRoute();
+  }
+
+  private get fleet() {
+    return this.ref.read(fleetManagementApiProvider);
+  }
+
+  /** A full load. */
+  refresh(): Promise<void> {
+    return this._loadRoute();
+  }
+
+  private async _loadRoute(): Promise<void> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      const route = await this.fleet.getRoute(this.routeId);
+      this.setState(this.state.copyWith({ route, stops: sortedStops(route), isLoading: false }));
+      if (route.statusCode === RouteStatus.inProgress) {
+        // Every full load sends a fresh "start": the service restarts its timers with current settings.
+        await this._startTracking();
+        this._startAutoRefresh();
+      }
+    } catch (error) {
+      this.setState(this.state.copyWith({ isLoading: false, error: failureText(error) }));
+    }
+  }
+
+  private _startAutoRefresh(): void {
+    if (this.autoRefreshTimer !== null) return;
+    LoggerService.i(`[Route] Starting auto-refresh for route ${this.routeId} (every 60s)`);
+    this.autoRefreshTimer = setInterval(() => {
+      if (this.mounted) void this._silentRefresh();
+      else this._stopAutoRefresh();
+    }, AUTO_REFRESH_INTERVAL_MS);
+  }
+
+  private _stopAutoRefresh(): void {
+    if (this.autoRefreshTimer !== null) clearInterval(this.autoRefreshTimer);
+    this.autoRefreshTimer = null;
+  }
+
+  private async _silentRefresh(): Promise<void> {
+    try {
+      const fleet = this.fleet;
+      if ((await OfflineActionQueue.getPendingCount()) > 0) await OfflineActionQueue.syncAll(fleet);
+      const route = await fleet.getRoute(this.routeId);
+      if (!this.mounted) return;
+      // Replaces the stop list whole: nothing of the old one is merged in.
+      this.setState(this.state.copyWith({ route, stops: sortedStops(route) }));
+      if (route.statusCode === RouteStatus.completed) {
+        this._stopAutoRefresh();
+        OfflineActionQueue.stopAutoSync();
+      }
+    } catch (error) {
+      LoggerService.e(`[Route] Silent refresh failed for route ${this.routeId}: ${failureText(error)}`);
+    }
+  }
+
+  /** Starts (or re-configures) the location service for this route. Logs only; never changes the state. */
+  private async _startTracking(): Promise<void> {
+    try {
+      LoggerService.i(`[GPS] _startTracking() called for route ${this.routeId}`);
+      LoggerService.i('[GPS] Fetching tracking settings from API...');
+      const settings = await this.ref.read(trackingApiServiceProvider).getSettings();
+      LoggerService.i(
+        `[GPS] Settings: enabled=${settings.isTrackingEnabled}, interval=${settings.trackingIntervalSeconds}s, distance=${settings.distanceFilterMeters}m`,
+      );
+      if (!settings.isTrackingEnabled) {
+        LoggerService.w('[GPS] Tracking disabled in settings, skipping');
+        return;
+      }
+      const token = await this.ref.read(tokenStorageProvider).getAccessToken();
+      // The URL the app's client was built with: the service uploads to the same backend.
+      const baseUrl = this.ref.read(dioClientProvider).baseUrl;
+      // Only whether there is a token: the token itself never goes into a log line.
+      LoggerService.i(`[GPS] baseUrl=${baseUrl}, hasToken=${token !== null && token !== ''}`);
+      if (!token) {
+        LoggerService.e('[GPS] No access token available!');
+        return;
+      }
+      LoggerService.i('[GPS] Calling BackgroundLocationService.startTracking()...');
+      await BackgroundLocationService.startTracking(
+        token,
+        baseUrl,
+        settings.distanceFilterMeters,
+        settings.trackingIntervalSeconds,
+        this.routeId,
+      );
+      LoggerService.i('[GPS] BackgroundLocationService.startTracking() completed');
+    } catch (error) {
+      LoggerService.e('[GPS] Failed to start tracking', error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+
+  /**
+   * The driver's position for a transition, or null. Bounded by the time limit even when the
+   * positioning service ignores it: a missing position must never hold up the delivery.
+   */
+  private async _tryGetCurrentPosition(): Promise<GeoPosition | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const geo = platform().geolocation;
+      let permission = await geo.checkPermission();
+      if (permission === 'denied') permission = await geo.requestPermission();
+      if (permission === 'denied' || permission === 'deniedForever') return null;
+      const limit = new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), POSITION_TIME_LIMIT_MS);
+      });
+      const reading = geo.getCurrentPosition({ highAccuracy: true, timeLimitMs: POSITION_TIME_LIMIT_MS, distanceFilterMeters: 0 });
+      reading.catch(() => undefined); // a late failure after the time limit is of no interest
+      return await Promise.race([reading, limit]);
+    } catch {
+      return null;
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+
+  private static withPosition(body: JsonMap, position: GeoPosition | null): JsonMap {
+    if (!position) return body;
+    return { ...body, driver_latitude: coordinateText(position.latitude), driver_longitude: coordinateText(position.longitude) };
+  }
+
+  /** Planned -> dispatched (without coordinates) -> in progress, then tracking, auto-refresh and auto-sync. */
+  async startRoute(): Promise<void> {
+    const route = this.state.route;
+    if (!route) return;
+    try {
+      const fleet = this.fleet;
+      if (route.statusCode === RouteStatus.planned) {
+        await fleet.transitionRoute(this.routeId, { to_status_code: RouteStatus.dispatched });
+      }
+      const position = await this._tryGetCurrentPosition();
+      // A failure here after the dispatch leaves the route dispatched on the server; a retry goes on from there.
+      await fleet.transitionRoute(this.routeId, ActiveRouteNotifier.withPosition({ to_status_code: RouteStatus.inProgress }, position));
+      await this._startTracking();
+      this._startAutoRefresh();
+      OfflineActionQueue.startAutoSync(fleet);
+      await this.refresh();
+    } catch (error) {
+      this.setState(this.state.copyWith({ error: failureText(error) }));
+    }
+  }
+
+  /** One direct stop transition; no offline fallback (the delivery and refusal screens queue instead). */
+  async transitionStop(stopId: number, statusCode: string, failureReason?: string | null): Promise<void> {
+    try {
+      const body: JsonMap = { to_status_code: statusCode };
+      if (failureReason) body.failure_reason = failureReason;
+      const position = await this._tryGetCurrentPosition();
+      await this.fleet.transitionRouteStop(stopId, ActiveRouteNotifier.withPosition(body, position));
+      await this.refresh();
+    } catch (error) {
+      this.setState(this.state.copyWith({ error: failureText(error) }));
+    }
+  }
+
+  markArrived(stopId: number): Promise<void> {
+    return this.transitionStop(stopId, RouteStopStatus.arrived);
+  }
+
+  /**
+   * Refuses a stop: a pending (or code-less) stop is moved to arrived first. The failure step runs even
+   * when the arrival failed; that failure is already in the state.
+   */
+  async markFailed(stopId: number, reason: string): Promise<void> {
+    const stop = this.state.stops.find((s) => s.id === stopId);
+    if (!stop) throw new Error(`Stop ${stopId} is not a stop of route ${this.routeId}`);
+    if (stop.statusCode === RouteStopStatus.pending || stop.statusCode === null || stop.statusCode === undefined) {
+      await this.transitionStop(stopId, RouteStopStatus.arrived);
+    }
+    await this.transitionStop(stopId, RouteStopStatus.failed, reason);
+  }
+
+  /** Stops tracking (the service uploads what it has), closes the route, reloads it. */
+  async completeRoute(): Promise<void> {
+    if (!this.state.route) return;
+    try {
+      this._stopAutoRefresh();
+      await BackgroundLocationService.stopTracking();
+      await this.fleet.transitionRoute(this.routeId, { to_status_code: RouteStatus.completed });
+      // With the auto-refresh already stopped no silent refresh will see the completion, so the queue's
+      // network watch ends here; after a failed close it stays, for the retry.
+      OfflineActionQueue.stopAutoSync();
+      await this.refresh();
+    } catch (error) {
+      this.setState(this.state.copyWith({ error: failureText(error) }));
+    }
+  }
+
+  async refreshEtaFromBackend(): Promise<void> {
+    if (this.state.route?.statusCode !== RouteStatus.inProgress) return;
+    LoggerService.i(`[Route] refreshEtaFromBackend() → POST /refresh-eta/ for route ${this.routeId}`);
+    try {
+      const route = await this.fleet.refreshRouteEta(this.routeId);
+      this.setState(this.state.copyWith({ route, stops: sortedStops(route) }));
+      LoggerService.i(`[Route] refreshEtaFromBackend() completed for route ${this.routeId}`);
+    } catch (error) {
+      LoggerService.w(`[Route] refreshEtaFromBackend() failed for route ${this.routeId}: ${failureText(error)}`);
+    }
+  }
+
+  /** After the driver made location usable again. */
+  async restartTracking(): Promise<void> {
+    LoggerService.i('[GPS] restartTracking() called - user granted permission');
+    await this._startTracking();
+  }
+
+  private _shutdown(): void {
+    this._stopAutoRefresh();
+    BackgroundLocationService.stopTracking().catch((error: unknown) => LoggerService.e('[GPS] Failed to stop tracking', error));
+    OfflineActionQueue.stopAutoSync();
+  }
+
+  override dispose(): void {
+    this._shutdown();
+    super.dispose();
+  }
+}
