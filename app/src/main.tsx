@@ -18,6 +18,7 @@ import {
 import { dioClientOverride } from './core/dioClientOverride.ts';
 import { KavonaApp } from './KavonaApp.tsx';
 import { installWebPlatform } from './platform/install.ts';
+import { BackgroundLocationService } from './services/tracking/index.ts';
 
 /** The registry entries that start-up replaces. */
 function startupOverrides(versionResult: VersionCheckResult): Override[] {
@@ -47,8 +48,13 @@ export async function main(): Promise<void> {
 
   // 6. The version check; never fails (no network gives an error result and no banner).
   const versionResult = await VersionCheckService.check();
-  // 7. STARTUP: await BackgroundLocationService.initialize();
-  // 8. STARTUP: void BackgroundLocationService.syncAllPending(); (not awaited; catches and logs its own failures)
+
+  // 7. The foreground location service is configured, not started.
+  await BackgroundLocationService.initialize();
+
+  // 8. Points left from earlier runs go up while start-up goes on; it catches and logs its own failures.
+  void BackgroundLocationService.syncAllPending();
+
   // 9. STARTUP: await OfflineActionQueue.initialize();
 
   // 10. The UI with the registry and its replaced entries.
