@@ -18,6 +18,7 @@ import {
 import { dioClientOverride } from './core/dioClientOverride.ts';
 import { KavonaApp } from './KavonaApp.tsx';
 import { installWebPlatform } from './platform/install.ts';
+import { OfflineActionQueue } from './services/offline/index.ts';
 import { BackgroundLocationService } from './services/tracking/index.ts';
 
 /** The registry entries that start-up replaces. */
@@ -55,7 +56,13 @@ export async function main(): Promise<void> {
   // 8. Points left from earlier runs go up while start-up goes on; it catches and logs its own failures.
   void BackgroundLocationService.syncAllPending();
 
-  // 9. STARTUP: await OfflineActionQueue.initialize();
+  // 9. The number of queued offline actions for the badge. A queue that cannot be opened must not keep the
+  //    driver out of the app: the actions already stored stay in the file and the next replay retries.
+  try {
+    await OfflineActionQueue.initialize();
+  } catch (error) {
+    LoggerService.e('Offline queue: initialisation failed', error, stackOf(error));
+  }
 
   // 10. The UI with the registry and its replaced entries.
   const container = new ProviderContainer({ overrides: startupOverrides(versionResult) });

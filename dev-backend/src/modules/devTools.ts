@@ -15,7 +15,8 @@ export type FaultRule =
   | { path: string; delay_ms: number }
   | { path: string; drop: true };
 
-const SECRET_KEYS = /pass(word)?|token|secret|code|otp|refresh|access|authorization|api_?key/i;
+// Whole key names (or their endings), so that e.g. "to_status_code" stays readable while "code" is hidden.
+const SECRET_KEYS = /^(code|otp|access|refresh|token|secret|authorization|api_?key|password\d?)$|(_password\d?|_token|_secret|_api_?key)$/i;
 const LONG_VALUE = 200;
 
 /** Copies a JSON body with secret values hidden and long values (images) cut short. */
@@ -78,7 +79,8 @@ export const devToolsModule: BackendModule = {
         path,
         query: { ...(request.query as Record<string, unknown>) },
         headers: redactHeaders(request.headers as Record<string, unknown>),
-        body: multipart ? '<multipart>' : redactBody(request.body ?? null),
+        // Redacted when listed, not here: large uploads must not pay for it on the request path.
+        body: multipart ? '<multipart>' : (request.body ?? null),
         at: new Date().toISOString(),
       });
       for (const rule of devState.faults) {
@@ -97,7 +99,9 @@ export const devToolsModule: BackendModule = {
 
     app.get('/__dev/requests', async (request) => {
       const prefix = (request.query as { path?: string }).path ?? '';
-      return devState.requests.filter((r) => r.path.startsWith(prefix));
+      return devState.requests
+        .filter((r) => r.path.startsWith(prefix))
+        .map((r) => ({ ...r, body: r.body === '<multipart>' ? r.body : redactBody(r.body) }));
     });
     app.delete('/__dev/requests', async () => {
       devState.requests = [];

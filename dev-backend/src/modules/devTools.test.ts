@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from '../server.ts';
+import { redactBody } from './devTools.ts';
+
+describe('redactBody', () => {
+  it.each([
+    [{ password: 'p', new_password: 'n', password2: 'x' }, { password: '<redacted>', new_password: '<redacted>', password2: '<redacted>' }],
+    [{ access: 'a', refresh: 'r', refresh_token: 't' }, { access: '<redacted>', refresh: '<redacted>', refresh_token: '<redacted>' }],
+    [{ email: 'd@k.test', code: '123456' }, { email: 'd@k.test', code: '<redacted>' }],
+    // Business keys that merely end in a secret-looking word stay readable.
+    [{ to_status_code: 'stop_failed', failure_reason: 'closed' }, { to_status_code: 'stop_failed', failure_reason: 'closed' }],
+    [{ nested: [{ token: 't', n: 1 }] }, { nested: [{ token: '<redacted>', n: 1 }] }],
+  ])('%j', (input, expected) => {
+    expect(redactBody(input)).toEqual(expected);
+  });
+
+  it('cuts long values such as images short', () => {
+    const out = redactBody({ signature: `data:image/png;base64,${'A'.repeat(5000)}` }) as { signature: string };
+    expect(out.signature.length).toBeLessThan(100);
+    expect(out.signature).toContain('5022 chars');
+  });
+});
+
+describe('dev tools', () => {
+  let b: DevBackend;
+  beforeAll(async () => {
+    b = await startDevBackend();
+  });
+  afterAll(() => b.close());
+
+  const put = (rules: unknown) =>
+    fetch(`${b.url}/__dev/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rules) });
+
+  it('records requests with the bearer token hidden, and answers injected faults', async () => {
+    await put([{ path: '/api/fleet-management/', status: 503 }]);
+    const r = await fetch(`${b.url}/api/fleet-management/routes/?x=1`, { headers: { authorization: 'Bearer secret-token' } });
+    expect(r.status).toBe(503);
+    const recorded = await (await fetch(`${b.url}/__dev/requests?path=/api/fleet-management/`)).json();
+    expect(recorded).toHaveLength(1);
+    expect(recorded[0]).toMatchObject({ method: 'GET', path: '/api/fleet-management/routes/', query: { x: '1' } });
+    expect(recorded[0].headers.authorization).toBe('Bearer <redacted>');
+    expect(JSON.stringify(recorded)).not.toContain('secret-token');
+  });
+
+  it('drops the connection without an answer, and reset clears the faults', async () => {
+    await put([{ path: '/api/', drop: true }]);
+    await expect(fetch(`${b.url}/api/identity/users/me/`)).rejects.toThrow();
+    await fetch(`${b.url}/__dev/reset`, { method: 'POST' });
+    expect((await fetch(`${b.url}/api/identity/users/me/`)).status).toBe(401);
+  });
+
+  it('rejects rules without a path', async () => {
+    expect((await put([{ status: 500 }])).status).toBe(400);
+  });
+});
