@@ -160,6 +160,8 @@ export function LoginScreen() {
     if (!form.validate()) return;
     const address = email.text.trim();
     LoggerService.i(`Login attempt: ${address}`);
+    // Remembered before signing in: a failed attempt ends this screen and the next one reads it at once.
+    await _saveLastEmail(address);
     const notifier = auth();
     try {
       await notifier.login(address, password.text, SOURCE);
@@ -169,7 +171,6 @@ export function LoginScreen() {
     } catch (failure) {
       LoggerService.e('Login failed', failure);
     }
-    await _saveLastEmail(address);
   };
 
   const _handleVerifyOtp = async () => {
@@ -177,6 +178,7 @@ export function LoginScreen() {
     setLocalError(null);
     const address = email.text.trim();
     LoggerService.i(`OTP login attempt: ${address}`);
+    await _saveLastEmail(address);
     const notifier = auth();
     try {
       await notifier.loginWithOtp(code.text.trim(), address);
@@ -186,7 +188,6 @@ export function LoginScreen() {
     } catch (failure) {
       LoggerService.e('OTP login failed', failure);
     }
-    await _saveLastEmail(address);
   };
 
   const linkSx = { fontSize: 14, fontWeight: 600, minHeight: 44, textTransform: 'none' } as const;

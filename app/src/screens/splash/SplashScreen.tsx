@@ -21,7 +21,8 @@ export function SplashScreen() {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 0,
-        background: `linear-gradient(to bottom right, ${s.primary}, ${primaryContainer}, ${secondaryContainer})`,
+        // The primary colour holds past the middle so that the white title stays readable in sunlight.
+        background: `linear-gradient(to bottom right, ${s.primary} 0%, ${s.primary} 55%, ${primaryContainer} 88%, ${secondaryContainer} 100%)`,
         color: s.onPrimary,
         px: 3,
       }}

@@ -49,6 +49,7 @@ export function UpdateBanner({ status, latestVersion, onClose }: UpdateBannerPro
         onClick={() => void openUpdate()}
         sx={{
           color: '#ffffff',
+          fontFamily: 'inherit',
           fontSize: 12,
           fontWeight: 600,
           backgroundColor: 'rgba(255,255,255,0.2)',

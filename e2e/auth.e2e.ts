@@ -1,0 +1,236 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { DevBackend } from '@kavona/dev-backend';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage, screenshot, startBackend } from './harness/index.ts';
+
+let backend: DevBackend;
+let browser: Browser;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+beforeEach(() => backend.reset());
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function dev(b: DevBackend, method: string, p: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(`${b.url}${p}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(r.ok, `${method} ${p} answered ${r.status}`).toBe(true);
+  return r.json();
+}
+
+/** A phone page that records every route the router showed, in order. */
+async function openApp(
+  b: DevBackend = backend,
+  setup: { locale?: string; storage?: Record<string, string> } = {},
+): Promise<Page> {
+  const opened = await newPhonePage(browser, { locale: setup.locale });
+  context = opened.context;
+  const page = opened.page;
+  await page.addInitScript((storage: Record<string, string>) => {
+    if (!sessionStorage.getItem('seeded')) {
+      for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
+      sessionStorage.setItem('seeded', '1');
+    }
+    const seen: string[] = [];
+    (window as unknown as { __routes: string[] }).__routes = seen;
+    new MutationObserver(() => {
+      const top = [...document.querySelectorAll('[data-route]')].find((e) => e.getAttribute('aria-hidden') !== 'true');
+      const name = top?.getAttribute('data-route') ?? '';
+      if (name && seen[seen.length - 1] !== name) seen.push(name);
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden', 'data-route'] });
+  }, setup.storage ?? {});
+  await page.goto(b.url);
+  return page;
+}
+
+const routesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __routes: string[] }).__routes);
+const onRoute = (page: Page, name: string) => page.waitForSelector(`[data-route="${name}"]:not([aria-hidden])`);
+
+async function signInByCode(page: Page, b: DevBackend, email: string): Promise<void> {
+  await onRoute(page, 'login');
+  await page.getByLabel('Email').fill(email);
+  await page.getByRole('button', { name: 'Send Code' }).click();
+  await page.getByLabel('Verification Code').waitFor();
+  const outbox = (await dev(b, 'GET', '/__dev/outbox')) as { to: string; code: string }[];
+  const mail = outbox.filter((m) => m.to === email).pop();
+  expect(mail).toBeDefined();
+  await page.getByLabel('Verification Code').fill(mail!.code);
+  await page.getByRole('button', { name: 'Verify & Sign In' }).click();
+}
+
+describe('sign-in', () => {
+  it('starts without a stored sign-in on the splash, then the login screen in code mode', async () => {
+    const page = await openApp();
+    await onRoute(page, 'login');
+    expect(await routesSeen(page)).toEqual(['splash', 'login']);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await expect(page.getByRole('button', { name: 'Send Code' }).isVisible()).resolves.toBe(true);
+    await screenshot(page, 'login-otp');
+    await page.getByRole('button', { name: 'Login with password' }).click();
+    await page.getByLabel('Password', { exact: true }).waitFor();
+    await screenshot(page, 'login-password');
+  });
+
+  it('signs in by a code from the outbox, lands on /stats and keeps the sign-in over a reload', async () => {
+    const page = await openApp();
+    await signInByCode(page, backend, 'driver@kavona.test');
+    await onRoute(page, 'stats');
+    expect(new URL(page.url()).pathname).toBe('/stats');
+    expect(await routesSeen(page)).toEqual(['splash', 'login', 'splash', 'stats']);
+    await page.reload();
+    await onRoute(page, 'stats');
+    expect(await routesSeen(page)).toEqual(['splash', 'stats']);
+  });
+
+  it('shows the countdown after a code was sent and refuses a five-digit code', async () => {
+    const page = await openApp();
+    await onRoute(page, 'login');
+    await page.getByLabel('Email').fill('driver@kavona.test');
+    await page.getByRole('button', { name: 'Send Code' }).click();
+    await page.getByRole('button', { name: /^Resend code \(\d+s\)$/ }).waitFor();
+    expect(await page.getByLabel('Email').isDisabled()).toBe(true);
+    await page.getByLabel('Verification Code').pressSequentially('12a34b5');
+    expect(await page.getByLabel('Verification Code').inputValue()).toBe('12345');
+    await page.getByRole('button', { name: 'Verify & Sign In' }).click();
+    await page.getByText('Code must be 6 digits').waitFor();
+    const verifies = (await dev(backend, 'GET', '/__dev/requests?path=/api/auth/verify-login-otp/')) as unknown[];
+    expect(verifies).toEqual([]);
+    await screenshot(page, 'login-otp-verify');
+  });
+
+  it('leads a wrong password through the splash to a fresh login screen in code mode with the e-mail and the message', async () => {
+    const page = await openApp();
+    await onRoute(page, 'login');
+    await page.getByRole('button', { name: 'Login with password' }).click();
+    await page.getByLabel('Email').fill('driver@kavona.test');
+    await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByTestId('login-error').waitFor();
+    expect(await page.getByTestId('login-error').innerText()).toBe('No active account found with the given credentials');
+    expect(await routesSeen(page)).toEqual(['splash', 'login', 'splash', 'login']);
+    await expect(page.getByRole('button', { name: 'Send Code' }).isVisible()).resolves.toBe(true);
+    await page.waitForFunction(() => (document.querySelector('input[name=email]') as HTMLInputElement | null)?.value === 'driver@kavona.test');
+    await screenshot(page, 'login-error');
+  });
+
+  it('keeps a user without driver profile on "Driver Profile Missing" until "Try Again" finds the profile', async () => {
+    // A saved choice keeps English over the user's German.
+    const page = await openApp(backend, { storage: { app_locale: 'en' } });
+    await signInByCode(page, backend, 'noprofile@kavona.test');
+    await onRoute(page, 'no-driver-profile');
+    await page.getByText('Driver Profile Missing').waitFor();
+    expect(await page.getByTestId('logged-in-card').innerText()).toContain('Nora Keller');
+    await screenshot(page, 'no-driver-profile');
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/no-driver-profile');
+    await dev(backend, 'POST', '/__dev/driver-profile', { email: 'noprofile@kavona.test' });
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await onRoute(page, 'stats');
+  });
+
+  it('takes over the language of the user, keeps it over a reload and sends it as Accept-Language', async () => {
+    const page = await openApp();
+    await signInByCode(page, backend, 'driver.it@kavona.test');
+    await onRoute(page, 'stats');
+    await page.waitForFunction(() => document.documentElement.lang === 'it');
+    await page.reload();
+    await onRoute(page, 'stats');
+    expect(await page.evaluate(() => [document.documentElement.lang, localStorage.getItem('app_locale')])).toEqual(['it', 'it']);
+    const me = (await dev(backend, 'GET', '/__dev/requests?path=/api/identity/users/me/')) as { headers: Record<string, string> }[];
+    expect(me.at(-1)!.headers['accept-language']).toBe('it');
+  });
+
+  it('shows the red update banner without a close button when an update is forced', async () => {
+    await dev(backend, 'PUT', '/__dev/app-version', { min_version: '1.0.0', latest_version: '9.0.0', force_update: true });
+    const page = await openApp();
+    await signInByCode(page, backend, 'driver@kavona.test');
+    await onRoute(page, 'stats');
+    const banner = page.getByTestId('update-banner');
+    await banner.waitFor();
+    expect(await banner.innerText()).toContain('Update required');
+    expect(await banner.getByRole('button', { name: 'Close' }).count()).toBe(0);
+    expect(await banner.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(211, 47, 47)');
+    await screenshot(page, 'stats-forced-update');
+  });
+});
+
+describe('screenshots of the sign-in pages', () => {
+  it('shows the splash while a stored sign-in is restored', async () => {
+    const page = await openApp();
+    await signInByCode(page, backend, 'driver@kavona.test');
+    await onRoute(page, 'stats');
+    await dev(backend, 'PUT', '/__dev/faults', [{ path: '/api/identity/users/me/', delay_ms: 4000 }]);
+    await page.reload();
+    await onRoute(page, 'splash');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'splash');
+    await onRoute(page, 'stats');
+  });
+
+  it.each(['en', 'de', 'fr', 'it'])('login screen in %s', async (language) => {
+    const page = await openApp(backend, { storage: { app_locale: language } });
+    await onRoute(page, 'login');
+    await page.waitForFunction((l) => document.documentElement.lang === l, language);
+    await screenshot(page, `login-${language}`);
+  });
+});
+
+describe('environments', () => {
+  // A build of its own, whose development environment is the backend it is served by.
+  const port = 47000 + Math.floor(Math.random() * 2000);
+  const devUrl = `http://127.0.0.1:${port}`;
+  let devBuild: string;
+  let devBackend: DevBackend;
+
+  beforeAll(async () => {
+    devBuild = fs.mkdtempSync(path.join(os.tmpdir(), 'kavona-dev-env-'));
+    const appDir = fileURLToPath(new URL('../app', import.meta.url));
+    execFileSync('npx', ['vite', 'build', '--outDir', devBuild, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: appDir,
+      env: { ...process.env, VITE_DEV_API_URL: devUrl, VITE_API_BASE_URL: '' },
+      stdio: 'pipe',
+    });
+    devBackend = await startBackend({ appDir: devBuild, port });
+  }, 120_000);
+  afterAll(async () => {
+    await devBackend?.close();
+    if (devBuild) fs.rmSync(devBuild, { recursive: true, force: true });
+  });
+
+  it('with DEV selected every page carries the environment bar, the login page included', async () => {
+    const page = await openApp(devBackend, { storage: { runtime_config: JSON.stringify({ api_base_url: devUrl }) } });
+    await onRoute(page, 'login');
+    const bar = page.locator('[data-route="login"] [data-testid="environment-bar"]');
+    expect(await bar.innerText()).toBe(`DEV  •  ${devUrl.replace('https://', '')}`);
+    expect(await bar.evaluate((e) => getComputedStyle(e.parentElement!).backgroundColor)).toBe('rgb(255, 152, 0)');
+    await screenshot(page, 'login-dev-environment');
+    await signInByCode(page, devBackend, 'driver@kavona.test');
+    await onRoute(page, 'stats');
+    await page.locator('[data-route="stats"] [data-testid="environment-bar"]').waitFor();
+  });
+
+  it('shows no bar in production', async () => {
+    const page = await openApp();
+    await onRoute(page, 'login');
+    expect(await page.getByTestId('environment-bar').count()).toBe(0);
+  });
+});
