@@ -59,13 +59,15 @@ export function validateBulkBody(
   return { ok: true, routeId: b.route_id as number, locations };
 }
 
-/** Whether a route exists; before the fleet tables exist every route counts as known. */
-export function routeExists(db: Db, routeId: number): boolean {
-  for (const table of ['fleet_routes', 'routes']) {
-    const found = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
-    if (found) return db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(routeId) !== undefined;
-  }
-  return true;
+/** Whether the route exists and is driven by this user: points of another driver's route are refused. */
+export function routeOfUser(db: Db, routeId: number, userId: number): boolean {
+  const row = db
+    .prepare(
+      `SELECT 1 FROM fleet_routes r JOIN driver_profiles d ON d.id = r.driver_id
+       WHERE r.id = ? AND d.user_id = ? AND r.status_code != 'route_draft'`,
+    )
+    .get(routeId, userId);
+  return row !== undefined;
 }
 
 /** Stores points of one route in one transaction; also the raw rate the benchmark compares against. */
@@ -118,7 +120,7 @@ export const trackingModule: BackendModule = {
       if (!user) return reply;
       const parsed = validateBulkBody(request.body);
       if (!parsed.ok) return reply.code(400).send(parsed.errors);
-      if (!routeExists(ctx.db, parsed.routeId)) return reply.code(404).send({ detail: 'Route not found.' });
+      if (!routeOfUser(ctx.db, parsed.routeId, user.id)) return reply.code(404).send({ detail: 'Route not found.' });
       const created = insertTrackedLocations(ctx.db, parsed.routeId, user.id, parsed.locations);
       return { success: true, created_count: created };
     });
