@@ -24,7 +24,8 @@ export class ActiveRouteState {
     /** Text of the last failure of a load or an operation. */
     readonly error: string | null = null,
   ) {
-    this.stops = Object.freeze([...stops]);
+    // A list taken from another state is already frozen: kept as is, so an unchanged list stays the same object.
+    this.stops = Object.isFrozen(stops) ? stops : Object.freeze([...stops]);
     Object.freeze(this);
   }
 

@@ -1,0 +1,84 @@
+// Shared set-up of the route-work tests: a registry like the app's on the dev backend, the demo driver
+// signed in, and small helpers to read what the backend received and to inject faults.
+import {
+  AppConfig,
+  DioClient,
+  ProviderContainer,
+  authProvider,
+  dioClientProvider,
+  tokenStorageProvider,
+  type DioClientOptions,
+} from '@tessaro/shared-core';
+import { seededRoutes, type DevBackend } from '../../../dev-backend/src/index.ts';
+
+export const DRIVER = 'driver@kavona.test';
+
+/** The app's registry shape: the shared client on the backend, its sign-out hook ending the sign-in. */
+export function makeRegistry(baseUrl: string, options: DioClientOptions = {}): ProviderContainer {
+  const c: ProviderContainer = new ProviderContainer({
+    overrides: [
+      dioClientProvider.overrideWith(
+        (ref) =>
+          new DioClient(
+            baseUrl,
+            ref.watch(tokenStorageProvider),
+            async () => {
+              AppConfig.clearMapsKeys();
+              await c.read(authProvider.notifier).logout();
+            },
+            options,
+          ),
+      ),
+    ],
+  });
+  return c;
+}
+
+/** Stores a fresh token pair of the demo driver, as a sign-in would; returns the access token. */
+export async function signInDriver(b: DevBackend, c: ProviderContainer): Promise<string> {
+  const user = b.ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(DRIVER) as { id: number };
+  const access = await b.ctx.issueToken(user.id, 'access');
+  await c.read(tokenStorageProvider).saveTokens(access, await b.ctx.issueToken(user.id, 'refresh'));
+  return access;
+}
+
+/** The demo driver's seeded route ids by status code. */
+export function driverRoutes(b: DevBackend): Record<string, number[]> {
+  return seededRoutes(b.ctx, DRIVER);
+}
+
+export interface Recorded {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: Record<string, unknown> | null;
+}
+
+export async function recorded(b: DevBackend, prefix: string): Promise<Recorded[]> {
+  return (await fetch(`${b.url}/__dev/requests?path=${encodeURIComponent(prefix)}`)).json() as Promise<Recorded[]>;
+}
+
+export async function faults(b: DevBackend, rules: unknown[]): Promise<void> {
+  await fetch(`${b.url}/__dev/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rules) });
+}
+
+export async function clearFaults(b: DevBackend): Promise<void> {
+  await fetch(`${b.url}/__dev/faults`, { method: 'DELETE' });
+}
+
+export async function trackingSettings(b: DevBackend, settings: Record<string, unknown>): Promise<void> {
+  await fetch(`${b.url}/__dev/tracking-settings`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(settings),
+  });
+}
+
+/** Waits on the real clock (fetch and SQLite run on it even while intervals are faked). */
+export async function until(done: () => boolean | Promise<boolean>, ms = 8000): Promise<void> {
+  const start = Date.now();
+  while (!(await done())) {
+    if (Date.now() - start > ms) throw new Error('Timed out waiting');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
