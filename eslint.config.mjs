@@ -66,6 +66,7 @@ export default tseslint.config(
   // shared_ui sits on shared_core and never reaches into the app.
   {
     files: ['shared_ui/src/**/*.{ts,tsx}'],
+    ignores: ['shared_ui/src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -76,6 +77,12 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['shared_ui/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@kavona/*', '**/app/src/**'], message: 'shared_ui never imports the app.' }] }],
     },
   },
   // Feature code of the app never picks a platform adapter itself.

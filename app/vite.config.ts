@@ -10,8 +10,9 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...loadEnv(mode, appDir, 'VITE_') };
   return {
     root: appDir,
-    // Relative asset paths: the Android WebView serves the bundle from its own origin and folder.
-    base: './',
+    // Absolute asset paths: the app's own paths ("/routes/12") are client-side routes, so a reload of a
+    // nested path must still find "/assets/...". The Android WebView serves the bundle from its origin's root.
+    base: '/',
     plugins: [react()],
     define: {
       // The version name defaults to the package's own; the build number to 1 (CI sets both).

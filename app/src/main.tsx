@@ -50,8 +50,13 @@ export async function main(): Promise<void> {
   // 6. The version check; never fails (no network gives an error result and no banner).
   const versionResult = await VersionCheckService.check();
 
-  // 7. The foreground location service is configured, not started.
-  await BackgroundLocationService.initialize();
+  // 7. The foreground location service is configured, not started. Without it routes still work, only
+  //    untracked, so a failure is logged and start-up goes on.
+  try {
+    await BackgroundLocationService.initialize();
+  } catch (error) {
+    LoggerService.e('[GPS] Location service configuration failed', error, stackOf(error));
+  }
 
   // 8. Points left from earlier runs go up while start-up goes on; it catches and logs its own failures.
   void BackgroundLocationService.syncAllPending();
