@@ -1,0 +1,66 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig, BuildSettings, type ProviderContainer } from '@tessaro/shared-core';
+import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
+import { startDevBackend, type DevBackend } from '../../../../dev-backend/src/index.ts';
+import { clearFaults, driverRoutes, faults, makeRegistry, recorded, signInDriver, until } from '../../testing/routeKit.ts';
+import { completedRoutesProvider } from './completedRoutesProvider.ts';
+
+let b: DevBackend;
+let c: ProviderContainer;
+
+beforeAll(async () => {
+  b = await startDevBackend();
+  BuildSettings.override({ apiBaseUrl: b.url });
+});
+afterAll(async () => {
+  BuildSettings.reset();
+  await b.close();
+});
+beforeEach(async () => {
+  b.reset();
+  installPlatform(createNodePlatform());
+  c = makeRegistry(b.url);
+  await signInDriver(b, c);
+});
+afterEach(async () => {
+  c.dispose();
+  await clearFaults(b);
+  AppConfig.resetForTesting();
+});
+
+const COLUMNS =
+  'supplier_id, supplier_name, driver_id, vehicle_id, dispatch_slot, dispatch_slot_display, departure_dt, order_deadline_dt, status_code, ' +
+  'estimated_duration_minutes, departure_depot_id, return_depot_id, return_deadline_dt, started_at, closed_at, optimized_at, depot_notified_at, created_at, updated_at';
+
+describe('completedRoutesProvider', () => {
+  it('asks for completed routes, newest completion first, and keeps the order of the answer', async () => {
+    const routes = await c.read(completedRoutesProvider.future);
+    expect(routes.map((r) => r.id).sort()).toEqual([...driverRoutes(b).route_completed].sort());
+    const key = (r: (typeof routes)[number]) => [r.closedAt?.getTime() ?? 0, r.id];
+    const expected = [...routes].sort((x, y) => key(y)[0] - key(x)[0] || key(y)[1] - key(x)[1]);
+    expect(routes.map((r) => r.id)).toEqual(expected.map((r) => r.id));
+    const [request] = await recorded(b, '/api/fleet-management/routes/');
+    // Key order matters to the backend's cache of this listing.
+    expect(Object.entries(request.query)).toEqual([
+      ['status__code', 'route_completed'],
+      ['ordering', '-completed_at,-id'],
+      ['driver_only', 'true'],
+    ]);
+  });
+
+  it('shows only the first page of a long history', async () => {
+    const source = driverRoutes(b).route_completed[0];
+    const copy = b.ctx.db.prepare(`INSERT INTO fleet_routes (${COLUMNS}) SELECT ${COLUMNS} FROM fleet_routes WHERE id = ?`);
+    for (let i = 0; i < 30; i++) copy.run(source);
+    const routes = await c.read(completedRoutesProvider.future);
+    expect(routes).toHaveLength(20);
+    // No further page is ever asked for (the listing is fetched again on sign-in changes, always page one).
+    expect((await recorded(b, '/api/fleet-management/routes/')).every((r) => r.query.page === undefined)).toBe(true);
+  });
+
+  it('turns a failed fetch into an error value', async () => {
+    await faults(b, [{ path: '/api/fleet-management/routes/', status: 500 }]);
+    await expect(c.read(completedRoutesProvider.future)).rejects.toMatchObject({ status: 500 });
+    await until(() => c.read(completedRoutesProvider).hasError);
+  });
+});
