@@ -32,7 +32,8 @@ export function validateBulkBody(
   if (!Array.isArray(b.locations)) errors.locations = ['Expected a list of items.'];
   else if (b.locations.length === 0) errors.locations = ['This list may not be empty.'];
   else if (b.locations.length > 1000) errors.locations = ['Ensure this field has no more than 1000 elements.'];
-  else {
+  const times: string[] = [];
+  if (Array.isArray(b.locations) && b.locations.length > 0 && b.locations.length <= 1000) {
     b.locations.forEach((raw, i) => {
       const l = (raw ?? {}) as Record<string, unknown>;
       const bad: string[] = [];
@@ -40,20 +41,21 @@ export function validateBulkBody(
       if (!isNum(l.longitude) || Math.abs(l.longitude) > 180) bad.push('longitude: a number between -180 and 180 is required.');
       if (l.accuracy !== null && l.accuracy !== undefined && !isNum(l.accuracy)) bad.push('accuracy: a number or null is required.');
       if (l.speed !== null && l.speed !== undefined && !isNum(l.speed)) bad.push('speed: a number or null is required.');
-      if (typeof l.captured_at !== 'string' || !ISO_TIME.test(l.captured_at) || Number.isNaN(Date.parse(l.captured_at))) {
-        bad.push('captured_at: an ISO-8601 date-time is required.');
-      }
+      // One Date per point: parsing is the costly part of checking a large batch.
+      const at = typeof l.captured_at === 'string' && ISO_TIME.test(l.captured_at) ? new Date(l.captured_at) : null;
+      if (!at || Number.isNaN(at.getTime())) bad.push('captured_at: an ISO-8601 date-time is required.');
+      else times[i] = at.toISOString();
       if (l.is_synced_offline !== undefined && typeof l.is_synced_offline !== 'boolean') bad.push('is_synced_offline: must be a boolean.');
       if (bad.length) errors[`locations[${i}]`] = bad;
     });
   }
   if (Object.keys(errors).length) return { ok: false, errors };
-  const locations = (b.locations as Record<string, unknown>[]).map((l) => ({
+  const locations = (b.locations as Record<string, unknown>[]).map((l, i) => ({
     latitude: l.latitude as number,
     longitude: l.longitude as number,
     accuracy: (l.accuracy ?? null) as number | null,
     speed: (l.speed ?? null) as number | null,
-    captured_at: new Date(l.captured_at as string).toISOString(),
+    captured_at: times[i],
     is_synced_offline: l.is_synced_offline === true,
   }));
   return { ok: true, routeId: b.route_id as number, locations };

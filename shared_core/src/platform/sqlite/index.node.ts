@@ -38,13 +38,27 @@ class NodeDatabase implements SqliteDatabase {
     return next;
   }
 
+  // Stores run the same few statements over and over; preparing each time costs more than running it.
+  private readonly statements = new Map<string, Database.Statement>();
+
+  private statement(sql: string): Database.Statement {
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql);
+      // Statements built per call (e.g. an IN list sized to the ids) must not grow the cache forever.
+      if (this.statements.size >= 200) this.statements.clear();
+      this.statements.set(sql, stmt);
+    }
+    return stmt;
+  }
+
   private runNow(sql: string, params?: readonly SqlValue[]): RunResult {
-    const r = this.db.prepare(sql).run(...bind(params));
+    const r = this.statement(sql).run(...bind(params));
     return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
   }
 
   private queryNow<T>(sql: string, params?: readonly SqlValue[]): T[] {
-    return this.db.prepare(sql).all(...bind(params)) as T[];
+    return this.statement(sql).all(...bind(params)) as T[];
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
