@@ -16,7 +16,8 @@ const backend = await startDevBackend({
 const password = backend.ctx.config.demoPassword === 'kavona-demo' ? 'kavona-demo' : '(DEV_DEMO_PASSWORD)';
 console.log('');
 console.log('Kavona dev backend (a stand-in for development and demos, not the production backend)');
-console.log(`  App and API:  ${backend.url}/`);
+// The app is built against http://localhost:PORT; open it under the same name so that it stays one origin.
+console.log(`  App and API:  http://localhost:${new URL(backend.url).port}/`);
 console.log('  Demo accounts:');
 for (const a of DEMO_ACCOUNTS) {
   console.log(`    ${a.email.padEnd(26)} password ${password}${a.driver ? '' : '  (no driver profile)'}`);

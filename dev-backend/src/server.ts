@@ -37,6 +37,20 @@ export async function createDevBackend(options: Partial<BackendConfig> = {}, mod
     ctx.db = openDatabase(config.dbPath, migrations);
     seedAll(ctx, modules);
   };
+  // The app may be served from another origin than the API (a Vite dev server, the Android WebView at
+  // https://localhost, an environment switch): answer cross-origin requests as a hosted backend would.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Accept-Language, X-Supplier-Id');
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
   app.post('/__dev/reset', async () => {
     reset();
     return { ok: true };

@@ -53,3 +53,23 @@ describe('dev tools', () => {
     expect((await put([{ status: 500 }])).status).toBe(400);
   });
 });
+
+describe('cross-origin requests', () => {
+  it('answers the preflight and marks answers for the calling origin', async () => {
+    const b = await startDevBackend();
+    try {
+      const origin = 'https://localhost';
+      const pre = await fetch(`${b.url}/api/identity/users/me/`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      });
+      expect(pre.status).toBe(204);
+      expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(pre.headers.get('access-control-allow-headers')).toContain('X-Supplier-Id');
+      const get = await fetch(`${b.url}/api/app-version/?app_name=kavona`, { headers: { origin } });
+      expect(get.headers.get('access-control-allow-origin')).toBe(origin);
+    } finally {
+      await b.close();
+    }
+  });
+});
