@@ -41,11 +41,22 @@ function redactHeaders(headers: Record<string, unknown>): Record<string, unknown
   return out;
 }
 
-/** State of the dev tools, kept across resets of the database. */
-export const devState = {
-  requests: [] as RecordedRequest[],
-  faults: [] as FaultRule[],
-};
+interface DevState {
+  requests: RecordedRequest[];
+  faults: FaultRule[];
+}
+
+// One state per backend instance: tests may run two backends in one process (an environment switch).
+const states = new WeakMap<BackendContext, DevState>();
+
+function stateOf(ctx: BackendContext): DevState {
+  let state = states.get(ctx);
+  if (!state) {
+    state = { requests: [], faults: [] };
+    states.set(ctx, state);
+  }
+  return state;
+}
 
 /** Paths that are recorded and subject to faults: everything the app calls. */
 function isAppPath(path: string): boolean {
@@ -64,11 +75,12 @@ function pathOf(url: string): string {
 export const devToolsModule: BackendModule = {
   name: 'devTools',
   reset(ctx) {
-    devState.requests = [];
-    devState.faults = [];
+    stateOf(ctx).requests = [];
+    stateOf(ctx).faults = [];
     ctx.outbox.length = 0;
   },
   register(app: FastifyInstance, ctx: BackendContext) {
+    const devState = stateOf(ctx);
     // Record first, then apply faults, so that tests also see the requests a fault answered.
     app.addHook('preHandler', async (request, reply) => {
       const path = pathOf(request.url);

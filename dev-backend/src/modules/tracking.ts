@@ -13,8 +13,12 @@ export interface TrackedLocation {
 
 const DEFAULT_SETTINGS = { tracking_interval_seconds: 30, distance_filter_meters: 10, is_tracking_enabled: true };
 
-/** The tracking settings the backend answers with; null answers 404 (settable through the dev tools). */
-export const trackingState: { settings: Record<string, unknown> | null } = { settings: { ...DEFAULT_SETTINGS } };
+/** The tracking settings a backend answers with; null answers 404 (settable through the dev tools). */
+const settingsOf = new WeakMap<BackendContext, Record<string, unknown> | null>();
+
+function trackingSettings(ctx: BackendContext): Record<string, unknown> | null {
+  return settingsOf.has(ctx) ? (settingsOf.get(ctx) ?? null) : { ...DEFAULT_SETTINGS };
+}
 
 type FieldErrors = Record<string, string[]>;
 
@@ -107,14 +111,15 @@ export const trackingModule: BackendModule = {
         CREATE INDEX idx_tracking_locations_route ON tracking_locations (route_id, captured_at);`,
     },
   ],
-  reset() {
-    trackingState.settings = { ...DEFAULT_SETTINGS };
+  reset(ctx) {
+    settingsOf.delete(ctx);
   },
   register(app: FastifyInstance, ctx: BackendContext) {
     app.get('/api/tracking/settings/', async (request, reply) => {
       if (!(await ctx.requireUser(request, reply))) return reply;
-      if (!trackingState.settings) return reply.code(404).send({ detail: 'Not found.' });
-      return trackingState.settings;
+      const settings = trackingSettings(ctx);
+      if (!settings) return reply.code(404).send({ detail: 'Not found.' });
+      return settings;
     });
 
     app.post('/api/tracking/locations/bulk/', async (request, reply) => {
@@ -131,8 +136,8 @@ export const trackingModule: BackendModule = {
     app.put('/__dev/tracking-settings', async (request, reply) => {
       const body = request.body as Record<string, unknown> | null;
       if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ detail: 'Expected a JSON object.' });
-      trackingState.settings = body.absent === true ? null : { ...body };
-      return { settings: trackingState.settings };
+      settingsOf.set(ctx, body.absent === true ? null : { ...body });
+      return { settings: trackingSettings(ctx) };
     });
 
     app.get('/__dev/locations', async (request, reply) => {
