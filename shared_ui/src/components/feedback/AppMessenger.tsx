@@ -12,6 +12,8 @@ export interface AppMessage {
 
 export interface AppMessenger {
   showMessage(message: AppMessage): void;
+  /** Takes the message on screen away at once (a progress note whose work has ended). */
+  hideCurrentMessage(): void;
 }
 
 const MessengerContext = createContext<AppMessenger | null>(null);
@@ -25,7 +27,8 @@ export function AppMessengerHost({ children }: { children: ReactNode }) {
   const showMessage = useCallback((message: AppMessage) => {
     setCurrent({ ...message, id: Date.now() + Math.random() });
   }, []);
-  const messenger = useMemo(() => ({ showMessage }), [showMessage]);
+  const hideCurrentMessage = useCallback(() => setCurrent(null), []);
+  const messenger = useMemo(() => ({ showMessage, hideCurrentMessage }), [showMessage, hideCurrentMessage]);
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
@@ -54,4 +57,4 @@ export function useAppMessenger(): AppMessenger {
   return useContext(MessengerContext) ?? NO_MESSENGER;
 }
 
-const NO_MESSENGER: AppMessenger = { showMessage: () => undefined };
+const NO_MESSENGER: AppMessenger = { showMessage: () => undefined, hideCurrentMessage: () => undefined };
