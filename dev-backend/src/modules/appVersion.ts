@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { BackendModule } from '../context.ts';
+import type { BackendContext, BackendModule } from '../context.ts';
 
 export interface AppVersionAnswer {
   min_version: string | null;
@@ -16,7 +16,9 @@ export const DEFAULT_APP_VERSION: Readonly<AppVersionAnswer> = Object.freeze({
 
 const KEYS = ['min_version', 'latest_version', 'force_update'] as const;
 
-const state = { current: { ...DEFAULT_APP_VERSION } as AppVersionAnswer };
+// One answer per backend instance, so that two backends in one process stay apart.
+const answers = new WeakMap<BackendContext, AppVersionAnswer>();
+const answerOf = (ctx: BackendContext): AppVersionAnswer => answers.get(ctx) ?? { ...DEFAULT_APP_VERSION };
 
 /**
  * The published app versions ("/api/app-version/?app_name=kavona"). Demos and tests set them through
@@ -24,16 +26,16 @@ const state = { current: { ...DEFAULT_APP_VERSION } as AppVersionAnswer };
  */
 export const appVersionModule: BackendModule = {
   name: 'appVersion',
-  reset() {
-    state.current = { ...DEFAULT_APP_VERSION };
+  reset(ctx) {
+    answers.delete(ctx);
   },
-  register(app: FastifyInstance) {
+  register(app: FastifyInstance, ctx: BackendContext) {
     app.get('/api/app-version/', async (request, reply) => {
       const appName = (request.query as { app_name?: unknown }).app_name;
       if (typeof appName !== 'string' || appName === '') {
         return reply.code(400).send({ app_name: ['This field is required.'] });
       }
-      return state.current;
+      return answerOf(ctx);
     });
 
     // Keys left out keep their value; null is stored as null so that the app's defaults can be tried.
@@ -42,7 +44,7 @@ export const appVersionModule: BackendModule = {
       if (!body || typeof body !== 'object' || Array.isArray(body)) {
         return reply.code(400).send({ detail: 'Expected an object' });
       }
-      const next = { ...state.current };
+      const next = { ...answerOf(ctx) };
       for (const key of KEYS) {
         if (!(key in body)) continue;
         const v = body[key];
@@ -50,8 +52,8 @@ export const appVersionModule: BackendModule = {
         if (!ok) return reply.code(400).send({ [key]: [key === 'force_update' ? 'Must be a boolean.' : 'Must be text.'] });
         (next as Record<string, unknown>)[key] = v;
       }
-      state.current = next;
-      return state.current;
+      answers.set(ctx, next);
+      return next;
     });
   },
 };
