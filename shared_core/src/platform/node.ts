@@ -12,11 +12,13 @@ import { FakeGeolocation } from './geolocation/index.node.ts';
 import { RecordingNotifications } from './notifications/index.node.ts';
 import { NodeForegroundService } from './foregroundService/index.node.ts';
 import { FileSecureStorage } from './foregroundService/FileSecureStorage.node.ts';
+import { RecordingUrlLauncher } from './urlLauncher/index.node.ts';
 
 export { installPlatform, platform } from './platform.ts';
 export { FakeConnectivity, ManualLifecycle, FakeMethodChannels, MemorySecureStorage, createNodeSqlite };
 export { startTsWorker } from './worker/startTsWorker.ts';
 export { FakeGeolocation, RecordingNotifications, NodeForegroundService, FileSecureStorage };
+export { RecordingUrlLauncher };
 export { createNodeServiceContext } from './foregroundService/service.node.ts';
 export { LoopbackService } from './foregroundService/LoopbackService.node.ts';
 
@@ -61,6 +63,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}) {
       data: { dataDir, ...(options.serviceSecureStorage ? { secureStorage: options.serviceSecureStorage } : {}) },
       ports: () => ({ geolocation, notifications, connectivity }),
     }),
+    urlLauncher: new RecordingUrlLauncher(),
   } satisfies Platform;
 }
 

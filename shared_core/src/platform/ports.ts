@@ -34,3 +34,4 @@ export type {
   ServiceInstance,
   ServicePayload,
 } from './foregroundService/types.ts';
+export { isLaunchable, type UrlLauncherPort, type LaunchOptions } from './urlLauncher/types.ts';

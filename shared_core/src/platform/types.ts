@@ -9,6 +9,7 @@ import type { NotificationsPort } from './notifications/types.ts';
 import type { PreferencesPort } from './preferences/types.ts';
 import type { SecureStoragePort } from './secureStorage/types.ts';
 import type { SqlitePort } from './sqlite/types.ts';
+import type { UrlLauncherPort } from './urlLauncher/types.ts';
 
 /**
  * Every platform service the app uses, each behind a small port. One platform object is installed
@@ -27,4 +28,5 @@ export interface Platform {
   readonly geolocation: GeolocationPort;
   readonly notifications: NotificationsPort;
   readonly foregroundService: ForegroundServicePort;
+  readonly urlLauncher: UrlLauncherPort;
 }

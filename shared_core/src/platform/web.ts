@@ -10,6 +10,7 @@ import type { Platform } from './types.ts';
 import { createWebGeolocation } from './geolocation/index.web.ts';
 import { createWebNotifications } from './notifications/index.web.ts';
 import { createWebForegroundService } from './foregroundService/index.web.ts';
+import { createWebUrlLauncher } from './urlLauncher/index.web.ts';
 
 export { installPlatform, platform } from './platform.ts';
 export { createWebSqlite, createWebSecureStorage };
@@ -33,6 +34,7 @@ export function createWebPlatform() {
     geolocation,
     notifications,
     foregroundService: createWebForegroundService(() => ({ geolocation, notifications, connectivity })),
+    urlLauncher: createWebUrlLauncher(),
   } satisfies Platform;
 }
 

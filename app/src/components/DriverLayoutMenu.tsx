@@ -1,0 +1,179 @@
+import BugReportIcon from '@mui/icons-material/BugReport';
+import CheckIcon from '@mui/icons-material/Check';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import HelpIcon from '@mui/icons-material/Help';
+import LanguageIcon from '@mui/icons-material/Language';
+import LogoutIcon from '@mui/icons-material/Logout';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
+import type { AppLocale } from '@tessaro/shared-core';
+import type { ReactNode } from 'react';
+import { languageChoices, useL10n } from '../l10n/index.ts';
+
+export type DriverMenuAction = 'language' | 'refresh' | 'help' | 'logs' | 'logout';
+
+const RED = '#EF4444';
+const GREY = '#6B7280';
+
+/** A sheet from the bottom with rounded top corners and a drag handle. */
+function BottomSheet({ open, onClose, label, children }: { open: boolean; onClose: () => void; label: string; children: ReactNode }) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': label,
+          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: 'calc(8px + env(safe-area-inset-bottom))' },
+        },
+      }}
+    >
+      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', mx: 'auto', mt: 1.5, mb: 1 }} />
+      {children}
+    </Drawer>
+  );
+}
+
+const ENTRY_SX = { minHeight: 56, px: 3 } as const;
+
+export interface DriverLayoutMenuProps {
+  open: boolean;
+  onClose: () => void;
+  /** Runs after the sheet has been asked to close. */
+  onAction: (action: DriverMenuAction) => void;
+}
+
+/** The frame's menu: language, refresh, help, debug logs and, apart, logout. */
+export function DriverLayoutMenu({ open, onClose, onAction }: DriverLayoutMenuProps) {
+  const f = useL10n().frame;
+  const pick = (action: DriverMenuAction) => () => {
+    onClose();
+    onAction(action);
+  };
+  return (
+    <BottomSheet open={open} onClose={onClose} label="Menu">
+      <List disablePadding>
+        <ListItemButton sx={ENTRY_SX} onClick={pick('language')}>
+          <ListItemIcon>
+            <LanguageIcon />
+          </ListItemIcon>
+          <ListItemText primary={f.menuLanguage} />
+          <ChevronRightIcon sx={{ color: GREY }} />
+        </ListItemButton>
+        <ListItemButton sx={ENTRY_SX} onClick={pick('refresh')}>
+          <ListItemIcon>
+            <RefreshIcon />
+          </ListItemIcon>
+          <ListItemText primary={f.menuRefresh} />
+        </ListItemButton>
+        <ListItemButton sx={ENTRY_SX} onClick={pick('help')}>
+          <ListItemIcon>
+            <HelpIcon />
+          </ListItemIcon>
+          <ListItemText primary={f.menuHelp} />
+        </ListItemButton>
+        <ListItemButton sx={{ ...ENTRY_SX, color: GREY }} onClick={pick('logs')}>
+          <ListItemIcon sx={{ color: GREY }}>
+            <BugReportIcon />
+          </ListItemIcon>
+          <ListItemText primary={f.menuDebugLogs} />
+        </ListItemButton>
+        <Divider sx={{ my: 1 }} />
+        <ListItemButton sx={{ ...ENTRY_SX, color: RED }} onClick={pick('logout')}>
+          <ListItemIcon sx={{ color: RED }}>
+            <LogoutIcon />
+          </ListItemIcon>
+          <ListItemText primary={f.logout} />
+        </ListItemButton>
+      </List>
+    </BottomSheet>
+  );
+}
+
+export interface LanguageSheetProps {
+  open: boolean;
+  /** The state of the language choice; no mark when none has been made. */
+  current: AppLocale | null;
+  onClose: () => void;
+  onChoose: (code: AppLocale) => void;
+}
+
+/** The four languages with their flags; the chosen one carries a check mark. */
+export function LanguageSheet({ open, current, onClose, onChoose }: LanguageSheetProps) {
+  const f = useL10n().frame;
+  const primary = useTheme().scheme.primary;
+  return (
+    <BottomSheet open={open} onClose={onClose} label={f.languageSheetTitle}>
+      <Box component="h2" sx={{ m: 0, px: 3, pt: 1, pb: 1.5, fontSize: 16, fontWeight: 700, lineHeight: 1.5 }}>
+        {f.languageSheetTitle}
+      </Box>
+      <List disablePadding>
+        {languageChoices.map((choice) => {
+          const selected = choice.code === current;
+          return (
+            <ListItemButton
+              key={choice.code}
+              data-language={choice.code}
+              aria-selected={selected}
+              sx={ENTRY_SX}
+              onClick={() => {
+                onChoose(choice.code);
+                onClose();
+              }}
+            >
+              <Box component="span" aria-hidden sx={{ fontSize: 24, width: 40, lineHeight: 1 }}>
+                {choice.flag}
+              </Box>
+              <ListItemText primary={choice.name} />
+              {selected && <CheckIcon data-testid="language-check" sx={{ color: primary }} />}
+            </ListItemButton>
+          );
+        })}
+      </List>
+    </BottomSheet>
+  );
+}
+
+export interface LogoutDialogProps {
+  open: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** Asks before signing out. */
+export function LogoutDialog({ open, onCancel, onConfirm }: LogoutDialogProps) {
+  const f = useL10n().frame;
+  return (
+    <Dialog open={open} onClose={onCancel} aria-labelledby="logout-dialog-title">
+      <DialogTitle id="logout-dialog-title">{f.logout}</DialogTitle>
+      <DialogContent sx={{ fontSize: 16 }}>{f.logoutQuestion}</DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={onCancel} sx={{ minHeight: 48, px: 2 }}>
+          {f.cancel}
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={onConfirm}
+          sx={{ minHeight: 48, px: 3, backgroundColor: RED, '&:hover': { backgroundColor: '#DC2626' } }}
+        >
+          {f.logout}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
