@@ -87,7 +87,7 @@ describe('dev backend identity', () => {
     const token = await b.ctx.issueToken(1, 'access');
     const change = (current: string, next: string, confirm = next) =>
       call('POST', '/api/identity/users/me/change-password/', { current_password: current, new_password: next, confirm_password: confirm }, token);
-    expect((await change('wrong', 'new-secret-1')).body).toEqual({ current_password: ['Current password is incorrect.'] });
+    expect((await change('wrong', 'new-secret-1')).body).toEqual({ error: 'Current password is incorrect.' });
     expect((await change('kavona-demo', 'new-secret-1', 'other')).status).toBe(400);
     expect((await change('kavona-demo', 'short')).status).toBe(400);
     expect((await change('kavona-demo', 'new-secret-1')).status).toBe(200);

@@ -13,6 +13,41 @@ const MIN_PASSWORD_LENGTH = 8;
 
 type Body = Record<string, unknown>;
 
+type Language = 'en' | 'de' | 'fr' | 'it';
+
+/** The first supported language of an Accept-Language header; English otherwise. */
+function languageOf(header: string | string[] | undefined): Language {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of text.split(',')) {
+    const code = part.split(';')[0].trim().slice(0, 2).toLowerCase();
+    if ((LANGUAGES as string[]).includes(code)) return code as Language;
+  }
+  return 'en';
+}
+
+const PASSWORD_TEXTS: Record<Language, { currentWrong: string; mismatch: string; tooShort: string }> = {
+  en: {
+    currentWrong: 'Current password is incorrect.',
+    mismatch: "Passwords don't match.",
+    tooShort: `This password is too short. It must contain at least ${MIN_PASSWORD_LENGTH} characters.`,
+  },
+  de: {
+    currentWrong: 'Das aktuelle Passwort ist falsch.',
+    mismatch: 'Die Passwörter stimmen nicht überein.',
+    tooShort: `Dieses Passwort ist zu kurz. Es muss mindestens ${MIN_PASSWORD_LENGTH} Zeichen enthalten.`,
+  },
+  fr: {
+    currentWrong: 'Le mot de passe actuel est incorrect.',
+    mismatch: 'Les mots de passe ne correspondent pas.',
+    tooShort: `Ce mot de passe est trop court. Il doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`,
+  },
+  it: {
+    currentWrong: 'La password attuale non è corretta.',
+    mismatch: 'Le password non corrispondono.',
+    tooShort: `Questa password è troppo corta. Deve contenere almeno ${MIN_PASSWORD_LENGTH} caratteri.`,
+  },
+};
+
 function bodyOf(raw: unknown): Body {
   return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {};
 }
@@ -225,13 +260,11 @@ export const authModule: BackendModule = {
       if (errors) return invalid(reply, errors);
       const current = String(body.current_password);
       const next = String(body.new_password);
-      if (!ctx.checkPassword(current, user.password_hash)) {
-        return invalid(reply, { current_password: ['Current password is incorrect.'] });
-      }
-      if (next !== String(body.confirm_password)) return invalid(reply, { confirm_password: ["Passwords don't match."] });
-      if (next.length < MIN_PASSWORD_LENGTH) {
-        return invalid(reply, { new_password: [`This password is too short. It must contain at least ${MIN_PASSWORD_LENGTH} characters.`] });
-      }
+      // Refusals come as {"error": "..."} in the request's language: the app shows that text as it is.
+      const t = PASSWORD_TEXTS[languageOf(request.headers['accept-language'])];
+      if (!ctx.checkPassword(current, user.password_hash)) return reply.code(400).send({ error: t.currentWrong });
+      if (next !== String(body.confirm_password)) return reply.code(400).send({ error: t.mismatch });
+      if (next.length < MIN_PASSWORD_LENGTH) return reply.code(400).send({ error: t.tooShort });
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(ctx.hashPassword(next), user.id);
       return { detail: 'Password updated successfully.' };
     });

@@ -7,6 +7,7 @@ import { appVersionModule } from './appVersion.ts';
 import { driverProfileToolsModule } from './driverProfileTools.ts';
 import { lokiModule } from './loki.ts';
 import { trackingModule } from './tracking.ts';
+import { storageModule } from './storage.ts';
 
 /** Every module of the dev backend, in seeding order. Add new modules here. */
-export const MODULES: BackendModule[] = [usersModule, authModule, fleetModule, devToolsModule, appVersionModule, driverProfileToolsModule, lokiModule, trackingModule];
+export const MODULES: BackendModule[] = [usersModule, authModule, fleetModule, devToolsModule, appVersionModule, driverProfileToolsModule, lokiModule, trackingModule, storageModule];
