@@ -12,6 +12,7 @@ import { FakeGeolocation } from './geolocation/index.node.ts';
 import { RecordingNotifications } from './notifications/index.node.ts';
 import { NodeForegroundService } from './foregroundService/index.node.ts';
 import { FileSecureStorage } from './foregroundService/FileSecureStorage.node.ts';
+import { FixtureImagePicker, FIXTURE_IMAGE } from './imagePicker/index.node.ts';
 import { RecordingUrlLauncher } from './urlLauncher/index.node.ts';
 
 export { installPlatform, platform } from './platform.ts';
@@ -21,6 +22,7 @@ export { FakeGeolocation, RecordingNotifications, NodeForegroundService, FileSec
 export { RecordingUrlLauncher };
 export { createNodeServiceContext } from './foregroundService/service.node.ts';
 export { LoopbackService } from './foregroundService/LoopbackService.node.ts';
+export { FixtureImagePicker, FIXTURE_IMAGE };
 
 export interface NodePlatformOptions {
   /** Folder of the SQLite files; ":memory:" by default. */
@@ -63,6 +65,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}) {
       data: { dataDir, ...(options.serviceSecureStorage ? { secureStorage: options.serviceSecureStorage } : {}) },
       ports: () => ({ geolocation, notifications, connectivity }),
     }),
+    imagePicker: new FixtureImagePicker(),
     urlLauncher: new RecordingUrlLauncher(),
   } satisfies Platform;
 }

@@ -8,6 +8,7 @@ export type { ConnectivityPort, ConnectivityResult } from './connectivity/types.
 export type { LifecyclePort } from './lifecycle/types.ts';
 export { MissingPluginError, PlatformError, type MethodChannelPort } from './methodChannel/types.ts';
 export type { SecureStoragePort } from './secureStorage/types.ts';
+export type { ImagePickerPort, ImageSource, PickImageOptions, PickedImage } from './imagePicker/types.ts';
 export type {
   SqlitePort,
   SqliteDatabase,

@@ -3,6 +3,7 @@ import type { ConnectivityPort } from './connectivity/types.ts';
 import type { DeviceInfoPort } from './device/types.ts';
 import type { ForegroundServicePort } from './foregroundService/types.ts';
 import type { GeolocationPort } from './geolocation/types.ts';
+import type { ImagePickerPort } from './imagePicker/types.ts';
 import type { LifecyclePort } from './lifecycle/types.ts';
 import type { MethodChannelPort } from './methodChannel/types.ts';
 import type { NotificationsPort } from './notifications/types.ts';
@@ -28,5 +29,6 @@ export interface Platform {
   readonly geolocation: GeolocationPort;
   readonly notifications: NotificationsPort;
   readonly foregroundService: ForegroundServicePort;
+  readonly imagePicker: ImagePickerPort;
   readonly urlLauncher: UrlLauncherPort;
 }

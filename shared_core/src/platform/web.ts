@@ -10,6 +10,7 @@ import type { Platform } from './types.ts';
 import { createWebGeolocation } from './geolocation/index.web.ts';
 import { createWebNotifications } from './notifications/index.web.ts';
 import { createWebForegroundService } from './foregroundService/index.web.ts';
+import { createWebImagePicker } from './imagePicker/index.web.ts';
 import { createWebUrlLauncher } from './urlLauncher/index.web.ts';
 
 export { installPlatform, platform } from './platform.ts';
@@ -34,6 +35,7 @@ export function createWebPlatform() {
     geolocation,
     notifications,
     foregroundService: createWebForegroundService(() => ({ geolocation, notifications, connectivity })),
+    imagePicker: createWebImagePicker(),
     urlLauncher: createWebUrlLauncher(),
   } satisfies Platform;
 }
