@@ -1,0 +1,4 @@
+export { UserProfileState, type UserProfileStatus } from './UserProfileState.ts';
+export { UserProfileNotifier } from './UserProfileNotifier.ts';
+export { userProfileProvider } from './userProfileProvider.ts';
+export { failureText } from './failureText.ts';

@@ -1,0 +1,23 @@
+import { notifierProvider } from '../../registry/index.ts';
+import { authApiServiceProvider } from '../auth/authApiServiceProvider.ts';
+import { authProvider } from '../auth/authProvider.ts';
+import { dioClientProvider } from '../auth/dioClientProvider.ts';
+import { UserProfileNotifier } from './UserProfileNotifier.ts';
+import type { UserProfileState } from './UserProfileState.ts';
+
+/**
+ * The profile controller. It follows the sign-in without being rebuilt by it (listen, not watch): every
+ * change to a signed-in state loads the profile, a sign-out forgets it.
+ */
+export const userProfileProvider = notifierProvider<UserProfileNotifier, UserProfileState>('userProfileProvider', (ref) => {
+  const notifier = new UserProfileNotifier(
+    () => ref.container.read(authApiServiceProvider),
+    () => ref.container.read(dioClientProvider),
+  );
+  ref.listen(authProvider, (_previous, next) => {
+    if (next.kind === 'authenticated') void notifier.fetchProfile();
+    else if (next.kind === 'unauthenticated') notifier.reset();
+  });
+  if (ref.read(authProvider).kind === 'authenticated') void notifier.fetchProfile();
+  return notifier;
+});

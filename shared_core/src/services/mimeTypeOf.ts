@@ -1,0 +1,25 @@
+const TYPES: Readonly<Record<string, string>> = Object.freeze({
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  jpe: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  avif: 'image/avif',
+  tif: 'image/tiff',
+  tiff: 'image/tiff',
+  svg: 'image/svg+xml',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  json: 'application/json',
+});
+
+/** The MIME type a file name's extension indicates, or null when the extension is not known. */
+export function mimeTypeOf(fileName: string): string | null {
+  const dot = fileName.lastIndexOf('.');
+  if (dot < 0 || dot === fileName.length - 1) return null;
+  return TYPES[fileName.slice(dot + 1).toLowerCase()] ?? null;
+}
