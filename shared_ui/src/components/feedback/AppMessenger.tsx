@@ -8,6 +8,8 @@ export interface AppMessage {
   background?: string;
   /** How long it stays; 4 seconds by default. */
   durationMs?: number;
+  /** A small icon before the text (a check mark for a success, for example). */
+  icon?: ReactNode;
 }
 
 export interface AppMessenger {
@@ -43,7 +45,16 @@ export function AppMessengerHost({ children }: { children: ReactNode }) {
         sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom))' } }}
       >
         <SnackbarContent
-          message={current?.text}
+          message={
+            current?.icon ? (
+              <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+                {current.icon}
+                <span>{current.text}</span>
+              </span>
+            ) : (
+              current?.text
+            )
+          }
           role="status"
           sx={{ fontSize: 14, ...(current?.background ? { backgroundColor: current.background, color: '#ffffff' } : {}) }}
         />
