@@ -1,0 +1,132 @@
+import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import RouteOutlinedIcon from '@mui/icons-material/RouteOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useProvider, useRegistry, type AsyncValue, type RouteModel } from '@tessaro/shared-core';
+import { useState } from 'react';
+import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
+import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
+import { RouteCard } from '../../../components/RouteCard.tsx';
+import { useL10n } from '../../../l10n/index.ts';
+import { useRouter } from '../../../router/RouterView.tsx';
+import { driverRoutesProvider } from '../driverRoutesProvider.ts';
+
+const RED = '#EF4444';
+
+/**
+ * The home page of a signed-in driver: the current routes (planned, dispatched, in progress) as cards
+ * in the backend's order. It only reads; a card opens the route's active route page on top.
+ */
+export function RoutesListScreen() {
+  const t = useL10n().routesList;
+  const registry = useRegistry();
+  const router = useRouter();
+  const routes = useProvider(driverRoutesProvider);
+
+  // A reload the driver asked for keeps the last result on screen (list, empty view or error view)
+  // until the new one arrives; a recomputation for a new sign-in or HTTP client shows the spinner.
+  const [refreshing, setRefreshing] = useState(false);
+  const [settled, setSettled] = useState<AsyncValue<RouteModel[]> | null>(null);
+  if (routes.status !== 'loading' && routes !== settled) {
+    setSettled(routes);
+    setRefreshing(false);
+  }
+
+  const refresh = () => {
+    setRefreshing(true);
+    registry.invalidate(driverRoutesProvider);
+  };
+  const open = (route: RouteModel) => router.push(`/routes/${route.id}/active`);
+
+  const shown = routes.status === 'loading' && refreshing && settled ? settled : routes;
+
+  return (
+    <DriverLayout
+      currentItem={DriverNavItem.routes}
+      title={t.title}
+      subtitle={t.subtitle}
+      onRefresh={refresh}
+    >
+      {shown.when({
+        loading: () => (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="loading routes" />
+          </Box>
+        ),
+        error: () => _buildError(t, refresh),
+        data: (list) =>
+          list.length === 0 ? (
+            _buildEmpty(t, refresh)
+          ) : (
+            <PullToRefresh onRefresh={refresh}>
+              <Box data-testid="routes-list" sx={{ p: 2, pb: 1 }}>
+                {list.map((route) => (
+                  <RouteCard key={route.id} route={route} onOpen={open} />
+                ))}
+              </Box>
+            </PullToRefresh>
+          ),
+      })}
+    </DriverLayout>
+  );
+}
+
+type Texts = ReturnType<typeof useL10n>['routesList'];
+
+/** A scrolling list even without routes, so that the pull gesture still reloads. */
+function _buildEmpty(t: Texts, refresh: () => void) {
+  return (
+    <PullToRefresh onRefresh={refresh}>
+      <Box data-testid="routes-empty" sx={{ minHeight: 'calc(100% + 1px)', px: 4 }}>
+        <Box sx={{ height: '20vh' }} />
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+            gap: 1.5,
+          }}
+        >
+          <RouteOutlinedIcon sx={{ fontSize: 80, color: '#D1D5DB' }} />
+          <Typography variant="titleMedium" sx={{ color: '#374151' }}>
+            {t.emptyTitle}
+          </Typography>
+          <Typography variant="bodyMedium" sx={{ color: '#6B7280' }}>
+            {t.emptyText}
+          </Typography>
+        </Box>
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** The failure in place, without its technical message, and a retry; no pull gesture here. */
+function _buildError(t: Texts, refresh: () => void) {
+  return (
+    <Box
+      data-testid="routes-error"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 4,
+        textAlign: 'center',
+      }}
+    >
+      <ErrorOutlineRoundedIcon sx={{ fontSize: 64, color: RED }} />
+      <Typography variant="titleMedium" sx={{ color: RED }}>
+        {t.loadFailed}
+      </Typography>
+      <Button variant="contained" startIcon={<RefreshIcon />} onClick={refresh} sx={{ minHeight: 48, px: 4 }}>
+        {t.retry}
+      </Button>
+    </Box>
+  );
+}
