@@ -1,0 +1,95 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+
+/** How far the finger must pull (CSS pixels) before letting go refreshes. */
+export const PULL_DISTANCE = 64;
+const MAX_PULL = 110;
+// The pull follows the finger at a damped rate, like the platform's own overscroll.
+const DAMPING = 0.6;
+
+export interface RefreshableListProps {
+  /** Runs on a completed pull; the indicator stays until it settles. */
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}
+
+/**
+ * A vertically scrolling area with pull-to-refresh: pulling down from the very top far enough and
+ * letting go shows a spinner while `onRefresh` runs.
+ */
+export function RefreshableList({ onRefresh, children }: RefreshableListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onTouchStart = (e: TouchEvent) => {
+    // Only a pull that starts at the top is a refresh; anywhere else it is an ordinary scroll.
+    start.current = !refreshing && (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (start.current === null) return;
+    const dy = e.touches[0].clientY - start.current;
+    setPull(dy > 0 ? Math.min(dy * DAMPING, MAX_PULL) : 0);
+  };
+  const onTouchEnd = () => {
+    const reached = start.current !== null && pull >= PULL_DISTANCE * DAMPING;
+    start.current = null;
+    setPull(0);
+    if (!reached) return;
+    setRefreshing(true);
+    onRefresh()
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  };
+
+  const offset = refreshing ? 56 : pull;
+  return (
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      {(pull > 0 || refreshing) && (
+        <Box
+          data-testid="refresh-indicator"
+          sx={{ position: 'absolute', top: offset - 44, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1, pointerEvents: 'none' }}
+        >
+          <Box sx={{ width: 40, height: 40, borderRadius: '50%', backgroundColor: '#FFFFFF', boxShadow: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {refreshing ? (
+              <CircularProgress size={22} aria-label="Refreshing" />
+            ) : (
+              <CircularProgress size={22} variant="determinate" value={Math.min(100, (pull / (PULL_DISTANCE * DAMPING)) * 100)} />
+            )}
+          </Box>
+        </Box>
+      )}
+      <Box
+        ref={scroller}
+        data-testid="refreshable-list"
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={() => {
+          start.current = null;
+          setPull(0);
+        }}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          transform: offset > 0 ? `translateY(${offset}px)` : undefined,
+          transition: pull > 0 ? undefined : 'transform 200ms',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
