@@ -1,0 +1,164 @@
+// Delivery and refusal as the screens record them: into the offline queue on a real SQLite file first,
+// then replayed against the dev backend, also across an outage.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fleetManagementApiProvider, type ProviderContainer } from '@tessaro/shared-core';
+import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
+import { startDevBackend, type DevBackend } from '../../../../dev-backend/src/index.ts';
+import { OfflineActionQueue } from '../../services/offline/index.ts';
+import { clearFaults, driverRoutes, faults, makeRegistry, recorded, signInDriver } from '../../testing/routeKit.ts';
+import { DeliveryQueue } from './DeliveryQueue.ts';
+import { signaturePayload } from './signaturePayload.ts';
+
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg==';
+
+let b: DevBackend;
+let dir: string;
+let c: ProviderContainer;
+let routeId: number;
+/** The in-progress route's stops by sequence: completed, completed, arrived, pending, pending, pending. */
+let stops: { id: number; status_code: string }[];
+
+beforeAll(async () => {
+  b = await startDevBackend();
+});
+afterAll(() => b.close());
+beforeEach(async () => {
+  b.reset();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavona-delivery-'));
+  installPlatform(createNodePlatform({ dataDir: dir }));
+  c = makeRegistry(b.url);
+  await signInDriver(b, c);
+  routeId = driverRoutes(b).route_in_progress[0];
+  stops = b.ctx.db.prepare('SELECT id, status_code FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence').all(routeId) as typeof stops;
+});
+afterEach(async () => {
+  c.dispose();
+  await OfflineActionQueue.resetForTesting();
+  await clearFaults(b);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The queue's rows in the order the replay sends them, read from the file itself. */
+function queuedRows(): { stop_id: number; action_type: string; payload: Record<string, unknown> }[] {
+  const db = new Database(path.join(dir, 'offline_actions.db'), { readonly: true });
+  try {
+    const rows = db
+      .prepare('SELECT stop_id, action_type, payload FROM pending_actions ORDER BY stop_id, sort_order, id')
+      .all() as { stop_id: number; action_type: string; payload: string }[];
+    return rows.map((r) => ({ ...r, payload: JSON.parse(r.payload) as Record<string, unknown> }));
+  } finally {
+    db.close();
+  }
+}
+
+const shape = () => queuedRows().map((r) => [r.action_type, r.payload.to_status_code ?? null, r.payload.failure_reason ?? null]);
+const stopRow = (id: number) =>
+  b.ctx.db.prepare('SELECT status_code, failure_reason FROM fleet_route_stops WHERE id = ?').get(id) as { status_code: string; failure_reason: string | null };
+const fleet = () => c.read(fleetManagementApiProvider);
+
+describe('signaturePayload', () => {
+  it('keeps the key order, trims the name and leaves the coordinates out without a point', () => {
+    const body = signaturePayload(12, PNG, '  Anna Keller \t', null);
+    expect(Object.keys(body)).toEqual(['route_stop', 'image_base64', 'signed_by_name', 'device_info']);
+    expect(body).toEqual({ route_stop: 12, image_base64: PNG, signed_by_name: 'Anna Keller', device_info: 'android' });
+  });
+
+  it.each([
+    [47.3769, 8.5417, '47.37690000', '8.54170000'],
+    [-33.123456789, 151.2, '-33.12345679', '151.20000000'],
+    [0, -0.5, '0.00000000', '-0.50000000'],
+  ])('a point at %d, %d is sent as texts with 8 decimals', (lat, lng, latText, lngText) => {
+    const body = signaturePayload(1, PNG, 'A', { latitude: lat, longitude: lng });
+    expect(Object.keys(body).slice(-2)).toEqual(['latitude', 'longitude']);
+    expect([body.latitude, body.longitude]).toEqual([latText, lngText]);
+  });
+});
+
+describe('DeliveryQueue', () => {
+  it.each([
+    ['pending', 'stop_pending', true],
+    ['without a code', null, true],
+    ['arrived', 'stop_arrived', false],
+    ['gone from the route state', undefined, false],
+  ])('a delivery of a stop %s queues signature, %s arrival, completion', async (_case, code, arrival) => {
+    await DeliveryQueue.recordDelivery(routeId, 99, signaturePayload(99, PNG, 'A', null), code as string | null | undefined);
+    expect(shape()).toEqual([
+      ['uploadSignature', null, null],
+      ...(arrival ? [['transitionStop', 'stop_arrived', null]] : []),
+      ['transitionStop', 'stop_completed', null],
+    ]);
+  });
+
+  it.each([
+    ['pending', 'stop_pending', true],
+    ['without a code', null, true],
+    ['arrived', 'stop_arrived', false],
+  ])('a refusal of a stop %s queues the arrival (%s) before the failure with its reason', async (_case, code, arrival) => {
+    await DeliveryQueue.recordRefusal(routeId, 99, 'Kunde nicht anwesend', code);
+    expect(shape()).toEqual([
+      ...(arrival ? [['transitionStop', 'stop_arrived', null]] : []),
+      ['transitionStop', 'stop_failed', 'Kunde nicht anwesend'],
+    ]);
+  });
+
+  it('online: the replay sends signature, then completion, and the next stop refused after its arrival', async () => {
+    const [, , arrived, pending] = stops;
+    expect([arrived.status_code, pending.status_code]).toEqual(['stop_arrived', 'stop_pending']);
+    let refreshes = 0;
+    const refresh = async () => void refreshes++;
+
+    await DeliveryQueue.recordDelivery(routeId, arrived.id, signaturePayload(arrived.id, PNG, ' M. Keller ', { latitude: 47.5, longitude: 8.72 }), 'stop_arrived');
+    await DeliveryQueue.sendNow(fleet(), refresh);
+    expect(stopRow(arrived.id).status_code).toBe('stop_completed');
+    const sig = b.ctx.db
+      .prepare('SELECT signed_by_name, latitude, longitude, device_info FROM fleet_signatures WHERE route_stop_id = ? ORDER BY id DESC')
+      .get(arrived.id);
+    expect(sig).toEqual({ signed_by_name: 'M. Keller', latitude: 47.5, longitude: 8.72, device_info: 'android' });
+
+    await DeliveryQueue.recordRefusal(routeId, pending.id, 'Wrong address', 'stop_pending');
+    await DeliveryQueue.sendNow(fleet(), refresh);
+    expect(stopRow(pending.id)).toEqual({ status_code: 'stop_failed', failure_reason: 'Wrong address' });
+
+    const sent = (await recorded(b, '/api/fleet-management/')).filter((r) => r.method === 'POST');
+    expect(sent.map((r) => [r.path.replace(/\d+/g, 'N'), r.body?.to_status_code ?? null])).toEqual([
+      ['/api/fleet-management/signatures/', null],
+      ['/api/fleet-management/route-stops/N/transition/', 'stop_completed'],
+      ['/api/fleet-management/route-stops/N/transition/', 'stop_arrived'],
+      ['/api/fleet-management/route-stops/N/transition/', 'stop_failed'],
+    ]);
+    expect(refreshes).toBe(2);
+    expect(queuedRows()).toEqual([]);
+  });
+
+  it('with the API unreachable the send returns normally, keeps all queued, and a later send delivers them', async () => {
+    const [, , arrived] = stops;
+    await faults(b, [{ path: '/api/fleet-management/', drop: true }]);
+    await DeliveryQueue.recordDelivery(routeId, arrived.id, signaturePayload(arrived.id, PNG, 'Anna', null), 'stop_arrived');
+    await expect(DeliveryQueue.sendNow(fleet(), async () => undefined)).resolves.toBeUndefined();
+    expect(shape()).toEqual([
+      ['uploadSignature', null, null],
+      ['transitionStop', 'stop_completed', null],
+    ]);
+    expect(stopRow(arrived.id).status_code).toBe('stop_arrived');
+
+    await clearFaults(b);
+    await DeliveryQueue.sendNow(fleet(), async () => undefined);
+    expect(queuedRows()).toEqual([]);
+    expect(stopRow(arrived.id).status_code).toBe('stop_completed');
+  });
+
+  it('a failing refresh after the replay reaches the caller (the screens show the offline note)', async () => {
+    await DeliveryQueue.recordRefusal(routeId, stops[3].id, 'Closed', 'stop_pending');
+    await expect(
+      DeliveryQueue.sendNow(fleet(), async () => {
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect(stopRow(stops[3].id).status_code).toBe('stop_failed');
+  });
+});

@@ -1,0 +1,49 @@
+import { RouteStopStatus, type FleetManagementApiService, type JsonMap } from '@tessaro/shared-core';
+import { OfflineActionQueue } from '../../services/offline/index.ts';
+
+/** A stop that still needs its arrival before a final transition: pending, or without any code. */
+function needsArrival(statusCode: string | null | undefined): boolean {
+  return statusCode === RouteStopStatus.pending || statusCode === null || statusCode === undefined;
+}
+
+/**
+ * The stop work of the delivery screens, always written to the persistent queue before anything goes
+ * over the network, so that a delivery done without signal is not lost. The screens never call the
+ * fleet API for it directly.
+ */
+export const DeliveryQueue = {
+  /**
+   * Queues a delivery: the signature, the arrival when the stop was still pending (or had no code), then
+   * the completion. `statusCode` is the stop's code as the controller holds it at this moment; undefined
+   * when the stop is no longer in the route's state, where the arrival is left out (the screens request
+   * it before the signature page opens) and the completion is still queued so the signature is not
+   * orphaned.
+   */
+  async recordDelivery(routeId: number, stopId: number, payload: JsonMap, statusCode: string | null | undefined): Promise<void> {
+    await OfflineActionQueue.enqueueSignature(routeId, payload, stopId);
+    if (statusCode !== undefined && needsArrival(statusCode)) {
+      await OfflineActionQueue.enqueueTransition(routeId, stopId, RouteStopStatus.arrived);
+    }
+    await OfflineActionQueue.enqueueTransition(routeId, stopId, RouteStopStatus.completed);
+  },
+
+  /**
+   * Queues a refusal: the arrival when the stop was still pending (a code-less stop counts as pending:
+   * the backend refuses a failure straight from pending, and the refusal would be dropped), then the
+   * failure with the reason.
+   */
+  async recordRefusal(routeId: number, stopId: number, reason: string, statusCode: string | null | undefined): Promise<void> {
+    if (needsArrival(statusCode)) await OfflineActionQueue.enqueueTransition(routeId, stopId, RouteStopStatus.arrived);
+    await OfflineActionQueue.enqueueTransition(routeId, stopId, RouteStopStatus.failed, reason);
+  },
+
+  /**
+   * One replay, then a reload of the route. Without network neither throws (the queue keeps what it
+   * could not send; the controller records a failed load in its state); a throw means something worse,
+   * such as an unreadable queue.
+   */
+  async sendNow(fleet: FleetManagementApiService, refresh: () => Promise<void>): Promise<void> {
+    await OfflineActionQueue.syncAll(fleet);
+    await refresh();
+  },
+};

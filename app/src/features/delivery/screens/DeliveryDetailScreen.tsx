@@ -1,0 +1,285 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckIcon from '@mui/icons-material/Check';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import NavigationIcon from '@mui/icons-material/Navigation';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import ScaleIcon from '@mui/icons-material/Scale';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import {
+  fleetManagementApiProvider,
+  Formatters,
+  platform,
+  RouteStopStatus,
+  useProvider,
+  useRegistry,
+  type RouteStopModel,
+} from '@tessaro/shared-core';
+import { useAppMessenger } from '@tessaro/shared-ui';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
+import { MapsOrigins } from '../../../components/MapsOrigins.ts';
+import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
+import type { DeliveryDetailTexts } from '../../../l10n/AppLocalizations.ts';
+import { useL10n } from '../../../l10n/useL10n.ts';
+import { useRouter } from '../../../router/RouterView.tsx';
+import { activeRouteProvider } from '../../routes/index.ts';
+import { ProductsSection } from '../components/ProductsSection.tsx';
+import { DeliveryQueue } from '../DeliveryQueue.ts';
+import { useOrderProducts } from '../useOrderProducts.ts';
+
+export const GREEN = '#10b981';
+export const RED = '#ef4444';
+export const AMBER = '#fbbf24';
+
+export interface DeliveryDetailScreenProps {
+  routeId: number;
+  stopId: number;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The address as the frame shows it; the navigation takes the same with an empty fallback. */
+export function stopAddress(stop: RouteStopModel): string | null {
+  return stop.orderDetails?.deliveryAddress ?? stop.deliveryAddress ?? null;
+}
+
+/** Order number of the title and subtitle: the order's, else the stop's, else null. */
+export function stopOrderNumber(stop: RouteStopModel): string | null {
+  return stop.orderDetails?.number ?? stop.orderNumber ?? null;
+}
+
+/** "08:00 - 10:30", or only the start without an end; local time. */
+export function timeWindowText(from: Date, to: Date | null): string {
+  return to ? `${Formatters.formatTime(from)} - ${Formatters.formatTime(to)}` : Formatters.formatTime(from);
+}
+
+/** The rows of the order summary: label and value, in their order. */
+export function summaryRows(stop: RouteStopModel, t: DeliveryDetailTexts): { key: string; label: string; value: string }[] {
+  const rows: { key: string; label: string; value: string }[] = [];
+  const details = stop.orderDetails;
+  if (details?.totalWeightKg !== null && details?.totalWeightKg !== undefined) {
+    rows.push({ key: 'weight', label: t.totalWeight, value: Formatters.formatKg(details.totalWeightKg.toFixed(1)) });
+  }
+  if (stop.estimatedArrivalDt) {
+    rows.push({ key: 'time', label: t.remaining, value: Formatters.formatTime(stop.estimatedArrivalDt) });
+  } else if (details?.deliveryWindowFrom) {
+    rows.push({ key: 'time', label: t.deliveryWindow, value: timeWindowText(details.deliveryWindowFrom, details.deliveryWindowTo) });
+  }
+  if (details) rows.push({ key: 'total', label: t.total, value: `${t.chfPrefix}${details.totalSum.toFixed(2)}` });
+  return rows;
+}
+
+/** Opens the address in the maps app (or a browser); nothing happens without an address or a handler. */
+export async function navigateToAddress(address: string): Promise<void> {
+  const origin = MapsOrigins.googleMapsWeb;
+  if (address === '' || origin === '') return;
+  const url = `${origin}/maps/search/?api=1&query=${encodeURIComponent(address)}`;
+  const launcher = platform().urlLauncher;
+  if (await launcher.canLaunch(url)) await launcher.launch(url, { external: true });
+}
+
+const ROW_ICONS: Record<string, ReactNode> = {
+  weight: <ScaleIcon sx={{ color: '#6b7280', fontSize: 20 }} />,
+  time: <ScheduleIcon sx={{ color: '#6b7280', fontSize: 20 }} />,
+  total: <PaymentsIcon sx={{ color: '#6b7280', fontSize: 20 }} />,
+};
+
+function _buildSummary(stop: RouteStopModel, t: DeliveryDetailTexts) {
+  return (
+    <Box data-testid="order-summary" sx={{ p: 2, borderRadius: 3, border: '1px solid #e5e7eb', backgroundColor: '#ffffff' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+        <Inventory2Icon sx={{ color: '#3b82f6' }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 17, color: '#111827' }}>{t.orderSummary}</Typography>
+      </Box>
+      {summaryRows(stop, t).map((row) => (
+        <Box key={row.key} data-testid={`summary-${row.key}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
+          {ROW_ICONS[row.key] ?? <AccessTimeIcon />}
+          <Typography sx={{ color: '#6b7280', fontSize: 15, flex: 1 }}>{row.label}</Typography>
+          <Typography sx={{ color: '#111827', fontSize: 16, fontWeight: 700 }}>{row.value}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * One stop of the route being driven: order summary, products, and the stop's actions. The stop part
+ * follows the route controller live; the products are this screen's own load. Refusals go into the
+ * offline queue before any network call; the delivery itself is completed on the signature page.
+ */
+export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenProps) {
+  const t = useL10n().deliveryDetail;
+  const registry = useRegistry();
+  const router = useRouter();
+  const messenger = useAppMessenger();
+  const routeEntry = activeRouteProvider(routeId);
+  const state = useProvider(routeEntry);
+  const stop = state.stops.find((s) => s.id === stopId) ?? null;
+  const products = useOrderProducts(routeId, stopId);
+  const [busy, setBusy] = useState(false);
+  const [refuseOpen, setRefuseOpen] = useState(false);
+  const [reason, setReason] = useState('');
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (!stop) {
+    return (
+      <DriverLayout currentItem={DriverNavItem.routes} title={t.title} showBackButton onBack={() => router.pop()}>
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          <Typography sx={{ fontSize: 17, color: '#4b5563' }}>{t.stopNotFound}</Typography>
+        </Box>
+      </DriverLayout>
+    );
+  }
+
+  const controller = () => registry.read(routeEntry.notifier);
+
+  const _markDelivered = async () => {
+    setBusy(true);
+    try {
+      // Read at the tap, not at the last draw: a refresh may have moved the stop on meanwhile.
+      const current = registry.read(routeEntry).stops.find((s) => s.id === stopId) ?? stop;
+      if (current.statusCode === RouteStopStatus.pending) await controller().markArrived(stopId);
+      if (mounted.current) router.push(`/routes/${routeId}/delivery/${stopId}/signature`);
+    } catch (error) {
+      if (mounted.current) messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}`, background: RED });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const _openRefuse = () => {
+    setReason('');
+    setRefuseOpen(true);
+  };
+
+  const _confirmRefuse = async () => {
+    const trimmed = reason.trim();
+    if (trimmed === '') {
+      messenger.showMessage({ text: t.reasonMissing });
+      return;
+    }
+    setRefuseOpen(false);
+    setBusy(true);
+    const current = registry.read(routeEntry).stops.find((s) => s.id === stopId) ?? stop;
+    try {
+      await DeliveryQueue.recordRefusal(routeId, stopId, trimmed, current.statusCode);
+    } catch (error) {
+      // Not even queued: the driver must know, and may try again from this screen.
+      if (mounted.current) {
+        messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}`, background: RED });
+        setBusy(false);
+      }
+      return;
+    }
+    try {
+      await DeliveryQueue.sendNow(registry.read(fleetManagementApiProvider), () => controller().refresh());
+    } catch {
+      if (mounted.current) messenger.showMessage({ text: t.savedOffline, background: AMBER });
+    }
+    if (mounted.current) router.pop();
+  };
+
+  const final = RouteStopStatus.isFinal(stop.statusCode);
+  const buttonSx = { minHeight: 56, borderRadius: 3, fontSize: 17, fontWeight: 700, textTransform: 'none' } as const;
+  return (
+    <DriverLayout
+      currentItem={DriverNavItem.routes}
+      title={`${t.orderPrefix}${stopOrderNumber(stop) ?? t.notAvailable}`}
+      subtitle={stopAddress(stop) ?? t.unknown}
+      showBackButton
+      onBack={() => router.pop()}
+    >
+      <PullToRefresh onRefresh={products.load}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
+          {_buildSummary(stop, t)}
+          <ProductsSection
+            products={products.products}
+            loading={products.loading}
+            error={products.error}
+            onRetry={() => void products.load()}
+            texts={t}
+          />
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 'auto', pt: 1 }}>
+            <Button
+              variant="contained"
+              startIcon={<NavigationIcon />}
+              onClick={() => void navigateToAddress(stopAddress(stop) ?? '')}
+              sx={buttonSx}
+              fullWidth
+            >
+              {t.navigateToAddress}
+            </Button>
+            {!final && (
+              <Box sx={{ display: 'flex', gap: 1.5 }}>
+                <Button
+                  variant="contained"
+                  startIcon={<CheckIcon />}
+                  disabled={busy}
+                  onClick={() => void _markDelivered()}
+                  sx={{ ...buttonSx, flex: 2, backgroundColor: GREEN, color: '#ffffff', '&:hover': { backgroundColor: '#059669' } }}
+                >
+                  {t.markDelivered}
+                </Button>
+                <Button
+                  variant="outlined"
+                  startIcon={<CancelIcon />}
+                  disabled={busy}
+                  onClick={_openRefuse}
+                  sx={{ ...buttonSx, flex: 1, color: RED, borderColor: RED, borderWidth: 2, '&:hover': { borderColor: RED, borderWidth: 2, backgroundColor: '#fef2f2' } }}
+                >
+                  {t.refuse}
+                </Button>
+              </Box>
+            )}
+          </Box>
+        </Box>
+      </PullToRefresh>
+      <Dialog open={refuseOpen} onClose={() => setRefuseOpen(false)} fullWidth>
+        <DialogTitle sx={{ fontWeight: 700 }}>{t.refuseTitle}</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ mb: 1.5, color: '#374151' }}>{t.refusePrompt}</Typography>
+          <TextField
+            autoFocus
+            multiline
+            rows={3}
+            fullWidth
+            placeholder={t.reasonHint}
+            value={reason}
+            onChange={(e) => setReason(e.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': t.refusePrompt } }}
+          />
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+          <Button onClick={() => setRefuseOpen(false)} sx={{ minHeight: 48, textTransform: 'none', fontSize: 16 }}>
+            {t.cancel}
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => void _confirmRefuse()}
+            sx={{ minHeight: 48, textTransform: 'none', fontSize: 16, fontWeight: 700, backgroundColor: RED, '&:hover': { backgroundColor: '#dc2626' } }}
+          >
+            {t.refuse}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </DriverLayout>
+  );
+}

@@ -1,0 +1,47 @@
+import { ordersApiServiceProvider, useRegistry, type OrderProduct } from '@tessaro/shared-core';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { activeRouteProvider } from '../routes/index.ts';
+
+export interface OrderProductsState {
+  /** Null until a list has been loaded; a list loaded earlier stays while a reload fails. */
+  readonly products: readonly OrderProduct[] | null;
+  readonly loading: boolean;
+  readonly error: string | null;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The products of a stop's order for a screen: loaded when the screen opens, again by `load` (retry,
+ * pull-to-refresh). The stop is read from the route's controller at the time of each load; a screen
+ * that has closed in the meantime is left alone.
+ */
+export function useOrderProducts(routeId: number, stopId: number): OrderProductsState & { load: () => Promise<void> } {
+  const registry = useRegistry();
+  const [state, setState] = useState<OrderProductsState>({ products: null, loading: true, error: null });
+  const mounted = useRef(false);
+
+  const load = useCallback(async () => {
+    setState((s) => ({ ...s, loading: true, error: null }));
+    try {
+      const stop = registry.read(activeRouteProvider(routeId)).stops.find((s) => s.id === stopId);
+      if (!stop) throw new Error('Stop not found');
+      const products = await registry.read(ordersApiServiceProvider).getOrderProducts(stop.order);
+      if (mounted.current) setState({ products, loading: false, error: null });
+    } catch (error) {
+      if (mounted.current) setState((s) => ({ ...s, loading: false, error: failureText(error) }));
+    }
+  }, [registry, routeId, stopId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  return { ...state, load };
+}
