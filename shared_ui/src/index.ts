@@ -5,3 +5,4 @@ export * from './components/inputs/index.ts';
 export * from './components/version/index.ts';
 export * from './components/environment/index.ts';
 export * from './components/feedback/index.ts';
+export * from './components/profile/index.ts';

@@ -7,6 +7,7 @@ import { ActiveRouteScreen } from '../features/routes/screens/ActiveRouteScreen.
 import { RouteDetailScreen } from '../features/routes/screens/RouteDetailScreen.tsx';
 import { RoutesListScreen } from '../features/routes/screens/RoutesListScreen.tsx';
 import { StatsScreen } from '../features/stats/screens/StatsScreen.tsx';
+import { ProfileScreen } from '../features/profile/views/ProfileScreen.tsx';
 import { LoginScreen } from '../screens/auth/LoginScreen.tsx';
 import { NoDriverProfileScreen } from '../screens/auth/NoDriverProfileScreen.tsx';
 import { NotFoundScreen } from '../screens/placeholder/NotFoundScreen.tsx';
@@ -35,6 +36,8 @@ export function screenFor(page: StackPage): ReactNode {
       return <ActiveRouteScreen routeId={page.params.id} />;
     case 'stats':
       return <StatsScreen />;
+    case 'profile':
+      return <ProfileScreen />;
     case 'delivery':
       return <DeliveryDetailScreen routeId={page.params.id} stopId={page.params.stopId} />;
     case 'delivery-signature':

@@ -1,0 +1,70 @@
+import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import { alpha, useTheme } from '@mui/material/styles';
+import { SheetHandle } from './SheetHandle.tsx';
+
+export interface LanguageSheetProps {
+  open: boolean;
+  title: string;
+  languages: readonly string[];
+  names: Readonly<Record<string, string>>;
+  shortCodes: Readonly<Record<string, string>>;
+  /** The current language's code; none marked when absent. */
+  current: string | null;
+  onSelect: (code: string) => void;
+  onClose: () => void;
+}
+
+/** A bottom sheet with one row per language: short-code badge, name, a check mark on the current one. */
+export function LanguageSheet({ open, title, languages, names, shortCodes, current, onSelect, onClose }: LanguageSheetProps) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: 'calc(12px + env(safe-area-inset-bottom))' } } }}
+    >
+      <SheetHandle />
+      <Box sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center', py: 1.5 }}>{title}</Box>
+      <Box role="listbox" aria-label={title}>
+        {languages.map((code) => {
+          const selected = current !== null && code === current;
+          return (
+            <ButtonBase
+              key={code}
+              role="option"
+              aria-selected={selected}
+              onClick={() => onSelect(code)}
+              sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, minHeight: 56, fontSize: 17 }}
+            >
+              <Box
+                sx={{
+                  minWidth: 36,
+                  height: 28,
+                  px: 0.75,
+                  borderRadius: '8px',
+                  fontSize: 13,
+                  fontWeight: 700,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  boxSizing: 'border-box',
+                  color: selected ? primary : '#6B7280',
+                  backgroundColor: selected ? alpha(primary, 0.12) : '#F3F4F6',
+                }}
+              >
+                {shortCodes[code] ?? code.toUpperCase()}
+              </Box>
+              <Box sx={{ flex: 1, textAlign: 'left', fontWeight: selected ? 600 : 400 }}>{names[code] ?? code}</Box>
+              {selected && <CheckRoundedIcon sx={{ color: primary }} aria-label="Selected" />}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Drawer>
+  );
+}

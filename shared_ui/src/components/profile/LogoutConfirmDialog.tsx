@@ -1,0 +1,36 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { ProfilePersonalLabels } from './ProfileLabels.ts';
+import { ProfileColors } from './ProfileLabels.ts';
+
+export interface LogoutConfirmDialogProps {
+  open: boolean;
+  labels: ProfilePersonalLabels;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** "Are you sure you want to log out?" with Cancel and Log Out. */
+export function LogoutConfirmDialog({ open, labels, onCancel, onConfirm }: LogoutConfirmDialogProps) {
+  return (
+    <Dialog open={open} onClose={onCancel} fullWidth maxWidth="xs">
+      <DialogTitle sx={{ fontWeight: 600 }}>{labels.logoutTitle}</DialogTitle>
+      <DialogContent sx={{ fontSize: 16, color: '#374151' }}>{labels.logoutQuestion}</DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <Button onClick={onCancel} sx={{ minHeight: 48, minWidth: 96 }}>
+          {labels.cancel}
+        </Button>
+        <Button
+          variant="contained"
+          onClick={onConfirm}
+          sx={{ minHeight: 48, minWidth: 96, backgroundColor: ProfileColors.red, '&:hover': { backgroundColor: '#D70015' } }}
+        >
+          {labels.logoutButton}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

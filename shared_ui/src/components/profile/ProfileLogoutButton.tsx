@@ -1,0 +1,26 @@
+import LogoutIcon from '@mui/icons-material/Logout';
+import ButtonBase from '@mui/material/ButtonBase';
+import { ProfileColors } from './ProfileLabels.ts';
+
+/** A full-width white button with the sign-out label in red. */
+export function ProfileLogoutButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        width: '100%',
+        minHeight: 56,
+        gap: 1,
+        borderRadius: '12px',
+        backgroundColor: '#ffffff',
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
+        color: ProfileColors.red,
+        fontSize: 17,
+        fontWeight: 600,
+      }}
+    >
+      <LogoutIcon />
+      {label}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,27 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { ProfileColors } from './ProfileLabels.ts';
+
+export interface ProfileNavigationRowProps {
+  icon: ReactNode;
+  label: string;
+  value?: string;
+  onClick: () => void;
+}
+
+/** A tappable row: icon, label, the optional value in grey and a chevron. */
+export function ProfileNavigationRow({ icon, label, value, onClick }: ProfileNavigationRowProps) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', minHeight: 52, px: 2, gap: 1.5, textAlign: 'left' }}
+    >
+      <Box sx={{ color: ProfileColors.grey, display: 'flex', width: 24, flexShrink: 0 }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: 17, color: ProfileColors.label }}>{label}</Box>
+      {value !== undefined && <Box sx={{ fontSize: 17, color: ProfileColors.grey }}>{value}</Box>}
+      <ChevronRightIcon sx={{ color: '#C7C7CC' }} />
+    </ButtonBase>
+  );
+}

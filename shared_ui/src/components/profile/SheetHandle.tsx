@@ -1,0 +1,6 @@
+import Box from '@mui/material/Box';
+
+/** The small grey drag handle at the top of a bottom sheet. */
+export function SheetHandle() {
+  return <Box aria-hidden sx={{ width: 36, height: 5, borderRadius: 3, backgroundColor: '#D1D5DB', mx: 'auto', mt: 1.25 }} />;
+}
