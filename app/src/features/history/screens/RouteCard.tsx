@@ -1,0 +1,125 @@
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import ScaleIcon from '@mui/icons-material/Scale';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import { useTheme } from '@mui/material/styles';
+import type { RouteModel } from '@tessaro/shared-core';
+import type { ReactNode } from 'react';
+import { RouteMapPreview } from '../../../components/RouteMapPreview.tsx';
+import { useL10n } from '../../../l10n/index.ts';
+import { useRouter } from '../../../router/RouterView.tsx';
+import { deliveredCount, formatCardDate, refusedCount } from './historyFormat.ts';
+
+/** Chip colours by exact route status code (text, background); anything else is grey. */
+const STATUS_COLOURS: Readonly<Record<string, readonly [string, string]>> = {
+  route_draft: ['#6B7280', '#F3F4F6'],
+  route_planned: ['#3B82F6', '#DBEAFE'],
+  route_in_progress: ['#FBBF24', '#FEF3C7'],
+  route_completed: ['#10B981', '#D1FAE5'],
+  route_cancelled: ['#EF4444', '#FEE2E2'],
+};
+const GREY_COLOURS = ['#6B7280', '#F3F4F6'] as const;
+
+export function statusColours(code: string | null): readonly [string, string] {
+  return (code !== null && STATUS_COLOURS[code]) || GREY_COLOURS;
+}
+
+const GREEN = '#10B981';
+const RED = '#EF4444';
+const GREY = '#4B5563';
+
+function _InfoChip({ icon, label }: { icon: ReactNode; label: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 13, color: GREY, minWidth: 0 }}>
+      {icon}
+      <span>{label}</span>
+    </Box>
+  );
+}
+
+/** One completed route in the history: map, title, date, outcome figures, vehicle and weight. */
+export function RouteCard({ route }: { route: RouteModel }) {
+  const t = useL10n().history;
+  const router = useRouter();
+  const primary = useTheme().palette.primary.main;
+  const open = () => router.push(`/history/${route.id}`);
+  const delivered = deliveredCount(route);
+  const refused = refusedCount(route);
+  const [colour, background] = statusColours(route.statusCode);
+  const date = route.updatedAt ?? route.departureDt;
+  const iconSx = { fontSize: 18 };
+
+  return (
+    <Card
+      data-testid={`history-route-${route.id}`}
+      onClick={open}
+      sx={{ mb: 1.5, p: 1.5, cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 1.25 }}
+    >
+      <RouteMapPreview route={route} height={140} showStops />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>
+          <Box component="h3" sx={{ m: 0, fontSize: 17, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {route.dispatchSlotDisplay ?? t.routeFallback}
+          </Box>
+          <Box sx={{ fontFamily: 'monospace', fontSize: 12, color: '#374151', backgroundColor: '#F3F4F6', borderRadius: 1, px: 0.75, py: 0.25, flexShrink: 0 }}>
+            #{route.id}
+          </Box>
+        </Box>
+        <Box
+          data-testid="status-chip"
+          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: colour, backgroundColor: background, borderRadius: 4, px: 1, py: 0.5, fontSize: 12, fontWeight: 700, flexShrink: 0 }}
+        >
+          <CheckCircleIcon sx={{ fontSize: 16 }} />
+          {t.completedChip}
+        </Box>
+      </Box>
+      {date && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontSize: 13, color: GREY }}>
+          <CalendarTodayIcon sx={{ fontSize: 16 }} />
+          <span data-testid="card-date">{formatCardDate(date)}</span>
+        </Box>
+      )}
+      <Box data-testid="info-chips" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
+        <_InfoChip icon={<CheckCircleIcon sx={{ ...iconSx, color: GREEN }} />} label={`${delivered} ${t.delivered}`} />
+        {refused > 0 && <_InfoChip icon={<CancelIcon sx={{ ...iconSx, color: RED }} />} label={`${refused} ${t.refused}`} />}
+        <_InfoChip icon={<LocationOnIcon sx={{ ...iconSx, color: primary }} />} label={`${route.stopsCount} ${t.stopsWord}`} />
+      </Box>
+      {(route.vehicleName !== null || route.departureDt !== null) && (
+        <>
+          <Divider />
+          <Box data-testid="vehicle-row" sx={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 13, color: GREY }}>
+            {route.vehicleName !== null && (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+                <LocalShippingIcon sx={{ fontSize: 18 }} />
+                <span>{route.vehicleLicensePlate ?? route.vehicleName}</span>
+              </Box>
+            )}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+              <ScaleIcon sx={{ fontSize: 18 }} />
+              <span>{`${route.totalWeight.toFixed(1)}${t.kgUnit}`}</span>
+            </Box>
+          </Box>
+        </>
+      )}
+      <Button
+        variant="outlined"
+        fullWidth
+        startIcon={<VisibilityIcon />}
+        onClick={(e) => {
+          e.stopPropagation();
+          open();
+        }}
+        sx={{ minHeight: 48 }}
+      >
+        {t.viewDetails}
+      </Button>
+    </Card>
+  );
+}

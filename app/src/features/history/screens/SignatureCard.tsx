@@ -1,0 +1,71 @@
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import FullscreenIcon from '@mui/icons-material/Fullscreen';
+import PersonIcon from '@mui/icons-material/Person';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { DeliverySignature } from '@tessaro/shared-core';
+import { useState } from 'react';
+import { useL10n } from '../../../l10n/index.ts';
+import { useRouter } from '../../../router/RouterView.tsx';
+import { formatDayTime } from './historyFormat.ts';
+import { SignatureViewerScreen } from './SignatureViewerScreen.tsx';
+
+/**
+ * One stored signature: the image on white (loaded by a plain <img>, so none of the API client's headers
+ * go with it), the signer and the time; the image and the full-screen button open the viewer.
+ */
+export function SignatureCard({ signature }: { signature: DeliverySignature }) {
+  const l10n = useL10n();
+  const t = l10n.stopDetail;
+  const router = useRouter();
+  const [load, setLoad] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const image = signature.image;
+  const openViewer = () => router.pushPage({ name: 'signature-viewer', build: () => <SignatureViewerScreen signature={signature} /> });
+
+  return (
+    <Card data-testid={`signature-${signature.id}`} sx={{ overflow: 'hidden' }}>
+      {image && (
+        <Box
+          onClick={load === 'failed' ? undefined : openViewer}
+          sx={{ position: 'relative', height: 200, backgroundColor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', borderBottom: '1px solid #E5E7EB' }}
+        >
+          {load === 'failed' ? (
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, color: '#9CA3AF', fontSize: 14 }}>
+              <BrokenImageIcon sx={{ fontSize: 48 }} />
+              {t.imageFailed}
+            </Box>
+          ) : (
+            <img
+              src={image}
+              alt={signature.signedByName ?? t.customerSignature}
+              onLoad={() => setLoad('loaded')}
+              onError={() => setLoad('failed')}
+              style={{ width: '100%', height: '100%', objectFit: 'contain', visibility: load === 'loaded' ? 'visible' : 'hidden' }}
+            />
+          )}
+          {load === 'loading' && (
+            // A plain image request reports no size, so the spinner cannot show a fraction.
+            <CircularProgress aria-label="loading image" sx={{ position: 'absolute' }} />
+          )}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1 }}>
+        <PersonIcon sx={{ color: '#9CA3AF' }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontWeight: 600, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis' }}>{signature.signedByName ?? t.customerSignature}</Box>
+          {signature.createdAt && <Box sx={{ fontSize: 12, color: '#6B7280' }}>{formatDayTime(signature.createdAt, l10n.localeName)}</Box>}
+        </Box>
+        <Tooltip title={t.viewFullScreen}>
+          <span>
+            <IconButton aria-label={t.viewFullScreen} disabled={!image} onClick={openViewer} sx={{ width: 48, height: 48 }}>
+              <FullscreenIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+    </Card>
+  );
+}
