@@ -160,7 +160,7 @@ export function RouteCard({ route, onOpen }: RouteCardProps) {
         </Box>
       )}
 
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
+      <Box data-testid="route-figures" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
         <_InfoChip icon={<PlaceOutlinedIcon />} label={`${route.stopsCount} ${t.stopsWord}`} />
         <_InfoChip icon={<ScaleOutlinedIcon />} label={Formatters.formatKg(String(route.totalWeight))} />
         <_InfoChip

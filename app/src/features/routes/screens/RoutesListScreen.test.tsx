@@ -1,0 +1,194 @@
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { BuildSettings, ProviderContainer, ProviderScope, type RouteModel } from '@tessaro/shared-core';
+import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
+import { AppTheme } from '@tessaro/shared-ui';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  mountSignedIn,
+  passwordSignIn,
+  recorded,
+  startBackendProcess,
+  step,
+  unmount,
+  type BackendProcess,
+  type FrameApp,
+} from '../../../testing/driverLayoutKit.tsx';
+import { driverRoutesProvider } from '../driverRoutesProvider.ts';
+import { RoutesListScreen } from './RoutesListScreen.tsx';
+
+const LISTING = '/api/fleet-management/routes/';
+
+let b: BackendProcess;
+let app: FrameApp | null = null;
+
+beforeAll(async () => {
+  b = await startBackendProcess();
+  BuildSettings.override({ apiBaseUrl: b.url });
+});
+afterAll(async () => {
+  BuildSettings.reset();
+  await b.close();
+});
+beforeEach(async () => {
+  await b.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  cleanup();
+  unmount(app);
+  app = null;
+  await fetch(`${b.url}/__dev/faults`, { method: 'DELETE' });
+  vi.restoreAllMocks();
+});
+
+async function faults(rules: unknown[]): Promise<void> {
+  await fetch(`${b.url}/__dev/faults`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rules),
+  });
+}
+
+/** The ids of the driver's current routes in the order the backend lists them. */
+async function currentRouteIds(): Promise<number[]> {
+  const { access } = await passwordSignIn(b);
+  const query = 'status__code__in=route_planned,route_dispatched,route_in_progress&driver_only=true';
+  const res = await fetch(`${b.url}${LISTING}?${query}`, { headers: { authorization: `Bearer ${access}` } });
+  return ((await res.json()) as { results: { id: number }[] }).results.map((r) => r.id);
+}
+
+/** The demo driver signed in and the routes list on screen. */
+async function openList() {
+  app = await mountSignedIn(b);
+  const { router } = app;
+  await step(() => router.go('/routes'));
+  return router;
+}
+
+const top = () => [...document.querySelectorAll<HTMLElement>('[data-route]')].at(-1)!;
+const cards = () => [...top().querySelectorAll<HTMLElement>('[data-testid^="route-card-"]')];
+const listings = async () =>
+  (await recorded(b, LISTING)).filter((r) => r.method === 'GET' && r.path === LISTING).length;
+
+/** Pulls the scrolling area down by `dy` pixels and lets go. */
+function pull(area: HTMLElement, dy: number) {
+  fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(area, { touches: [{ clientY: 100 + dy }] });
+  fireEvent.touchEnd(area, { touches: [] });
+}
+
+describe('RoutesListScreen', () => {
+  it('lists the current routes in the backend order as cards; a card opens its active route page and Back returns', async () => {
+    const router = await openList();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0), { timeout: 8000 });
+    const shown = cards().map((el) => Number(el.dataset.testid!.replace('route-card-', '')));
+    expect(shown).toEqual(await currentRouteIds());
+    const fetched = await listings();
+    const statusOf = new Map(
+      cards().map((el) => [
+        Number(el.dataset.testid!.replace('route-card-', '')),
+        within(el).getByTestId('route-status-chip').dataset.status,
+      ]),
+    );
+    // Drafts, cancelled and completed routes of the seed are not among them.
+    expect(new Set(statusOf.values())).toEqual(
+      new Set(['route_planned', 'route_dispatched', 'route_in_progress']),
+    );
+    const idWith = (code: string) => [...statusOf].find(([, s]) => s === code)![0];
+    expect(within(top()).getByText('My Routes')).toBeTruthy();
+    expect(within(top()).getByText("Today's deliveries")).toBeTruthy();
+
+    const inProgress = idWith('route_in_progress');
+    fireEvent.click(within(top()).getByTestId(`route-card-${inProgress}`));
+    expect(router.stack.map((p) => p.name)).toEqual(['routes', 'active-route']);
+    expect(router.location).toBe(`/routes/${inProgress}/active`);
+    await step(() => router.pop());
+    expect(router.location).toBe('/routes');
+
+    // The button opens the same page once, not twice through the card as well.
+    const planned = idWith('route_planned');
+    fireEvent.click(
+      within(within(top()).getByTestId(`route-card-${planned}`)).getByRole('button', { name: 'Start Route' }),
+    );
+    expect(router.stack.map((p) => p.location)).toEqual(['/routes', `/routes/${planned}/active`]);
+    await step(() => router.pop());
+    // Back on the list: it was kept, not fetched again.
+    expect(await listings()).toBe(fetched);
+  });
+
+  it('a pull keeps the list on screen while it reloads; a failed reload shows the error view, and Retry keeps it until the list is back', async () => {
+    await openList();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0), { timeout: 8000 });
+    const count = cards().length;
+
+    await faults([{ path: LISTING, delay_ms: 400 }]);
+    pull(within(top()).getByTestId('pull-to-refresh'), 30); // too short: nothing happens
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await listings()).toBe(1);
+    pull(within(top()).getByTestId('pull-to-refresh'), 200);
+    await waitFor(async () => expect(await listings()).toBe(2));
+    expect(cards()).toHaveLength(count);
+    expect(within(top()).queryByLabelText('loading routes')).toBeNull();
+
+    await faults([{ path: LISTING, status: 500 }]);
+    fireEvent.click(within(top()).getByRole('button', { name: 'Menu' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Menu' })).getByText('Refresh'));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Menu' })).toBeNull());
+    const error = await within(top()).findByTestId('routes-error', {}, { timeout: 8000 });
+    expect(error.textContent).toBe('Failed to load routesRetry');
+    expect(cards()).toHaveLength(0);
+    expect(within(top()).queryByTestId('pull-to-refresh')).toBeNull();
+
+    await faults([{ path: LISTING, delay_ms: 400 }]);
+    fireEvent.click(within(top()).getByRole('button', { name: 'Retry' }));
+    await waitFor(async () => expect(await listings()).toBe(4));
+    expect(within(top()).getByTestId('routes-error')).toBeTruthy();
+    await waitFor(() => expect(cards()).toHaveLength(count), { timeout: 8000 });
+  });
+
+  it('without routes shows the empty view, and pulling it reloads the list', async () => {
+    installPlatform(createNodePlatform());
+    let fetches = 0;
+    const c = new ProviderContainer({
+      overrides: [driverRoutesProvider.future.overrideWith(async () => (fetches++, [] as RouteModel[]))],
+    });
+    render(
+      <ProviderScope container={c}>
+        <ThemeProvider theme={createTheme(AppTheme.light())}>
+          <RoutesListScreen />
+        </ThemeProvider>
+      </ProviderScope>,
+    );
+    const empty = await screen.findByTestId('routes-empty');
+    expect(empty.textContent).toBe(
+      "No routes assignedYou don't have any routes assigned for today. Contact your dispatcher if you believe this is an error.",
+    );
+    pull(screen.getByTestId('pull-to-refresh'), 200);
+    await waitFor(() => expect(fetches).toBe(2));
+    expect(screen.getByTestId('routes-empty')).toBeTruthy();
+    c.dispose();
+  });
+});
+
+describe('RouteDetailScreen', () => {
+  it('shows the fixed overview for the route id; Start Navigation only shows its message; back goes to the list', async () => {
+    const router = await openList();
+    await step(() => router.go('/routes/42/active'));
+    await step(() => router.pop());
+    expect(router.location).toBe('/routes/42');
+    const page = top();
+    expect(within(page).getByTestId('route-badge').textContent).toBe('Route Details #42');
+    expect(within(page).getByTestId('route-summary').textContent).toContain('0stops');
+    expect(within(page).getByTestId('route-summary').textContent).toContain('0 kgTotal weight');
+    expect(page.textContent).toContain('0 remaining');
+    expect(page.textContent).toContain('No delivery points');
+
+    fireEvent.click(within(page).getByRole('button', { name: 'Start Navigation' }));
+    expect((await screen.findByRole('status')).textContent).toBe('Opening navigation...');
+    expect(router.location).toBe('/routes/42');
+
+    fireEvent.click(within(page).getByRole('button', { name: 'back' }));
+    expect(router.stack.map((p) => p.location)).toEqual(['/routes']);
+  });
+});
