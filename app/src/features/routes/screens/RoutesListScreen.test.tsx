@@ -1,5 +1,5 @@
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { BuildSettings, ProviderContainer, ProviderScope, type RouteModel } from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
 import { AppTheme } from '@tessaro/shared-ui';
