@@ -1,0 +1,398 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
+import FlagIcon from '@mui/icons-material/Flag';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { LoggerService, RouteStatus, RouteStopStatus, platform, useProvider, useRegistry, useUiLocale, type RouteStopModel } from '@tessaro/shared-core';
+import { useAppMessenger } from '@tessaro/shared-ui';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { DeliveryCard } from '../../../components/DeliveryCard.tsx';
+import { DriverLayout, DriverNavItem, type HeaderStat } from '../../../components/DriverLayout.tsx';
+import { MapsOrigins } from '../../../components/MapsOrigins.ts';
+import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
+import { useL10n } from '../../../l10n/index.ts';
+import { useRouter } from '../../../router/RouterView.tsx';
+import { OfflineActionQueue } from '../../../services/offline/index.ts';
+import { BackgroundLocationService, type LocationStatus } from '../../../services/tracking/index.ts';
+import { activeRouteProvider } from '../activeRouteProvider.ts';
+import { driverRoutesProvider } from '../driverRoutesProvider.ts';
+import {
+  CallSheet,
+  CompleteDialog,
+  DONE_CARD,
+  GpsStartDialog,
+  GpsWarningBanner,
+  OfflineNotice,
+  RefuseDialog,
+  RouteActionCard,
+  START_CARD,
+  SectionTitle,
+} from './ActiveRouteScreenParts.tsx';
+import { mapsLinks, routeFigures, routeSections, routeSubtitle, routeTitle, type CardInputs } from './ActiveRouteScreenModel.ts';
+
+const GREEN = '#10B981';
+const AMBER = '#FBBF24';
+const RED = '#EF4444';
+/** How long the feedback of a GPS check with feedback stays. */
+const GPS_FEEDBACK_MS = 2000;
+/** Wait after sending the driver to the settings before looking again. */
+const SETTINGS_RECHECK_MS = 1000;
+
+const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The driver's working screen for one route: before the start its stops and a start card; in progress
+ * the next delivery with its actions, the stops still to do and the finished ones; at the end the card
+ * that closes the route. All data and server work come from the route's controller.
+ */
+export function ActiveRouteScreen({ routeId }: { routeId: number }) {
+  const l10n = useL10n();
+  const t = l10n.activeRoute;
+  const locale = useUiLocale();
+  const registry = useRegistry();
+  const router = useRouter();
+  const messenger = useAppMessenger();
+  const entry = activeRouteProvider(routeId);
+  const state = useProvider(entry);
+  const controller = useCallback(() => registry.read(entry.notifier), [registry, entry]);
+  const pendingCount = useSyncExternalStore(
+    OfflineActionQueue.pendingCount.subscribe,
+    OfflineActionQueue.pendingCount.getSnapshot,
+    OfflineActionQueue.pendingCount.getSnapshot,
+  );
+
+  const [gpsStatus, setGpsStatus] = useState<LocationStatus>(null);
+  const [gpsCheckRunning, setGpsCheckRunning] = useState(true);
+  const etaRequested = useRef(false);
+  const [gpsDialog, setGpsDialog] = useState<{ status: Exclude<LocationStatus, null>; answer: (a: boolean | null) => void } | null>(null);
+  const [refusing, setRefusing] = useState<RouteStopModel | null>(null);
+  const [calling, setCalling] = useState<RouteStopModel | null>(null);
+  const [completing, setCompleting] = useState(false);
+
+  // "Still shown": pages covered by another stay mounted, so only closing the page ends this.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _checkGps = useCallback(
+    async (withFeedback: boolean) => {
+      setGpsCheckRunning(true);
+      const status = await BackgroundLocationService.checkLocationStatus();
+      if (!mounted.current) return;
+      setGpsStatus(status);
+      setGpsCheckRunning(false);
+      if (withFeedback) {
+        const text = status === null ? t.gpsEnabled : status === 'services_disabled' ? t.gpsServicesDisabled : t.gpsPermissionDenied;
+        messenger.showMessage({ text, durationMs: GPS_FEEDBACK_MS });
+      }
+      const notifier = controller();
+      if (status === null && notifier.state.route?.statusCode === RouteStatus.inProgress) void notifier.restartTracking();
+    },
+    [controller, messenger, t],
+  );
+
+  // Once per opening of the screen (not again when the language or the messenger changes).
+  const _onOpen = useEffectEvent(() => void _checkGps(false));
+  useEffect(() => _onOpen(), []);
+
+  // Arrival estimates: asked once per opening, after the first frame that shows the route in progress.
+  useEffect(() => {
+    if (etaRequested.current || state.isLoading || state.route?.statusCode !== RouteStatus.inProgress) return;
+    etaRequested.current = true;
+    if (mounted.current) void controller().refreshEtaFromBackend();
+  });
+
+  const _openSettings = async (status: Exclude<LocationStatus, null>) => {
+    const geo = platform().geolocation;
+    try {
+      await (status === 'services_disabled' ? geo.openLocationSettings() : geo.openAppSettings());
+    } catch (error) {
+      LoggerService.w(`[Route] Settings could not be opened: ${failureText(error)}`);
+    }
+    setTimeout(() => {
+      if (mounted.current) void _checkGps(false);
+    }, SETTINGS_RECHECK_MS);
+  };
+
+  const _askStartWithoutGps = (status: Exclude<LocationStatus, null>) =>
+    new Promise<boolean | null>((resolve) => setGpsDialog({ status, answer: resolve }));
+
+  const _startRoute = async () => {
+    LoggerService.i(`[Route] _startRoute() called for route ${routeId}`);
+    LoggerService.i('[Route] Checking location status...');
+    const status = await BackgroundLocationService.checkLocationStatus();
+    LoggerService.i(`[Route] Location status result: ${status ?? 'OK'}`);
+    if (status !== null) {
+      LoggerService.w(`[Route] Location not available: ${status}`);
+      if (!mounted.current) return;
+      const answer = await _askStartWithoutGps(status);
+      LoggerService.i(`[Route] User chose to continue without GPS: ${answer}`);
+      if (answer === false) {
+        // Location settings for every status here: the phone leads on from there.
+        platform()
+          .geolocation.openLocationSettings()
+          .catch((error: unknown) => LoggerService.w(`[Route] Settings could not be opened: ${failureText(error)}`));
+      }
+      if (answer !== true) return;
+    }
+    messenger.showMessage({ text: t.startingRoute });
+    LoggerService.i('[Route] Calling activeRouteProvider.startRoute()...');
+    await controller().startRoute();
+    LoggerService.i('[Route] startRoute() completed');
+    registry.invalidate(driverRoutesProvider);
+    if (!mounted.current) return;
+    // Shown also after a failed start: the controller reports that through the error view.
+    messenger.hideCurrentMessage();
+    messenger.showMessage({ text: t.routeStarted, background: GREEN });
+  };
+
+  const _openDelivery = (stopId: number) => router.push(`/routes/${routeId}/delivery/${stopId}`);
+
+  const _delivered = async (stop: RouteStopModel) => {
+    if (stop.statusCode === RouteStopStatus.pending || !stop.statusCode) {
+      messenger.showMessage({ text: t.markingArrival });
+      await controller().markArrived(stop.id);
+      if (mounted.current) messenger.hideCurrentMessage();
+    }
+    // On to the signature whatever the arrival gave: the queue sends the arrival again if needed.
+    if (mounted.current) router.push(`/routes/${routeId}/delivery/${stop.id}/signature`);
+  };
+
+  const _refuse = (stop: RouteStopModel, reason: string): boolean => {
+    if (reason === '') {
+      messenger.showMessage({ text: t.reasonMissing, background: RED });
+      return false;
+    }
+    setRefusing(null);
+    void (async () => {
+      messenger.showMessage({ text: t.markingFailed });
+      try {
+        await controller().markFailed(stop.id, reason);
+      } catch (error) {
+        // Only a stop that vanished from the route ends here; other failures are in the state.
+        if (mounted.current) messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}`, background: RED });
+        return;
+      }
+      if (!mounted.current) return;
+      messenger.hideCurrentMessage();
+      messenger.showMessage({ text: t.markedRefused, background: AMBER });
+    })();
+    return true;
+  };
+
+  const _callClient = async (phone: string) => {
+    setCalling(null);
+    const url = `tel:${phone}`;
+    try {
+      const launcher = platform().urlLauncher;
+      if (await launcher.canLaunch(url)) await launcher.launch(url, { external: true });
+    } catch (error) {
+      LoggerService.w(`[Route] Telephone link could not be opened: ${failureText(error)}`);
+    }
+  };
+
+  const _navigate = async (stop: RouteStopModel) => {
+    const address = stop.deliveryAddress;
+    if (!address) {
+      messenger.showMessage({ text: t.noAddress });
+      return;
+    }
+    try {
+      const launcher = platform().urlLauncher;
+      for (const link of mapsLinks(address, { google: MapsOrigins.googleMapsWeb, apple: MapsOrigins.appleMapsWeb })) {
+        if (await launcher.canLaunch(link)) {
+          await launcher.launch(link, { external: true });
+          return;
+        }
+      }
+      messenger.showMessage({ text: t.mapsUnavailable });
+    } catch (error) {
+      messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}` });
+    }
+  };
+
+  const _completeRoute = async () => {
+    setCompleting(false);
+    await controller().completeRoute();
+    registry.invalidate(driverRoutesProvider);
+    if (!mounted.current) return;
+    messenger.showMessage({ text: t.routeCompleted, background: GREEN });
+    router.go('/routes');
+  };
+
+  const _pullToRefresh = async () => {
+    await controller().refresh();
+    await _checkGps(false);
+  };
+
+  const back = () => router.go('/routes');
+  const plainTitle = `${t.routeDetails} #${routeId}`;
+
+  // Page frame by state, in this order: loading, error, no route, the route.
+  if (state.isLoading) {
+    return (
+      <DriverLayout currentItem={DriverNavItem.routes} title={plainTitle} showBackButton onBack={back}>
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label={plainTitle} />
+        </Box>
+      </DriverLayout>
+    );
+  }
+  if (state.error !== null) {
+    return (
+      <DriverLayout currentItem={DriverNavItem.routes} title={plainTitle} showBackButton onBack={back} onRefresh={() => void _pullToRefresh()}>
+        {/* Without network every load fails: the driver must still see that the work done is kept. */}
+        {pendingCount > 0 && (
+          <Box sx={{ p: 2, pb: 0 }}>
+            <OfflineNotice count={pendingCount} t={t} />
+          </Box>
+        )}
+        <Box data-testid="route-error" sx={{ minHeight: '60%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+          <ErrorOutlineIcon sx={{ fontSize: 72, color: RED }} />
+          <Box sx={{ color: RED, fontSize: 18, fontWeight: 600 }}>{t.loadFailed}</Box>
+          <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void controller().refresh()} sx={{ minHeight: 48, px: 4 }}>
+            {t.retry}
+          </Button>
+        </Box>
+      </DriverLayout>
+    );
+  }
+  const route = state.route;
+  if (!route) {
+    return (
+      <DriverLayout currentItem={DriverNavItem.routes} title={plainTitle} showBackButton onBack={back}>
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 17, color: '#4B5563' }}>
+          {t.routeNotFound}
+        </Box>
+      </DriverLayout>
+    );
+  }
+
+  const figures = routeFigures(state, t);
+  const sections = routeSections(state, t, Date.now());
+  const inProgress = route.statusCode === RouteStatus.inProgress;
+  const stopById = new Map(state.stops.map((s) => [s.id, s]));
+  const stats: HeaderStat[] = [
+    { value: `${figures.finishedCount}/${figures.totalCount}`, label: t.headerDelivered },
+    { value: figures.remainingKm, label: t.headerRemaining },
+    { value: figures.endTime, label: t.headerEnd },
+  ];
+
+  const card = (inputs: CardInputs, actions: boolean): ReactNode => {
+    const stop = stopById.get(inputs.stopId)!;
+    const { stopId, ...cardProps } = inputs;
+    return (
+      <Box key={stopId} data-testid={`delivery-card-${stopId}`} data-status={inputs.status}>
+        <DeliveryCard
+          {...cardProps}
+          onTap={() => _openDelivery(stopId)}
+          {...(actions
+            ? {
+                onNavigate: () => void _navigate(stop),
+                onCall: () => setCalling(stop),
+                onDelivered: () => void _delivered(stop),
+                onRefuse: () => setRefusing(stop),
+              }
+            : {})}
+        />
+      </Box>
+    );
+  };
+
+  return (
+    <DriverLayout
+      currentItem={DriverNavItem.routes}
+      title={routeTitle(route, t)}
+      subtitle={routeSubtitle(route, t, new Date(), locale)}
+      showBackButton
+      onBack={back}
+      stats={stats}
+      showProgress
+      progress={state.progress}
+      progressLabel={t.progress(figures.percent)}
+      onRefresh={() => void _pullToRefresh()}
+    >
+      <PullToRefresh onRefresh={_pullToRefresh}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
+          {pendingCount > 0 && <OfflineNotice count={pendingCount} t={t} />}
+          {inProgress && !gpsCheckRunning && gpsStatus !== null && (
+            <GpsWarningBanner status={gpsStatus} t={t} onRetry={() => void _checkGps(true)} onOpenSettings={() => void _openSettings(gpsStatus)} />
+          )}
+          {figures.notStarted && (
+            <RouteActionCard
+              testId="start-card"
+              colours={START_CARD}
+              icon={<PlayCircleFilledIcon />}
+              title={t.startTitle}
+              text={t.startText}
+              buttonIcon={<PlayArrowIcon />}
+              buttonLabel={t.startRoute}
+              onPressed={() => void _startRoute()}
+            />
+          )}
+          {sections.current && card(sections.current, true)}
+          {inProgress && !sections.current && state.stops.length > 0 && (
+            <RouteActionCard
+              testId="all-delivered-card"
+              colours={DONE_CARD}
+              icon={<CheckCircleIcon />}
+              title={t.allDeliveredTitle}
+              text={t.allDeliveredText}
+              buttonIcon={<FlagIcon />}
+              buttonLabel={t.completeRoute}
+              onPressed={() => setCompleting(true)}
+            />
+          )}
+          {sections.upcoming.length > 0 && (
+            <>
+              <SectionTitle>{figures.notStarted ? t.sectionStops : t.sectionNextStops}</SectionTitle>
+              {sections.upcoming.map((c) => card(c, false))}
+            </>
+          )}
+          {sections.finished.length > 0 && (
+            <>
+              <SectionTitle>{t.sectionCompleted}</SectionTitle>
+              {sections.finished.map((c) => card(c, false))}
+            </>
+          )}
+          <Box sx={{ height: 32 }} />
+        </Box>
+      </PullToRefresh>
+
+      <GpsStartDialog
+        status={gpsDialog?.status ?? null}
+        t={t}
+        onAnswer={(answer) => {
+          gpsDialog?.answer(answer);
+          setGpsDialog(null);
+        }}
+      />
+      <RefuseDialog
+        open={refusing !== null}
+        orderText={`${t.orderWord} ${refusing?.orderNumber ?? `#${refusing?.order ?? ''}`}`}
+        t={t}
+        onCancel={() => setRefusing(null)}
+        onRefuse={(reason) => (refusing ? _refuse(refusing, reason) : true)}
+      />
+      <CallSheet
+        open={calling !== null}
+        phone={calling?.orderDetails?.clientPhone || null}
+        t={t}
+        onClose={() => setCalling(null)}
+        onCallClient={() => {
+          const phone = calling?.orderDetails?.clientPhone;
+          if (phone) void _callClient(phone);
+        }}
+      />
+      <CompleteDialog open={completing} t={t} onCancel={() => setCompleting(false)} onConfirm={() => void _completeRoute()} />
+    </DriverLayout>
+  );
+}

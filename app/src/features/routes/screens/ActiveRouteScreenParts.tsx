@@ -1,0 +1,321 @@
+import CancelIcon from '@mui/icons-material/Cancel';
+import HeadsetMicIcon from '@mui/icons-material/HeadsetMic';
+import LocationOffIcon from '@mui/icons-material/LocationOff';
+import PersonIcon from '@mui/icons-material/Person';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SettingsIcon from '@mui/icons-material/Settings';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import { useState, type ReactNode } from 'react';
+import type { ActiveRouteTexts } from '../../../l10n/index.ts';
+import type { LocationStatus } from '../../../services/tracking/index.ts';
+
+const AMBER = '#FBBF24';
+const RED = '#EF4444';
+const GREEN = '#10B981';
+
+/** The queued offline actions, while there are any. */
+export function OfflineNotice({ count, t }: { count: number; t: ActiveRouteTexts }) {
+  return (
+    <Box
+      data-testid="offline-notice"
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.5,
+        borderRadius: '10px',
+        color: AMBER,
+        backgroundColor: 'rgba(251, 191, 36, 0.12)',
+        border: '1px solid rgba(251, 191, 36, 0.4)',
+        // The amber of the design on its own tint is faint outdoors: the text is drawn heavier.
+        fontWeight: 700,
+        fontSize: 15,
+      }}
+    >
+      <CircularProgress size={18} thickness={5} sx={{ color: AMBER, flexShrink: 0 }} />
+      <Box component="span" sx={{ color: '#B45309' }}>
+        {t.offlinePending(count)}
+      </Box>
+    </Box>
+  );
+}
+
+/** Why tracking cannot run while the route is in progress, with the two ways out. */
+export function GpsWarningBanner({
+  status,
+  t,
+  onRetry,
+  onOpenSettings,
+}: {
+  status: Exclude<LocationStatus, null>;
+  t: ActiveRouteTexts;
+  onRetry: () => void;
+  onOpenSettings: () => void;
+}) {
+  return (
+    <Box
+      data-testid="gps-warning"
+      role="alert"
+      sx={{ p: 2, borderRadius: '12px', backgroundColor: '#FEF3C7', border: '1px solid #FBBF24', color: '#92400E' }}
+    >
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <LocationOffIcon sx={{ color: '#92400E', mt: '2px' }} />
+        <Box>
+          <Box sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.35 }}>{t.gpsUnavailable}</Box>
+          <Box sx={{ fontSize: 14, mt: 0.5, lineHeight: 1.4 }}>
+            {status === 'services_disabled' ? t.locationServicesOff : t.permissionMissing}
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+        <Button startIcon={<RefreshIcon />} onClick={onRetry} sx={{ color: '#92400E', minHeight: 48, fontWeight: 700 }}>
+          {t.retry}
+        </Button>
+        <Button startIcon={<SettingsIcon />} onClick={onOpenSettings} sx={{ color: '#92400E', minHeight: 48, fontWeight: 700 }}>
+          {t.openSettings}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export interface ActionCardColours {
+  main: string;
+  dark: string;
+  background: string;
+}
+
+export const START_CARD: ActionCardColours = { main: '#3B82F6', dark: '#1E40AF', background: '#DBEAFE' };
+export const DONE_CARD: ActionCardColours = { main: '#10B981', dark: '#065F46', background: '#D1FAE5' };
+
+/** The start card and the all-delivered card: icon, title, text and one full-width action. */
+export function RouteActionCard({
+  colours,
+  icon,
+  title,
+  text,
+  buttonIcon,
+  buttonLabel,
+  onPressed,
+  testId,
+}: {
+  colours: ActionCardColours;
+  icon: ReactNode;
+  title: string;
+  text: string;
+  buttonIcon: ReactNode;
+  buttonLabel: string;
+  onPressed: () => void;
+  testId: string;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        p: 3,
+        borderRadius: '16px',
+        border: `2px solid ${colours.main}`,
+        backgroundColor: colours.background,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 1.5,
+      }}
+    >
+      <Box sx={{ color: colours.main, display: 'flex', '& svg': { fontSize: 64 } }}>{icon}</Box>
+      <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 700, color: colours.dark }}>
+        {title}
+      </Box>
+      <Box sx={{ fontSize: 15, lineHeight: 1.45, color: colours.dark }}>{text}</Box>
+      <Button
+        variant="contained"
+        fullWidth
+        startIcon={buttonIcon}
+        onClick={onPressed}
+        sx={{
+          mt: 1,
+          minHeight: 56,
+          fontSize: 17,
+          fontWeight: 700,
+          borderRadius: '12px',
+          backgroundColor: colours.main,
+          '&:hover': { backgroundColor: colours.dark },
+        }}
+      >
+        {buttonLabel}
+      </Button>
+    </Box>
+  );
+}
+
+export function SectionTitle({ children }: { children: string }) {
+  return (
+    <Box component="h3" sx={{ m: 0, mt: 1, fontSize: 13, fontWeight: 700, letterSpacing: 0.6, color: '#6B7280' }}>
+      {children.toLocaleUpperCase()}
+    </Box>
+  );
+}
+
+/** Asked before a start without usable location: true starts anyway, false opens the settings. */
+export function GpsStartDialog({
+  status,
+  t,
+  onAnswer,
+}: {
+  status: Exclude<LocationStatus, null> | null;
+  t: ActiveRouteTexts;
+  onAnswer: (answer: boolean | null) => void;
+}) {
+  return (
+    <Dialog open={status !== null} onClose={() => onAnswer(null)}>
+      <DialogTitle sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', fontSize: 18, fontWeight: 700 }}>
+        <LocationOffIcon sx={{ color: '#F97316', mt: '3px' }} />
+        {t.gpsUnavailable}
+      </DialogTitle>
+      <DialogContent sx={{ fontSize: 15, color: '#374151' }}>
+        {status === 'services_disabled' ? t.locationServicesOff : t.permissionMissing}
+      </DialogContent>
+      <DialogActions sx={{ px: 2, pb: 2, gap: 1 }}>
+        <Button onClick={() => onAnswer(false)} sx={{ minHeight: 48 }}>
+          {t.openSettings}
+        </Button>
+        <Button variant="contained" onClick={() => onAnswer(true)} sx={{ minHeight: 48 }}>
+          {t.startRoute}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * The refusal dialog. `onRefuse` gets the reason trimmed of blanks and answers whether the dialog may
+ * close (an empty reason keeps it open).
+ */
+export function RefuseDialog({
+  open,
+  orderText,
+  t,
+  onCancel,
+  onRefuse,
+}: {
+  open: boolean;
+  orderText: string;
+  t: ActiveRouteTexts;
+  onCancel: () => void;
+  onRefuse: (reason: string) => boolean;
+}) {
+  const [reason, setReason] = useState('');
+  const close = () => {
+    setReason('');
+    onCancel();
+  };
+  return (
+    <Dialog open={open} onClose={close} fullWidth>
+      <DialogTitle sx={{ display: 'flex', gap: 1.5, alignItems: 'center', fontSize: 19, fontWeight: 700 }}>
+        <CancelIcon sx={{ color: RED }} />
+        {t.refuseTitle}
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ color: '#6B7280', fontSize: 14, mb: 2 }}>{orderText}</Box>
+        <TextField
+          autoFocus
+          fullWidth
+          multiline
+          rows={3}
+          label={t.reasonLabel}
+          placeholder={t.reasonHint}
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <Button onClick={close} sx={{ minHeight: 48 }}>
+          {t.cancel}
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => {
+            if (onRefuse(reason.trim())) setReason('');
+          }}
+          sx={{ minHeight: 48, backgroundColor: RED, '&:hover': { backgroundColor: '#DC2626' } }}
+        >
+          {t.refuse}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** "Complete Route": the closing question. */
+export function CompleteDialog({ open, t, onCancel, onConfirm }: { open: boolean; t: ActiveRouteTexts; onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <Dialog open={open} onClose={onCancel}>
+      <DialogTitle sx={{ fontSize: 19, fontWeight: 700 }}>{t.completeRoute}</DialogTitle>
+      <DialogContent sx={{ fontSize: 15, color: '#374151' }}>{t.completeQuestion}</DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <Button onClick={onCancel} sx={{ minHeight: 48 }}>
+          {t.cancel}
+        </Button>
+        <Button variant="contained" onClick={onConfirm} sx={{ minHeight: 48, backgroundColor: GREEN, '&:hover': { backgroundColor: '#059669' } }}>
+          {t.confirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The call options: the client when the order has a number; the dispatcher has none yet. */
+export function CallSheet({
+  open,
+  phone,
+  t,
+  onClose,
+  onCallClient,
+}: {
+  open: boolean;
+  phone: string | null;
+  t: ActiveRouteTexts;
+  onClose: () => void;
+  onCallClient: () => void;
+}) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: 'calc(12px + env(safe-area-inset-bottom))' } } }}
+    >
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', mx: 'auto', mt: 1.5, mb: 1 }} />
+      <List>
+        <ListItemButton disabled={!phone} onClick={onCallClient} sx={{ minHeight: 64 }}>
+          <ListItemIcon>
+            <PersonIcon />
+          </ListItemIcon>
+          <ListItemText primary={t.callClient} secondary={phone || t.noPhoneNumber} />
+        </ListItemButton>
+        <ListItemButton disabled sx={{ minHeight: 64 }}>
+          <ListItemIcon>
+            <HeadsetMicIcon />
+          </ListItemIcon>
+          <ListItemText primary={t.callDispatcher} secondary={t.noPhoneNumber} />
+        </ListItemButton>
+      </List>
+    </Drawer>
+  );
+}
