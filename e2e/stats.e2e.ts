@@ -1,0 +1,118 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { DevBackend } from '@kavona/dev-backend';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage, screenshot, startBackend, type PageProblems } from './harness/index.ts';
+
+let backend: DevBackend;
+let browser: Browser;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  // E2E_APP_DIR: an app build of one's own, so that a build in progress elsewhere does not disturb this run.
+  backend = await startBackend(process.env.E2E_APP_DIR ? { appDir: process.env.E2E_APP_DIR } : {});
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+beforeEach(() => backend.reset());
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+const topPage = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden])`);
+
+async function signIn(): Promise<{ page: Page; problems: PageProblems }> {
+  const opened = await newPhonePage(browser);
+  context = opened.context;
+  const page = opened.page;
+  await page.goto(backend.url);
+  await topPage(page, 'login').waitFor();
+  await page.getByRole('button', { name: 'Login with password' }).click();
+  await page.getByLabel('Email').fill('driver@kavona.test');
+  await page.getByLabel('Password', { exact: true }).fill(backend.ctx.config.demoPassword);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await topPage(page, 'stats').waitFor();
+  return { page, problems: opened.problems };
+}
+
+async function openMenuEntry(page: Page, entry: string) {
+  await topPage(page, 'stats').getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  await menu.waitFor();
+  await menu.getByText(entry, { exact: true }).click();
+  await menu.waitFor({ state: 'detached' });
+}
+
+describe('statistics page in the driver frame', () => {
+  it('lands on the statistics page after sign-in, with thumb-sized navigation at the bottom', async () => {
+    const { page, problems } = await signIn();
+    const stats = topPage(page, 'stats');
+    expect(new URL(page.url()).pathname).toBe('/stats');
+    expect(await stats.getByRole('heading', { level: 1 }).innerText()).toBe('Statistics');
+    expect(await stats.getByTestId('greeting').innerText()).toBe('👋 Luca');
+    expect(await stats.locator('[aria-current="page"]').innerText()).toBe('Stats');
+
+    // The navigation sits on the bottom edge of the phone and every item is a full touch target.
+    const nav = await stats.getByRole('navigation').boundingBox();
+    expect(nav && Math.round(nav.y + nav.height)).toBe(915);
+    for (const item of await stats.locator('[data-nav]').all()) {
+      const box = await item.boundingBox();
+      expect(box?.height).toBeGreaterThanOrEqual(48);
+      expect(box?.width).toBeGreaterThanOrEqual(48);
+    }
+    await screenshot(page, 'stats-en');
+
+    // The list scrolls inside the frame; header and navigation stay.
+    await stats.getByTestId('refreshable-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await stats.getByText('Avg/day').waitFor();
+    await screenshot(page, 'stats-en-end');
+
+    await topPage(page, 'stats').getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+    await page.waitForTimeout(400); // the sheet slides in
+    await screenshot(page, 'frame-menu-en');
+    expect(problems.errors).toEqual([]);
+  });
+
+  it('switches to German from the language sheet, keeps it over a reload, and signs out from the menu', async () => {
+    const { page } = await signIn();
+    await openMenuEntry(page, 'Language');
+    const sheet = page.getByRole('dialog', { name: 'Language' });
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'frame-language-sheet');
+    await sheet.getByText('Deutsch').click();
+
+    const stats = topPage(page, 'stats');
+    await stats.getByRole('heading', { name: 'Statistiken' }).waitFor();
+    expect(await stats.locator('[data-nav]').allInnerTexts()).toEqual(['Routen', 'Verlauf', 'Statistik', 'Profil']);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'stats-de');
+
+    await stats.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'frame-menu-de');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
+
+    // The server took the choice over as the driver's preferred language.
+    const me = backend.ctx.db.prepare('SELECT preferred_language FROM users WHERE email = ?').get('driver@kavona.test') as { preferred_language: string };
+    expect(me.preferred_language).toBe('de');
+
+    await page.reload();
+    await topPage(page, 'stats').getByRole('heading', { name: 'Statistiken' }).waitFor();
+
+    await openMenuEntry(page, 'Abmelden');
+    const dialog = page.getByRole('dialog', { name: 'Abmelden' });
+    await dialog.getByText('Sind Sie sicher, dass Sie sich abmelden möchten?').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'frame-logout-dialog-de');
+    await dialog.getByRole('button', { name: 'Abmelden' }).click();
+    await topPage(page, 'login').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
+  });
+});
