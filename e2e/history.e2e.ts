@@ -77,6 +77,8 @@ describe('history', () => {
       return !!img && img.complete && img.naturalWidth > 0;
     });
     await screenshot(page, 'history-stop-detail');
+    await stop.locator('[data-testid^="signature-"]').first().scrollIntoViewIfNeeded();
+    await screenshot(page, 'history-stop-signature');
 
     await stop.getByRole('button', { name: 'View full screen' }).first().click();
     await top(page, 'signature-viewer').getByTestId('pan-zoom').waitFor();
@@ -86,7 +88,7 @@ describe('history', () => {
 
     await top(page, 'stop-detail').getByRole('button', { name: 'Back' }).click();
     await detail.getByTestId('refused-section').getByTestId('delivery-card').click();
-    await top(page, 'stop-detail').getByTestId('refusal-card').waitFor();
+    await top(page, 'stop-detail').getByTestId('refusal-card').scrollIntoViewIfNeeded();
     await screenshot(page, 'history-stop-refused');
 
     expect(opened.problems.errors).toEqual([]);

@@ -1,5 +1,5 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
+import PaymentsIcon from '@mui/icons-material/Payments';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
@@ -59,7 +59,7 @@ function _buildDetailRows(stop: RouteStopModel, t: StopDetailTexts, locale: stri
   row('address', <LocationOnIcon />, t.address, stop.deliveryAddress ?? t.unknownAddress);
   if (stop.orderNumber !== null) row('order', <ReceiptIcon />, t.order, stop.orderNumber);
   if (details && details.totalWeightKg !== null) row('weight', <ScaleIcon />, t.weight, Formatters.formatKg(details.totalWeightKg.toFixed(2)));
-  if (details) row('total', <AttachMoneyIcon />, t.total, Formatters.formatCurrency(details.totalSum));
+  if (details) row('total', <PaymentsIcon />, t.total, Formatters.formatCurrency(details.totalSum));
   if (stop.updatedAt) row('finished', <AccessTimeIcon />, t.completed, formatDayTime(stop.updatedAt, locale));
   row('sequence', <FormatListNumberedIcon />, t.stopNumber, `#${stop.stopSequence}`);
   row('route', <RouteIcon />, t.routeId, `#${stop.route}`);
