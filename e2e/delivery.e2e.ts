@@ -1,0 +1,256 @@
+import type { DevBackend } from '@kavona/dev-backend';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { APP_DIST, launchBrowser, newPhonePage, screenshot, startBackend } from './harness/index.ts';
+
+// DELIVERY_APP_DIR points at an app build of one's own (npx vite build app --outDir ...) so that a run
+// does not read app/dist while another build rewrites it.
+const APP_DIR = process.env.DELIVERY_APP_DIR ?? APP_DIST;
+
+let backend: DevBackend;
+let browser: Browser;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  backend = await startBackend({ appDir: APP_DIR });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+beforeEach(() => backend.reset());
+afterEach(async () => {
+  await context?.close();
+  context = null;
+  await fetch(`${backend.url}/__dev/faults`, { method: 'DELETE' });
+});
+
+const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden])`);
+
+interface StopRow {
+  id: number;
+  status_code: string;
+  failure_reason: string | null;
+}
+
+/** The demo driver's in-progress route and its stops by sequence: completed, completed, arrived, pending… */
+function inProgressRoute(): { routeId: number; stops: StopRow[] } {
+  const db = backend.ctx.db;
+  const route = db
+    .prepare(
+      `SELECT r.id FROM fleet_routes r JOIN driver_profiles d ON d.id = r.driver_id JOIN users u ON u.id = d.user_id
+       WHERE u.email = 'driver@kavona.test' AND r.status_code = 'route_in_progress'`,
+    )
+    .get() as { id: number };
+  const stops = db
+    .prepare('SELECT id, status_code, failure_reason FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence')
+    .all(route.id) as StopRow[];
+  return { routeId: route.id, stops };
+}
+
+const stopRow = (id: number) =>
+  backend.ctx.db.prepare('SELECT id, status_code, failure_reason FROM fleet_route_stops WHERE id = ?').get(id) as StopRow;
+
+async function stopPosts(): Promise<[string, unknown][]> {
+  const all = (await (await fetch(`${backend.url}/__dev/requests?path=/api/fleet-management/`)).json()) as {
+    method: string;
+    path: string;
+    body: Record<string, unknown> | null;
+  }[];
+  return all
+    .filter((r) => r.method === 'POST' && /\/(signatures|route-stops)\//.test(r.path))
+    .map((r) => [r.path, r.body?.to_status_code ?? null]);
+}
+
+/** Width and height from the IHDR chunk of a PNG. */
+function pngSize(png: Buffer): [number, number] {
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [png.readUInt32BE(16), png.readUInt32BE(20)];
+}
+
+async function signInAndOpenRoute(page: Page): Promise<void> {
+  await page.goto(`${backend.url}/`);
+  // The saved choice keeps the texts English whatever the driver's language on the server.
+  await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
+  await page.reload();
+  await top(page, 'login').waitFor();
+  await page.getByRole('button', { name: 'Login with password' }).click();
+  await page.getByLabel('Email').fill('driver@kavona.test');
+  await page.getByLabel('Password', { exact: true }).fill('kavona-demo');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await top(page, 'stats').waitFor();
+  await page.getByRole('button', { name: 'Routes' }).click();
+  await top(page, 'routes').getByRole('button', { name: 'Continue Route' }).first().click();
+  await top(page, 'active-route').locator('[data-testid^="delivery-card-"]').first().waitFor();
+}
+
+/** Opens the detail of a stop from its card on the active route page. */
+async function openStop(page: Page, stopId: number): Promise<Locator> {
+  await top(page, 'active-route').getByTestId(`delivery-card-${stopId}`).getByTestId('delivery-card').click({ position: { x: 40, y: 20 } });
+  const detail = top(page, 'delivery');
+  await detail.getByTestId('order-summary').waitFor();
+  await detail.getByTestId('product-card').first().waitFor();
+  return detail;
+}
+
+/**
+ * Signs on the pad: a zigzag drawn by a finger (touch events through the DevTools protocol, as a phone
+ * delivers them) and a short mouse stroke. Returns the extreme points drawn, in pad units.
+ */
+async function drawSignature(page: Page, surface: Locator): Promise<{ minX: number; minY: number; maxX: number; maxY: number }> {
+  await surface.scrollIntoViewIfNeeded();
+  const box = (await surface.boundingBox())!;
+  const border = 2;
+  const origin = { x: box.x + border, y: box.y + border };
+  const finger = [
+    [40, 60],
+    [80, 140],
+    [120, 50],
+    [160, 150],
+    [200, 70],
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, [x, y]: number[]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: origin.x + x, y: origin.y + y, id: 1 }],
+    });
+  await touch('touchStart', finger[0]);
+  for (const p of finger.slice(1)) await touch('touchMove', p);
+  await touch('touchEnd', finger[finger.length - 1]);
+  await cdp.detach();
+
+  const mouse = [
+    [230, 120],
+    [300, 110],
+  ];
+  await page.mouse.move(origin.x + mouse[0][0], origin.y + mouse[0][1]);
+  await page.mouse.down();
+  await page.mouse.move(origin.x + mouse[1][0], origin.y + mouse[1][1], { steps: 5 });
+  await page.mouse.up();
+  const all = [...finger, ...mouse];
+  return {
+    minX: Math.min(...all.map((p) => p[0])),
+    minY: Math.min(...all.map((p) => p[1])),
+    maxX: Math.max(...all.map((p) => p[0])),
+    maxY: Math.max(...all.map((p) => p[1])),
+  };
+}
+
+describe('delivery', () => {
+  it('delivers the current stop with a drawn signature, then refuses the next one with a reason', async () => {
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const page = opened.page;
+    const { routeId, stops } = inProgressRoute();
+    const [done, , arrived, pending] = stops;
+    expect([arrived.status_code, pending.status_code]).toEqual(['stop_arrived', 'stop_pending']);
+    await signInAndOpenRoute(page);
+
+    const active = top(page, 'active-route');
+    expect(await active.getByTestId(`delivery-card-${arrived.id}`).getAttribute('data-status')).toBe('current');
+    expect(await active.getByTestId(`delivery-card-${pending.id}`).getAttribute('data-status')).toBe('pending');
+    expect(await active.getByTestId(`delivery-card-${done.id}`).getAttribute('data-status')).toBe('completed');
+    await screenshot(page, 'delivery-card-current');
+    await active.getByTestId(`delivery-card-${pending.id}`).scrollIntoViewIfNeeded();
+    await screenshot(page, 'delivery-card-pending');
+    await active.getByTestId(`delivery-card-${done.id}`).scrollIntoViewIfNeeded();
+    await screenshot(page, 'delivery-card-completed');
+
+    const detail = await openStop(page, arrived.id);
+    expect(new URL(page.url()).pathname).toBe(`/routes/${routeId}/delivery/${arrived.id}`);
+    await screenshot(page, 'delivery-detail');
+
+    await detail.getByRole('button', { name: 'Mark Delivered' }).click();
+    const signing = top(page, 'delivery-signature');
+    await signing.getByTestId('signature-surface').waitFor();
+    await signing.getByTestId('product-card').first().waitFor();
+    await signing.locator('[data-testid="location-chip"]:not([data-state="locating"])').waitFor();
+    await screenshot(page, 'delivery-signature-empty');
+
+    // Confirm with nothing drawn: asks for the signature, queues nothing.
+    await signing.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('Please provide a signature').waitFor();
+
+    const drawn = await drawSignature(page, signing.getByTestId('signature-surface'));
+    // A drawing without a name: asks for the name, and the drawing stays.
+    await signing.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText("Please enter the recipient's name").waitFor();
+    await signing.getByPlaceholder('Enter name of person receiving delivery').fill('  Anna Keller ');
+    await signing.getByTestId('signature-surface').scrollIntoViewIfNeeded();
+    await screenshot(page, 'delivery-signature-drawn');
+    await signing.getByRole('button', { name: 'Confirm' }).click();
+
+    await page.getByText('Delivery completed successfully').waitFor();
+    await top(page, 'active-route').waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/routes/${routeId}/active`);
+    expect(await page.locator('[data-route="delivery"], [data-route="delivery-signature"]').count()).toBe(0);
+    expect(stopRow(arrived.id).status_code).toBe('stop_completed');
+    const signature = backend.ctx.db
+      .prepare('SELECT image, signed_by_name, device_info FROM fleet_signatures WHERE route_stop_id = ? ORDER BY id DESC')
+      .get(arrived.id) as { image: Buffer; signed_by_name: string; device_info: string };
+    expect([signature.signed_by_name, signature.device_info]).toEqual(['Anna Keller', 'android']);
+    // The image holds exactly the drawn area with 3 units to spare on every side.
+    const [w, h] = pngSize(signature.image);
+    expect(Math.abs(w - (drawn.maxX - drawn.minX + 6))).toBeLessThanOrEqual(1);
+    expect(Math.abs(h - (drawn.maxY - drawn.minY + 6))).toBeLessThanOrEqual(1);
+    expect(await stopPosts()).toEqual([
+      ['/api/fleet-management/signatures/', null],
+      [`/api/fleet-management/route-stops/${arrived.id}/transition/`, 'stop_completed'],
+    ]);
+
+    // The next stop, still pending, is refused with a reason.
+    await active.locator(`[data-testid="delivery-card-${pending.id}"][data-status="current"]`).waitFor();
+    const next = await openStop(page, pending.id);
+    await next.getByRole('button', { name: 'Refuse' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox').fill('Customer not available');
+    await screenshot(page, 'delivery-refuse-dialog');
+    await dialog.getByRole('button', { name: 'Refuse' }).click();
+    await top(page, 'active-route').waitFor();
+    await expect.poll(() => stopRow(pending.id)).toEqual({ id: pending.id, status_code: 'stop_failed', failure_reason: 'Customer not available' });
+    expect((await stopPosts()).slice(2)).toEqual([
+      [`/api/fleet-management/route-stops/${pending.id}/transition/`, 'stop_arrived'],
+      [`/api/fleet-management/route-stops/${pending.id}/transition/`, 'stop_failed'],
+    ]);
+    await screenshot(page, 'delivery-after-refusal');
+    expect(opened.problems.errors).toEqual([]);
+  });
+
+  it('without the API the delivery stays queued, the page says it is done, and the next refresh sends it', async () => {
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const page = opened.page;
+    // The page's clock is ours, so that the route's 60-second refresh can be brought forward.
+    await page.clock.install();
+    const { routeId, stops } = inProgressRoute();
+    const arrived = stops[2];
+    await signInAndOpenRoute(page);
+
+    const detail = await openStop(page, arrived.id);
+    await detail.getByRole('button', { name: 'Mark Delivered' }).click();
+    const signing = top(page, 'delivery-signature');
+    await signing.getByTestId('signature-surface').waitFor();
+    await fetch(`${backend.url}/__dev/faults`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify([{ path: '/api/fleet-management/', drop: true }]),
+    });
+    await drawSignature(page, signing.getByTestId('signature-surface'));
+    await signing.getByPlaceholder('Enter name of person receiving delivery').fill('Marco Rossi');
+    await signing.getByRole('button', { name: 'Confirm' }).click();
+
+    await page.getByText('Delivery completed successfully').waitFor();
+    await top(page, 'active-route').waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/routes/${routeId}/active`);
+    expect(stopRow(arrived.id).status_code).toBe('stop_arrived');
+    await screenshot(page, 'delivery-offline-queued');
+
+    await fetch(`${backend.url}/__dev/faults`, { method: 'DELETE' });
+    await page.clock.fastForward('01:05');
+    await expect.poll(() => stopRow(arrived.id).status_code, { timeout: 10_000 }).toBe('stop_completed');
+    const signature = backend.ctx.db.prepare('SELECT signed_by_name FROM fleet_signatures WHERE route_stop_id = ? ORDER BY id DESC').get(arrived.id);
+    expect(signature).toEqual({ signed_by_name: 'Marco Rossi' });
+  });
+});
