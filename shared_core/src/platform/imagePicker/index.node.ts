@@ -4,7 +4,9 @@ import { fileURLToPath } from 'node:url';
 import type { ImagePickerPort, PickedImage, PickImageOptions } from './types.ts';
 
 /** A 96 x 96 PNG that tests pick by default. */
-export const FIXTURE_IMAGE = fileURLToPath(new URL('./fixture-avatar.png', import.meta.url));
+// Joined to this module's own path: in jsdom tests Vite rewrites `new URL(..., import.meta.url)` to an
+// http address, which fileURLToPath refuses.
+export const FIXTURE_IMAGE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixture-avatar.png');
 
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg' };
 
