@@ -111,7 +111,7 @@ async function drawSignature(page: Page, surface: Locator): Promise<{ minX: numb
     [200, 70],
   ];
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, [x, y]: number[]) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', [x, y]: number[]) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: origin.x + x, y: origin.y + y, id: 1 }],
