@@ -16,6 +16,10 @@ const buildEnv = {
   VITE_LOKI_PASSWORD: lokiPassword,
   VITE_SUPPORT_EMAIL: 'support@kavona.test',
   VITE_SIMULATED_GPS: '1',
+  // Public web origins of the maps services, so that the demo's "open in maps" links work. Without a
+  // maps key from the backend the map views show their placeholders.
+  VITE_MAPS_ORIGINS:
+    'google=https://www.google.com,apple=https://maps.apple.com,static=https://maps.googleapis.com,js=https://maps.googleapis.com',
   ...process.env,
 };
 
