@@ -1,5 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { DeliveryStatus, localeProvider, ProviderContainer, ProviderScope, type AppLocale } from '@tessaro/shared-core';
+import {
+  DeliveryStatus,
+  localeProvider,
+  ProviderContainer,
+  ProviderScope,
+  type AppLocale,
+} from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeliveryCard, type DeliveryCardProps } from './DeliveryCard.tsx';
@@ -74,7 +80,14 @@ describe('DeliveryCard looks', () => {
     [DeliveryStatus.completed, 'completed', 'Completed', 'Delivered at 10:15'],
     [DeliveryStatus.failed, 'failed', 'Refused', 'Refused at 10:15'],
   ])('%s uses the finished look with its outcome', async (status, outcome, chip, time) => {
-    const card = await draw({ status, orderNumber: 'ORD-9', completedTime: '10:15', loadFreezer: true, weight: '2 kg', sequenceNumber: 2 });
+    const card = await draw({
+      status,
+      orderNumber: 'ORD-9',
+      completedTime: '10:15',
+      loadFreezer: true,
+      weight: '2 kg',
+      sequenceNumber: 2,
+    });
     expect(card.querySelector('[data-outcome]')?.getAttribute('data-outcome')).toBe(outcome);
     expect(screen.getByTestId('outcome-chip').textContent).toBe(chip);
     expect(card.textContent).toContain(time);

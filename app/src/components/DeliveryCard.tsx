@@ -75,8 +75,17 @@ export function DeliveryCard(props: DeliveryCardProps) {
   }
 }
 
-function _priorityFlag(priority: string | null | undefined, t: DeliveryCardTexts, iconSize: number): ReactNode {
-  const flag = priority === 'vip' ? { color: '#d32f2f', label: t.vip } : priority === 'important' ? { color: '#f57c00', label: t.important } : null;
+function _priorityFlag(
+  priority: string | null | undefined,
+  t: DeliveryCardTexts,
+  iconSize: number,
+): ReactNode {
+  const flag =
+    priority === 'vip'
+      ? { color: '#d32f2f', label: t.vip }
+      : priority === 'important'
+        ? { color: '#f57c00', label: t.important }
+        : null;
   if (!flag) return null;
   return (
     <Box
@@ -108,19 +117,34 @@ function _priorityFlag(priority: string | null | undefined, t: DeliveryCardTexts
 function _nameAndAddress(
   props: DeliveryCardProps,
   t: DeliveryCardTexts,
-  look: { nameSize: number; addressPrimarySize: number; addressSecondarySize: number; flagIcon: number; oneLineAddress: boolean },
+  look: {
+    nameSize: number;
+    addressPrimarySize: number;
+    addressSecondarySize: number;
+    flagIcon: number;
+    oneLineAddress: boolean;
+  },
 ): ReactNode {
   const { clientName, address, priority } = props;
   // An empty name still counts as a name for the address style, but draws no name line (nor its flag).
   const named = has(clientName);
-  const ellipsis = look.oneLineAddress ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : {};
+  const ellipsis = look.oneLineAddress
+    ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+    : {};
   return (
     <>
       {named && clientName !== '' && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           <Typography
             data-testid="client-name"
-            sx={{ fontSize: look.nameSize, fontWeight: 700, color: DARK_TEXT, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
+            sx={{
+              fontSize: look.nameSize,
+              fontWeight: 700,
+              color: DARK_TEXT,
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {clientName}
           </Typography>
@@ -192,7 +216,10 @@ function _tapArea(onTap: (() => void) | undefined, children: ReactNode, sx: obje
   );
 }
 
-function _action(handler: (() => void) | undefined): { disabled: boolean; onClick: (e: { stopPropagation(): void }) => void } {
+function _action(handler: (() => void) | undefined): {
+  disabled: boolean;
+  onClick: (e: { stopPropagation(): void }) => void;
+} {
   return {
     disabled: !handler,
     onClick: (e) => {
@@ -203,29 +230,54 @@ function _action(handler: (() => void) | undefined): { disabled: boolean; onClic
 }
 
 function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNode {
-  const facts = [has(props.orderNumber) ? `${t.orderWord} ${props.orderNumber}` : null, has(props.weight) ? props.weight : null].filter(
-    (x): x is string => x !== null,
-  );
+  const facts = [
+    has(props.orderNumber) ? `${t.orderWord} ${props.orderNumber}` : null,
+    has(props.weight) ? props.weight : null,
+  ].filter((x): x is string => x !== null);
   const hasEta = props.etaMinutes !== null && props.etaMinutes !== undefined;
-  const buttonSx = { minHeight: 52, borderRadius: 3, fontSize: 16, fontWeight: 700, textTransform: 'none' } as const;
+  const buttonSx = {
+    minHeight: 52,
+    borderRadius: 3,
+    fontSize: 16,
+    fontWeight: 700,
+    textTransform: 'none',
+  } as const;
   return _tapArea(
     props.onTap,
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1.25 }}>
         <LocationOnIcon sx={{ color: BLUE, fontSize: 20 }} />
-        <Typography sx={{ color: BLUE, fontSize: 13, fontWeight: 800, letterSpacing: 0.6, flex: 1 }}>{t.nextDelivery}</Typography>
+        <Typography sx={{ color: BLUE, fontSize: 13, fontWeight: 800, letterSpacing: 0.6, flex: 1 }}>
+          {t.nextDelivery}
+        </Typography>
         {props.sequenceNumber !== null && props.sequenceNumber !== undefined && (
           <Box
             data-testid="sequence-number"
-            sx={{ backgroundColor: BLUE, color: '#ffffff', borderRadius: 2, px: 1.25, py: 0.25, fontWeight: 700, fontSize: 14 }}
+            sx={{
+              backgroundColor: BLUE,
+              color: '#ffffff',
+              borderRadius: 2,
+              px: 1.25,
+              py: 0.25,
+              fontWeight: 700,
+              fontSize: 14,
+            }}
           >
             #{props.sequenceNumber}
           </Box>
         )}
       </Box>
-      {_nameAndAddress(props, t, { nameSize: 20, addressPrimarySize: 20, addressSecondarySize: 16, flagIcon: 18, oneLineAddress: false })}
+      {_nameAndAddress(props, t, {
+        nameSize: 20,
+        addressPrimarySize: 20,
+        addressSecondarySize: 16,
+        flagIcon: 18,
+        oneLineAddress: false,
+      })}
       {_freezerBadge(props, t)}
-      {facts.length > 0 && <Typography sx={{ color: GREY_TEXT, fontSize: 15, mt: 1 }}>{facts.join(' • ')}</Typography>}
+      {facts.length > 0 && (
+        <Typography sx={{ color: GREY_TEXT, fontSize: 15, mt: 1 }}>{facts.join(' • ')}</Typography>
+      )}
       {hasEta && (
         <Box
           data-testid="arrival"
@@ -243,7 +295,9 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
         >
           <DirectionsCarIcon sx={{ color: DARK_GREEN }} />
           <Typography sx={{ color: DARK_GREEN, fontSize: 15 }}>{t.arrivalIn}</Typography>
-          <Typography sx={{ color: DARK_GREEN, fontSize: 16, fontWeight: 700 }}>{t.arrival(props.etaMinutes as number)}</Typography>
+          <Typography sx={{ color: DARK_GREEN, fontSize: 16, fontWeight: 700 }}>
+            {t.arrival(props.etaMinutes as number)}
+          </Typography>
         </Box>
       )}
       {(has(props.timeWindow) || has(props.contact)) && (
@@ -251,22 +305,43 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
           {has(props.timeWindow) && (
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ color: GREY_TEXT, fontSize: 13 }}>{t.timeWindow}</Typography>
-              <Typography sx={{ color: DARK_TEXT, fontSize: 16, fontWeight: 600 }}>{props.timeWindow}</Typography>
+              <Typography sx={{ color: DARK_TEXT, fontSize: 16, fontWeight: 600 }}>
+                {props.timeWindow}
+              </Typography>
             </Box>
           )}
           {has(props.contact) && (
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ color: GREY_TEXT, fontSize: 13 }}>{t.contact}</Typography>
-              <Typography sx={{ color: DARK_TEXT, fontSize: 16, fontWeight: 600, overflowWrap: 'anywhere' }}>{props.contact}</Typography>
+              <Typography sx={{ color: DARK_TEXT, fontSize: 16, fontWeight: 600, overflowWrap: 'anywhere' }}>
+                {props.contact}
+              </Typography>
             </Box>
           )}
         </Box>
       )}
       <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-        <Button variant="contained" startIcon={<NavigationIcon />} sx={{ ...buttonSx, flex: 1 }} {..._action(props.onNavigate)}>
+        <Button
+          variant="contained"
+          startIcon={<NavigationIcon />}
+          sx={{ ...buttonSx, flex: 1 }}
+          {..._action(props.onNavigate)}
+        >
           {t.navigate}
         </Button>
-        <Button variant="outlined" startIcon={<PhoneIcon />} sx={{ ...buttonSx, flex: 1, borderWidth: 2, '&:hover': { borderWidth: 2 } }} {..._action(props.onCall)}>
+        <Button
+          variant="outlined"
+          startIcon={<PhoneIcon />}
+          sx={{
+            ...buttonSx,
+            flex: 1,
+            borderWidth: 2,
+            borderColor: 'primary.main',
+            backgroundColor: '#ffffff',
+            '&:hover': { borderWidth: 2 },
+          }}
+          {..._action(props.onCall)}
+        >
           {t.call}
         </Button>
       </Box>
@@ -274,7 +349,13 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
         <Button
           variant="contained"
           startIcon={<CheckIcon />}
-          sx={{ ...buttonSx, flex: 2, backgroundColor: GREEN, color: '#ffffff', '&:hover': { backgroundColor: '#059669' } }}
+          sx={{
+            ...buttonSx,
+            flex: 2,
+            backgroundColor: GREEN,
+            color: '#ffffff',
+            '&:hover': { backgroundColor: '#059669' },
+          }}
           {..._action(props.onDelivered)}
         >
           {t.delivered}
@@ -333,7 +414,13 @@ function _buildPending(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
         </Box>
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        {_nameAndAddress(props, t, { nameSize: 16, addressPrimarySize: 16, addressSecondarySize: 14, flagIcon: 14, oneLineAddress: true })}
+        {_nameAndAddress(props, t, {
+          nameSize: 16,
+          addressPrimarySize: 16,
+          addressSecondarySize: 14,
+          flagIcon: 14,
+          oneLineAddress: true,
+        })}
         {_freezerBadge(props, t)}
         {(hasWindow || hasWeight) && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 0.5, color: GREY_TEXT }}>
@@ -366,7 +453,10 @@ function _buildCompleted(props: DeliveryCardProps, t: DeliveryCardTexts): ReactN
   const timeLabel = failed ? t.refusedAt : t.deliveredAt;
   return _tapArea(
     props.onTap,
-    <Box data-outcome={failed ? 'failed' : 'completed'} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, opacity: 0.85 }}>
+    <Box
+      data-outcome={failed ? 'failed' : 'completed'}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, opacity: 0.85 }}
+    >
       <Box
         sx={{
           width: 36,
@@ -382,8 +472,18 @@ function _buildCompleted(props: DeliveryCardProps, t: DeliveryCardTexts): ReactN
         <Icon data-testid="outcome-icon" sx={{ color: outcome.color, fontSize: 22 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        {_nameAndAddress(props, t, { nameSize: 16, addressPrimarySize: 16, addressSecondarySize: 14, flagIcon: 14, oneLineAddress: true })}
-        {has(props.orderNumber) && <Typography sx={{ fontSize: 14, color: GREY_TEXT }}>{`${t.orderWord} ${props.orderNumber}`}</Typography>}
+        {_nameAndAddress(props, t, {
+          nameSize: 16,
+          addressPrimarySize: 16,
+          addressSecondarySize: 14,
+          flagIcon: 14,
+          oneLineAddress: true,
+        })}
+        {has(props.orderNumber) && (
+          <Typography
+            sx={{ fontSize: 14, color: GREY_TEXT }}
+          >{`${t.orderWord} ${props.orderNumber}`}</Typography>
+        )}
         {has(props.completedTime) && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: GREY_TEXT }}>
             <AccessTimeIcon sx={{ fontSize: 16 }} />

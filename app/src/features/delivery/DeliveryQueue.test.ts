@@ -9,7 +9,14 @@ import { fleetManagementApiProvider, type ProviderContainer } from '@tessaro/sha
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/src/index.ts';
 import { OfflineActionQueue } from '../../services/offline/index.ts';
-import { clearFaults, driverRoutes, faults, makeRegistry, recorded, signInDriver } from '../../testing/routeKit.ts';
+import {
+  clearFaults,
+  driverRoutes,
+  faults,
+  makeRegistry,
+  recorded,
+  signInDriver,
+} from '../../testing/routeKit.ts';
 import { DeliveryQueue } from './DeliveryQueue.ts';
 import { signaturePayload } from './signaturePayload.ts';
 
@@ -34,7 +41,9 @@ beforeEach(async () => {
   c = makeRegistry(b.url);
   await signInDriver(b, c);
   routeId = driverRoutes(b).route_in_progress[0];
-  stops = b.ctx.db.prepare('SELECT id, status_code FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence').all(routeId) as typeof stops;
+  stops = b.ctx.db
+    .prepare('SELECT id, status_code FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence')
+    .all(routeId) as typeof stops;
 });
 afterEach(async () => {
   c.dispose();
@@ -56,16 +65,29 @@ function queuedRows(): { stop_id: number; action_type: string; payload: Record<s
   }
 }
 
-const shape = () => queuedRows().map((r) => [r.action_type, r.payload.to_status_code ?? null, r.payload.failure_reason ?? null]);
+const shape = () =>
+  queuedRows().map((r) => [
+    r.action_type,
+    r.payload.to_status_code ?? null,
+    r.payload.failure_reason ?? null,
+  ]);
 const stopRow = (id: number) =>
-  b.ctx.db.prepare('SELECT status_code, failure_reason FROM fleet_route_stops WHERE id = ?').get(id) as { status_code: string; failure_reason: string | null };
+  b.ctx.db.prepare('SELECT status_code, failure_reason FROM fleet_route_stops WHERE id = ?').get(id) as {
+    status_code: string;
+    failure_reason: string | null;
+  };
 const fleet = () => c.read(fleetManagementApiProvider);
 
 describe('signaturePayload', () => {
   it('keeps the key order, trims the name and leaves the coordinates out without a point', () => {
     const body = signaturePayload(12, PNG, '  Anna Keller \t', null);
     expect(Object.keys(body)).toEqual(['route_stop', 'image_base64', 'signed_by_name', 'device_info']);
-    expect(body).toEqual({ route_stop: 12, image_base64: PNG, signed_by_name: 'Anna Keller', device_info: 'android' });
+    expect(body).toEqual({
+      route_stop: 12,
+      image_base64: PNG,
+      signed_by_name: 'Anna Keller',
+      device_info: 'android',
+    });
   });
 
   it.each([
@@ -86,7 +108,12 @@ describe('DeliveryQueue', () => {
     ['arrived', 'stop_arrived', false],
     ['gone from the route state', undefined, false],
   ])('a delivery of a stop %s queues signature, %s arrival, completion', async (_case, code, arrival) => {
-    await DeliveryQueue.recordDelivery(routeId, 99, signaturePayload(99, PNG, 'A', null), code as string | null | undefined);
+    await DeliveryQueue.recordDelivery(
+      routeId,
+      99,
+      signaturePayload(99, PNG, 'A', null),
+      code as string | null | undefined,
+    );
     expect(shape()).toEqual([
       ['uploadSignature', null, null],
       ...(arrival ? [['transitionStop', 'stop_arrived', null]] : []),
@@ -98,13 +125,16 @@ describe('DeliveryQueue', () => {
     ['pending', 'stop_pending', true],
     ['without a code', null, true],
     ['arrived', 'stop_arrived', false],
-  ])('a refusal of a stop %s queues the arrival (%s) before the failure with its reason', async (_case, code, arrival) => {
-    await DeliveryQueue.recordRefusal(routeId, 99, 'Kunde nicht anwesend', code);
-    expect(shape()).toEqual([
-      ...(arrival ? [['transitionStop', 'stop_arrived', null]] : []),
-      ['transitionStop', 'stop_failed', 'Kunde nicht anwesend'],
-    ]);
-  });
+  ])(
+    'a refusal of a stop %s queues the arrival (%s) before the failure with its reason',
+    async (_case, code, arrival) => {
+      await DeliveryQueue.recordRefusal(routeId, 99, 'Kunde nicht anwesend', code);
+      expect(shape()).toEqual([
+        ...(arrival ? [['transitionStop', 'stop_arrived', null]] : []),
+        ['transitionStop', 'stop_failed', 'Kunde nicht anwesend'],
+      ]);
+    },
+  );
 
   it('online: the replay sends signature, then completion, and the next stop refused after its arrival', async () => {
     const [, , arrived, pending] = stops;
@@ -112,13 +142,25 @@ describe('DeliveryQueue', () => {
     let refreshes = 0;
     const refresh = async () => void refreshes++;
 
-    await DeliveryQueue.recordDelivery(routeId, arrived.id, signaturePayload(arrived.id, PNG, ' M. Keller ', { latitude: 47.5, longitude: 8.72 }), 'stop_arrived');
+    await DeliveryQueue.recordDelivery(
+      routeId,
+      arrived.id,
+      signaturePayload(arrived.id, PNG, ' M. Keller ', { latitude: 47.5, longitude: 8.72 }),
+      'stop_arrived',
+    );
     await DeliveryQueue.sendNow(fleet(), refresh);
     expect(stopRow(arrived.id).status_code).toBe('stop_completed');
     const sig = b.ctx.db
-      .prepare('SELECT signed_by_name, latitude, longitude, device_info FROM fleet_signatures WHERE route_stop_id = ? ORDER BY id DESC')
+      .prepare(
+        'SELECT signed_by_name, latitude, longitude, device_info FROM fleet_signatures WHERE route_stop_id = ? ORDER BY id DESC',
+      )
       .get(arrived.id);
-    expect(sig).toEqual({ signed_by_name: 'M. Keller', latitude: 47.5, longitude: 8.72, device_info: 'android' });
+    expect(sig).toEqual({
+      signed_by_name: 'M. Keller',
+      latitude: 47.5,
+      longitude: 8.72,
+      device_info: 'android',
+    });
 
     await DeliveryQueue.recordRefusal(routeId, pending.id, 'Wrong address', 'stop_pending');
     await DeliveryQueue.sendNow(fleet(), refresh);
@@ -138,7 +180,12 @@ describe('DeliveryQueue', () => {
   it('with the API unreachable the send returns normally, keeps all queued, and a later send delivers them', async () => {
     const [, , arrived] = stops;
     await faults(b, [{ path: '/api/fleet-management/', drop: true }]);
-    await DeliveryQueue.recordDelivery(routeId, arrived.id, signaturePayload(arrived.id, PNG, 'Anna', null), 'stop_arrived');
+    await DeliveryQueue.recordDelivery(
+      routeId,
+      arrived.id,
+      signaturePayload(arrived.id, PNG, 'Anna', null),
+      'stop_arrived',
+    );
     await expect(DeliveryQueue.sendNow(fleet(), async () => undefined)).resolves.toBeUndefined();
     expect(shape()).toEqual([
       ['uploadSignature', null, null],

@@ -19,7 +19,12 @@ export const DeliveryQueue = {
    * it before the signature page opens) and the completion is still queued so the signature is not
    * orphaned.
    */
-  async recordDelivery(routeId: number, stopId: number, payload: JsonMap, statusCode: string | null | undefined): Promise<void> {
+  async recordDelivery(
+    routeId: number,
+    stopId: number,
+    payload: JsonMap,
+    statusCode: string | null | undefined,
+  ): Promise<void> {
     await OfflineActionQueue.enqueueSignature(routeId, payload, stopId);
     if (statusCode !== undefined && needsArrival(statusCode)) {
       await OfflineActionQueue.enqueueTransition(routeId, stopId, RouteStopStatus.arrived);
@@ -32,8 +37,14 @@ export const DeliveryQueue = {
    * the backend refuses a failure straight from pending, and the refusal would be dropped), then the
    * failure with the reason.
    */
-  async recordRefusal(routeId: number, stopId: number, reason: string, statusCode: string | null | undefined): Promise<void> {
-    if (needsArrival(statusCode)) await OfflineActionQueue.enqueueTransition(routeId, stopId, RouteStopStatus.arrived);
+  async recordRefusal(
+    routeId: number,
+    stopId: number,
+    reason: string,
+    statusCode: string | null | undefined,
+  ): Promise<void> {
+    if (needsArrival(statusCode))
+      await OfflineActionQueue.enqueueTransition(routeId, stopId, RouteStopStatus.arrived);
     await OfflineActionQueue.enqueueTransition(routeId, stopId, RouteStopStatus.failed, reason);
   },
 

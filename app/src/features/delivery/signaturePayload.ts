@@ -10,7 +10,12 @@ export interface SignatureLocation {
  * The body of a signature upload as the offline queue stores it. Keys in this order; the coordinates are
  * texts with exactly 8 decimals and are left out entirely (not sent as null) when no point is known.
  */
-export function signaturePayload(stopId: number, imageBase64: string, signedByName: string, location: SignatureLocation | null): JsonMap {
+export function signaturePayload(
+  stopId: number,
+  imageBase64: string,
+  signedByName: string,
+  location: SignatureLocation | null,
+): JsonMap {
   const payload: JsonMap = {
     route_stop: stopId,
     image_base64: imageBase64,

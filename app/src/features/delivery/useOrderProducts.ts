@@ -18,7 +18,10 @@ function failureText(error: unknown): string {
  * pull-to-refresh). The stop is read from the route's controller at the time of each load; a screen
  * that has closed in the meantime is left alone.
  */
-export function useOrderProducts(routeId: number, stopId: number): OrderProductsState & { load: () => Promise<void> } {
+export function useOrderProducts(
+  routeId: number,
+  stopId: number,
+): OrderProductsState & { load: () => Promise<void> } {
   const registry = useRegistry();
   const [state, setState] = useState<OrderProductsState>({ products: null, loading: true, error: null });
   const mounted = useRef(false);

@@ -44,25 +44,49 @@ export function productAmount(value: unknown): string {
 export function productQuantityLine(product: OrderProduct, separator: string): string {
   const quantity = present(product.quantity) ? String(product.quantity) : '0';
   const unit = product.unit_details;
-  const abbr = unit && typeof unit === 'object' && !Array.isArray(unit) && present((unit as OrderProduct).classifier_abbr)
-    ? String((unit as OrderProduct).classifier_abbr)
+  const abbr =
+    unit &&
+    typeof unit === 'object' &&
+    !Array.isArray(unit) &&
+    present((unit as OrderProduct).classifier_abbr)
+      ? String((unit as OrderProduct).classifier_abbr)
+      : '';
+  const weight = present(product.line_weight)
+    ? `${separator}${Formatters.formatKg(String(product.line_weight))}`
     : '';
-  const weight = present(product.line_weight) ? `${separator}${Formatters.formatKg(String(product.line_weight))}` : '';
   return `${quantity} ${abbr}${weight}`;
 }
 
 function ProductThumbnail({ image }: { image: unknown }) {
   const [failed, setFailed] = useState(false);
   const address = typeof image === 'string' ? image : '';
-  const box = { width: 48, height: 48, borderRadius: 2, flexShrink: 0, overflow: 'hidden', backgroundColor: '#f3f4f6' };
+  const box = {
+    width: 48,
+    height: 48,
+    borderRadius: 2,
+    flexShrink: 0,
+    overflow: 'hidden',
+    backgroundColor: '#f3f4f6',
+  };
   if (address === '' || failed) {
     return (
-      <Box data-testid="product-icon" sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        data-testid="product-icon"
+        sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <Inventory2Icon sx={{ color: '#9ca3af' }} />
       </Box>
     );
   }
-  return <Box component="img" src={address} alt="" onError={() => setFailed(true)} sx={{ ...box, objectFit: 'cover' }} />;
+  return (
+    <Box
+      component="img"
+      src={address}
+      alt=""
+      onError={() => setFailed(true)}
+      sx={{ ...box, objectFit: 'cover' }}
+    />
+  );
 }
 
 function ProductCard({ product, texts }: { product: OrderProduct; texts: ProductsSectionTexts }) {
@@ -70,19 +94,39 @@ function ProductCard({ product, texts }: { product: OrderProduct; texts: Product
   return (
     <Box
       data-testid="product-card"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 3, border: '1px solid #e5e7eb', backgroundColor: '#ffffff' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: 3,
+        border: '1px solid #e5e7eb',
+        backgroundColor: '#ffffff',
+      }}
     >
       <ProductThumbnail image={product.product_images} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
-          sx={{ fontWeight: 700, fontSize: 15, color: '#111827', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          sx={{
+            fontWeight: 700,
+            fontSize: 15,
+            color: '#111827',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
           {name}
         </Typography>
-        <Typography sx={{ fontSize: 14, color: '#4b5563' }}>{productQuantityLine(product, texts.separator)}</Typography>
+        <Typography sx={{ fontSize: 14, color: '#4b5563' }}>
+          {productQuantityLine(product, texts.separator)}
+        </Typography>
       </Box>
       {present(product.sum_total) && (
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: '#111827', whiteSpace: 'nowrap' }}>{`${texts.chfPrefix}${productAmount(product.sum_total)}`}</Typography>
+        <Typography
+          sx={{ fontWeight: 700, fontSize: 15, color: '#111827', whiteSpace: 'nowrap' }}
+        >{`${texts.chfPrefix}${productAmount(product.sum_total)}`}</Typography>
       )}
     </Box>
   );
@@ -101,18 +145,42 @@ export function ProductsSection({ products, loading, error, onRetry, texts }: Pr
     body = (
       <Box
         data-testid="products-error"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 3, backgroundColor: '#fef2f2', border: `1px solid ${RED}4d` }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          p: 1.5,
+          borderRadius: 3,
+          backgroundColor: '#fef2f2',
+          border: `1px solid ${RED}4d`,
+        }}
       >
         <ErrorOutlineIcon sx={{ color: RED }} />
-        <Typography sx={{ color: RED, flex: 1, fontSize: 15, fontWeight: 600 }}>{texts.productsFailed}</Typography>
-        <Button variant="text" onClick={onRetry} sx={{ minHeight: 48, textTransform: 'none', fontSize: 15, fontWeight: 700 }}>
+        <Typography sx={{ color: RED, flex: 1, fontSize: 15, fontWeight: 600 }}>
+          {texts.productsFailed}
+        </Typography>
+        <Button
+          variant="text"
+          onClick={onRetry}
+          sx={{ minHeight: 48, textTransform: 'none', fontSize: 15, fontWeight: 700 }}
+        >
           {texts.retry}
         </Button>
       </Box>
     );
   } else if (!products || products.length === 0) {
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3, borderRadius: 3, backgroundColor: '#f9fafb' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1,
+          py: 3,
+          borderRadius: 3,
+          backgroundColor: '#f9fafb',
+        }}
+      >
         <Inventory2Icon sx={{ color: '#d1d5db', fontSize: 36 }} />
         <Typography sx={{ color: '#6b7280', fontSize: 15 }}>{texts.noProducts}</Typography>
       </Box>
@@ -130,7 +198,9 @@ export function ProductsSection({ products, loading, error, onRetry, texts }: Pr
     <Box component="section">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <ListAltIcon sx={{ color: BLUE }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 17, color: '#111827', flex: 1 }}>{texts.products}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 17, color: '#111827', flex: 1 }}>
+          {texts.products}
+        </Typography>
         {products !== null && (
           <Typography data-testid="products-count" sx={{ color: '#6b7280', fontSize: 14, fontWeight: 600 }}>
             {texts.itemsCount(products.length)}

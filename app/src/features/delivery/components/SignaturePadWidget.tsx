@@ -136,7 +136,10 @@ export function SignaturePadWidget({ onConfirm, onCancel, title, subtitle }: Sig
       if (signature === null) messenger.showMessage({ text: t.exportFailed, background: MESSAGE_RED });
       else onConfirm(signature);
     } catch (error) {
-      messenger.showMessage({ text: `${t.errorPrefix}${error instanceof Error ? error.message : String(error)}`, background: MESSAGE_RED });
+      messenger.showMessage({
+        text: `${t.errorPrefix}${error instanceof Error ? error.message : String(error)}`,
+        background: MESSAGE_RED,
+      });
     } finally {
       if (mounted.current) setConfirming(false);
     }
@@ -168,11 +171,28 @@ export function SignaturePadWidget({ onConfirm, onCancel, title, subtitle }: Sig
         }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
-        <Button variant="outlined" startIcon={<RefreshIcon />} onClick={clear} sx={{ minHeight: 48, borderRadius: 3, textTransform: 'none', fontSize: 16 }}>
+        <Button
+          variant="outlined"
+          startIcon={<RefreshIcon />}
+          onClick={clear}
+          sx={{
+            minHeight: 48,
+            borderRadius: 3,
+            textTransform: 'none',
+            fontSize: 16,
+            borderWidth: 2,
+            borderColor: 'primary.main',
+            '&:hover': { borderWidth: 2 },
+          }}
+        >
           {t.clear}
         </Button>
         <Box sx={{ flex: 1 }} />
-        <Button variant="text" onClick={onCancel} sx={{ minHeight: 48, textTransform: 'none', fontSize: 16, color: '#4b5563' }}>
+        <Button
+          variant="text"
+          onClick={onCancel}
+          sx={{ minHeight: 48, textTransform: 'none', fontSize: 16, color: '#4b5563' }}
+        >
           {t.cancel}
         </Button>
         <Button

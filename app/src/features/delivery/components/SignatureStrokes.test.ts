@@ -29,7 +29,13 @@ describe('SignatureStrokes', () => {
     s.move(1, 20, 20);
     s.up(2, 270, 170);
     s.up(1, 30, 30);
-    expect(s.all).toEqual([[{ x: 10, y: 10 }, { x: 20, y: 20 }, { x: 30, y: 30 }]]);
+    expect(s.all).toEqual([
+      [
+        { x: 10, y: 10 },
+        { x: 20, y: 20 },
+        { x: 30, y: 30 },
+      ],
+    ]);
     expect(s.down(2, 100, 100)).toBe(true);
     expect(s.all).toHaveLength(2);
   });

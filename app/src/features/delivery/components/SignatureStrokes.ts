@@ -16,7 +16,13 @@ export interface ExportBox {
 /** Margin left around the drawn area on every side of an export. */
 export const EXPORT_MARGIN = 3;
 /** Pen of the pad: black, 3 units wide, butt ends, mitred joins, on white. */
-export const PEN = Object.freeze({ color: '#000000', width: 3, cap: 'butt', join: 'miter', background: '#ffffff' } as const);
+export const PEN = Object.freeze({
+  color: '#000000',
+  width: 3,
+  cap: 'butt',
+  join: 'miter',
+  background: '#ffffff',
+} as const);
 
 /**
  * The stroke recorder of the signature pad: one finger at a time, only points strictly inside the
@@ -115,11 +121,26 @@ export class SignatureStrokes {
 /** The drawing context calls used to draw strokes: the live surface and an export share them. */
 export type StrokeContext = Pick<
   CanvasRenderingContext2D,
-  'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'fill' | 'arc' | 'strokeStyle' | 'fillStyle' | 'lineWidth' | 'lineCap' | 'lineJoin'
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'stroke'
+  | 'fill'
+  | 'arc'
+  | 'strokeStyle'
+  | 'fillStyle'
+  | 'lineWidth'
+  | 'lineCap'
+  | 'lineJoin'
 >;
 
 /** Draws strokes with the pad's pen, shifted by (dx, dy). A single point is drawn as a dot of the pen's width. */
-export function drawStrokes(ctx: StrokeContext, strokes: readonly (readonly StrokePoint[])[], dx = 0, dy = 0): void {
+export function drawStrokes(
+  ctx: StrokeContext,
+  strokes: readonly (readonly StrokePoint[])[],
+  dx = 0,
+  dy = 0,
+): void {
   ctx.strokeStyle = PEN.color;
   ctx.fillStyle = PEN.color;
   ctx.lineWidth = PEN.width;

@@ -65,18 +65,30 @@ export function timeWindowText(from: Date, to: Date | null): string {
 }
 
 /** The rows of the order summary: label and value, in their order. */
-export function summaryRows(stop: RouteStopModel, t: DeliveryDetailTexts): { key: string; label: string; value: string }[] {
+export function summaryRows(
+  stop: RouteStopModel,
+  t: DeliveryDetailTexts,
+): { key: string; label: string; value: string }[] {
   const rows: { key: string; label: string; value: string }[] = [];
   const details = stop.orderDetails;
   if (details?.totalWeightKg !== null && details?.totalWeightKg !== undefined) {
-    rows.push({ key: 'weight', label: t.totalWeight, value: Formatters.formatKg(details.totalWeightKg.toFixed(1)) });
+    rows.push({
+      key: 'weight',
+      label: t.totalWeight,
+      value: Formatters.formatKg(details.totalWeightKg.toFixed(1)),
+    });
   }
   if (stop.estimatedArrivalDt) {
     rows.push({ key: 'time', label: t.remaining, value: Formatters.formatTime(stop.estimatedArrivalDt) });
   } else if (details?.deliveryWindowFrom) {
-    rows.push({ key: 'time', label: t.deliveryWindow, value: timeWindowText(details.deliveryWindowFrom, details.deliveryWindowTo) });
+    rows.push({
+      key: 'time',
+      label: t.deliveryWindow,
+      value: timeWindowText(details.deliveryWindowFrom, details.deliveryWindowTo),
+    });
   }
-  if (details) rows.push({ key: 'total', label: t.total, value: `${t.chfPrefix}${details.totalSum.toFixed(2)}` });
+  if (details)
+    rows.push({ key: 'total', label: t.total, value: `${t.chfPrefix}${details.totalSum.toFixed(2)}` });
   return rows;
 }
 
@@ -97,13 +109,20 @@ const ROW_ICONS: Record<string, ReactNode> = {
 
 function _buildSummary(stop: RouteStopModel, t: DeliveryDetailTexts) {
   return (
-    <Box data-testid="order-summary" sx={{ p: 2, borderRadius: 3, border: '1px solid #e5e7eb', backgroundColor: '#ffffff' }}>
+    <Box
+      data-testid="order-summary"
+      sx={{ p: 2, borderRadius: 3, border: '1px solid #e5e7eb', backgroundColor: '#ffffff' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <Inventory2Icon sx={{ color: '#3b82f6' }} />
         <Typography sx={{ fontWeight: 700, fontSize: 17, color: '#111827' }}>{t.orderSummary}</Typography>
       </Box>
       {summaryRows(stop, t).map((row) => (
-        <Box key={row.key} data-testid={`summary-${row.key}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
+        <Box
+          key={row.key}
+          data-testid={`summary-${row.key}`}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}
+        >
           {ROW_ICONS[row.key] ?? <AccessTimeIcon />}
           <Typography sx={{ color: '#6b7280', fontSize: 15, flex: 1 }}>{row.label}</Typography>
           <Typography sx={{ color: '#111827', fontSize: 16, fontWeight: 700 }}>{row.value}</Typography>
@@ -141,7 +160,12 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
 
   if (!stop) {
     return (
-      <DriverLayout currentItem={DriverNavItem.routes} title={t.title} showBackButton onBack={() => router.pop()}>
+      <DriverLayout
+        currentItem={DriverNavItem.routes}
+        title={t.title}
+        showBackButton
+        onBack={() => router.pop()}
+      >
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
           <Typography sx={{ fontSize: 17, color: '#4b5563' }}>{t.stopNotFound}</Typography>
         </Box>
@@ -159,7 +183,8 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
       if (current.statusCode === RouteStopStatus.pending) await controller().markArrived(stopId);
       if (mounted.current) router.push(`/routes/${routeId}/delivery/${stopId}/signature`);
     } catch (error) {
-      if (mounted.current) messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}`, background: RED });
+      if (mounted.current)
+        messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}`, background: RED });
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -198,7 +223,13 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
   };
 
   const final = RouteStopStatus.isFinal(stop.statusCode);
-  const buttonSx = { minHeight: 56, borderRadius: 3, fontSize: 17, fontWeight: 700, textTransform: 'none' } as const;
+  const buttonSx = {
+    minHeight: 56,
+    borderRadius: 3,
+    fontSize: 17,
+    fontWeight: 700,
+    textTransform: 'none',
+  } as const;
   return (
     <DriverLayout
       currentItem={DriverNavItem.routes}
@@ -208,7 +239,16 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
       onBack={() => router.pop()}
     >
       <PullToRefresh onRefresh={products.load}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            p: 2,
+            minHeight: 'calc(100% + 1px)',
+            boxSizing: 'border-box',
+          }}
+        >
           {_buildSummary(stop, t)}
           <ProductsSection
             products={products.products}
@@ -234,7 +274,13 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
                   startIcon={<CheckIcon />}
                   disabled={busy}
                   onClick={() => void _markDelivered()}
-                  sx={{ ...buttonSx, flex: 2, backgroundColor: GREEN, color: '#ffffff', '&:hover': { backgroundColor: '#059669' } }}
+                  sx={{
+                    ...buttonSx,
+                    flex: 2,
+                    backgroundColor: GREEN,
+                    color: '#ffffff',
+                    '&:hover': { backgroundColor: '#059669' },
+                  }}
                 >
                   {t.markDelivered}
                 </Button>
@@ -243,7 +289,14 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
                   startIcon={<CancelIcon />}
                   disabled={busy}
                   onClick={_openRefuse}
-                  sx={{ ...buttonSx, flex: 1, color: RED, borderColor: RED, borderWidth: 2, '&:hover': { borderColor: RED, borderWidth: 2, backgroundColor: '#fef2f2' } }}
+                  sx={{
+                    ...buttonSx,
+                    flex: 1,
+                    color: RED,
+                    borderColor: RED,
+                    borderWidth: 2,
+                    '&:hover': { borderColor: RED, borderWidth: 2, backgroundColor: '#fef2f2' },
+                  }}
                 >
                   {t.refuse}
                 </Button>
@@ -268,13 +321,23 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
           />
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-          <Button onClick={() => setRefuseOpen(false)} sx={{ minHeight: 48, textTransform: 'none', fontSize: 16 }}>
+          <Button
+            onClick={() => setRefuseOpen(false)}
+            sx={{ minHeight: 48, textTransform: 'none', fontSize: 16 }}
+          >
             {t.cancel}
           </Button>
           <Button
             variant="contained"
             onClick={() => void _confirmRefuse()}
-            sx={{ minHeight: 48, textTransform: 'none', fontSize: 16, fontWeight: 700, backgroundColor: RED, '&:hover': { backgroundColor: '#dc2626' } }}
+            sx={{
+              minHeight: 48,
+              textTransform: 'none',
+              fontSize: 16,
+              fontWeight: 700,
+              backgroundColor: RED,
+              '&:hover': { backgroundColor: '#dc2626' },
+            }}
           >
             {t.refuse}
           </Button>

@@ -41,10 +41,16 @@ const CHIP = {
   captured: { color: GREEN, Icon: LocationOnIcon },
 } as const;
 
-function _buildLocationChip(t: SignatureTexts, locating: boolean, location: LocationPoint | null, onRetry: () => void) {
+function _buildLocationChip(
+  t: SignatureTexts,
+  locating: boolean,
+  location: LocationPoint | null,
+  onRetry: () => void,
+) {
   const kind = locating ? 'locating' : location ? 'captured' : 'unavailable';
   const { color, Icon } = CHIP[kind];
-  const text = kind === 'locating' ? t.locating : kind === 'captured' ? t.locationCaptured : t.locationUnavailable;
+  const text =
+    kind === 'locating' ? t.locating : kind === 'captured' ? t.locationCaptured : t.locationUnavailable;
   // Amber text on its own pale tint is too faint outdoors: the text of that chip is drawn darker.
   const textColor = kind === 'unavailable' ? '#92400e' : color;
   return (
@@ -66,7 +72,11 @@ function _buildLocationChip(t: SignatureTexts, locating: boolean, location: Loca
       <Icon sx={{ color, fontSize: 20 }} />
       <Typography sx={{ color: textColor, fontSize: 15, fontWeight: 600 }}>{text}</Typography>
       {kind === 'unavailable' && (
-        <IconButton aria-label={t.locating} onClick={onRetry} sx={{ color: '#92400e', width: 44, height: 44 }}>
+        <IconButton
+          aria-label={t.retry}
+          onClick={onRetry}
+          sx={{ color: '#92400e', width: 44, height: 44 }}
+        >
           <RefreshIcon />
         </IconButton>
       )}
@@ -141,19 +151,28 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
     }
     let sent = true;
     try {
-      await DeliveryQueue.sendNow(registry.read(fleetManagementApiProvider), () => registry.read(routeEntry.notifier).refresh());
+      await DeliveryQueue.sendNow(registry.read(fleetManagementApiProvider), () =>
+        registry.read(routeEntry.notifier).refresh(),
+      );
     } catch {
       sent = false;
     }
     if (!mounted.current) return;
-    messenger.showMessage(sent ? { text: t.completed, background: GREEN } : { text: t.savedOffline, background: AMBER });
+    messenger.showMessage(
+      sent ? { text: t.completed, background: GREEN } : { text: t.savedOffline, background: AMBER },
+    );
     setUploading(false);
     router.go(`/routes/${routeId}/active`);
   };
 
   if (!stop) {
     return (
-      <DriverLayout currentItem={DriverNavItem.routes} title={t.padTitle} showBackButton onBack={() => router.pop()}>
+      <DriverLayout
+        currentItem={DriverNavItem.routes}
+        title={t.padTitle}
+        showBackButton
+        onBack={() => router.pop()}
+      >
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
           <Typography sx={{ fontSize: 17, color: '#4b5563' }}>{t.stopNotFound}</Typography>
         </Box>
@@ -171,7 +190,16 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
       onBack={() => router.pop()}
     >
       {uploading ? (
-        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+        <Box
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+          }}
+        >
           <CircularProgress />
           <Typography sx={{ fontSize: 17, color: '#374151' }}>{t.uploading}</Typography>
         </Box>
@@ -180,14 +208,31 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
             <Box
               data-testid="ready-box"
-              sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 3, backgroundColor: '#d1fae5', border: `1px solid ${GREEN}4d` }}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                p: 2,
+                borderRadius: 3,
+                backgroundColor: '#d1fae5',
+                border: `1px solid ${GREEN}4d`,
+              }}
             >
               <LocalShippingIcon sx={{ color: GREEN, fontSize: 40 }} />
               <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ color: '#047857', fontWeight: 700, fontSize: 18 }}>{t.readyTitle}</Typography>
+                <Typography sx={{ color: '#047857', fontWeight: 700, fontSize: 18 }}>
+                  {t.readyTitle}
+                </Typography>
                 {address && (
                   <Typography
-                    sx={{ color: '#065f46', fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+                    sx={{
+                      color: '#065f46',
+                      fontSize: 14,
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                    }}
                   >
                     {address}
                   </Typography>
@@ -202,7 +247,11 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
               texts={t}
             />
             <Box>
-              <Typography component="label" htmlFor="recipient-name" sx={{ display: 'block', fontWeight: 700, fontSize: 15, color: '#111827', mb: 0.75 }}>
+              <Typography
+                component="label"
+                htmlFor="recipient-name"
+                sx={{ display: 'block', fontWeight: 700, fontSize: 15, color: '#111827', mb: 0.75 }}
+              >
                 {t.nameLabel}
               </Typography>
               <TextField
@@ -225,7 +274,12 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
               />
             </Box>
             {_buildLocationChip(t, locating, location, () => void lookUpPosition())}
-            <SignaturePadWidget title={t.padTitle} subtitle={t.padSubtitle} onConfirm={(s) => void _complete(s)} onCancel={() => router.pop()} />
+            <SignaturePadWidget
+              title={t.padTitle}
+              subtitle={t.padSubtitle}
+              onConfirm={(s) => void _complete(s)}
+              onCancel={() => router.pop()}
+            />
           </Box>
         </Box>
       )}
