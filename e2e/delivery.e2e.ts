@@ -44,13 +44,17 @@ function inProgressRoute(): { routeId: number; stops: StopRow[] } {
     )
     .get() as { id: number };
   const stops = db
-    .prepare('SELECT id, status_code, failure_reason FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence')
+    .prepare(
+      'SELECT id, status_code, failure_reason FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence',
+    )
     .all(route.id) as StopRow[];
   return { routeId: route.id, stops };
 }
 
 const stopRow = (id: number) =>
-  backend.ctx.db.prepare('SELECT id, status_code, failure_reason FROM fleet_route_stops WHERE id = ?').get(id) as StopRow;
+  backend.ctx.db
+    .prepare('SELECT id, status_code, failure_reason FROM fleet_route_stops WHERE id = ?')
+    .get(id) as StopRow;
 
 async function stopPosts(): Promise<[string, unknown][]> {
   const all = (await (await fetch(`${backend.url}/__dev/requests?path=/api/fleet-management/`)).json()) as {
@@ -87,7 +91,10 @@ async function signInAndOpenRoute(page: Page): Promise<void> {
 
 /** Opens the detail of a stop from its card on the active route page. */
 async function openStop(page: Page, stopId: number): Promise<Locator> {
-  await top(page, 'active-route').getByTestId(`delivery-card-${stopId}`).getByTestId('delivery-card').click({ position: { x: 40, y: 20 } });
+  await top(page, 'active-route')
+    .getByTestId(`delivery-card-${stopId}`)
+    .getByTestId('delivery-card')
+    .click({ position: { x: 40, y: 20 } });
   const detail = top(page, 'delivery');
   await detail.getByTestId('order-summary').waitFor();
   await detail.getByTestId('product-card').first().waitFor();
@@ -98,7 +105,10 @@ async function openStop(page: Page, stopId: number): Promise<Locator> {
  * Signs on the pad: a zigzag drawn by a finger (touch events through the DevTools protocol, as a phone
  * delivers them) and a short mouse stroke. Returns the extreme points drawn, in pad units.
  */
-async function drawSignature(page: Page, surface: Locator): Promise<{ minX: number; minY: number; maxX: number; maxY: number }> {
+async function drawSignature(
+  page: Page,
+  surface: Locator,
+): Promise<{ minX: number; minY: number; maxX: number; maxY: number }> {
   await surface.scrollIntoViewIfNeeded();
   const box = (await surface.boundingBox())!;
   const border = 2;
@@ -149,9 +159,15 @@ describe('delivery', () => {
     await signInAndOpenRoute(page);
 
     const active = top(page, 'active-route');
-    expect(await active.getByTestId(`delivery-card-${arrived.id}`).getAttribute('data-status')).toBe('current');
-    expect(await active.getByTestId(`delivery-card-${pending.id}`).getAttribute('data-status')).toBe('pending');
-    expect(await active.getByTestId(`delivery-card-${done.id}`).getAttribute('data-status')).toBe('completed');
+    expect(await active.getByTestId(`delivery-card-${arrived.id}`).getAttribute('data-status')).toBe(
+      'current',
+    );
+    expect(await active.getByTestId(`delivery-card-${pending.id}`).getAttribute('data-status')).toBe(
+      'pending',
+    );
+    expect(await active.getByTestId(`delivery-card-${done.id}`).getAttribute('data-status')).toBe(
+      'completed',
+    );
     await screenshot(page, 'delivery-card-current');
     await active.getByTestId(`delivery-card-${pending.id}`).scrollIntoViewIfNeeded();
     await screenshot(page, 'delivery-card-pending');
@@ -188,7 +204,9 @@ describe('delivery', () => {
     expect(await page.locator('[data-route="delivery"], [data-route="delivery-signature"]').count()).toBe(0);
     expect(stopRow(arrived.id).status_code).toBe('stop_completed');
     const signature = backend.ctx.db
-      .prepare('SELECT image, signed_by_name, device_info FROM fleet_signatures WHERE route_stop_id = ? ORDER BY id DESC')
+      .prepare(
+        'SELECT image, signed_by_name, device_info FROM fleet_signatures WHERE route_stop_id = ? ORDER BY id DESC',
+      )
       .get(arrived.id) as { image: Buffer; signed_by_name: string; device_info: string };
     expect([signature.signed_by_name, signature.device_info]).toEqual(['Anna Keller', 'android']);
     // The image holds exactly the drawn area with 3 units to spare on every side.
@@ -209,7 +227,9 @@ describe('delivery', () => {
     await screenshot(page, 'delivery-refuse-dialog');
     await dialog.getByRole('button', { name: 'Refuse' }).click();
     await top(page, 'active-route').waitFor();
-    await expect.poll(() => stopRow(pending.id)).toEqual({ id: pending.id, status_code: 'stop_failed', failure_reason: 'Customer not available' });
+    await expect
+      .poll(() => stopRow(pending.id))
+      .toEqual({ id: pending.id, status_code: 'stop_failed', failure_reason: 'Customer not available' });
     expect((await stopPosts()).slice(2)).toEqual([
       [`/api/fleet-management/route-stops/${pending.id}/transition/`, 'stop_arrived'],
       [`/api/fleet-management/route-stops/${pending.id}/transition/`, 'stop_failed'],
@@ -250,7 +270,9 @@ describe('delivery', () => {
     await fetch(`${backend.url}/__dev/faults`, { method: 'DELETE' });
     await page.clock.fastForward('01:05');
     await expect.poll(() => stopRow(arrived.id).status_code, { timeout: 10_000 }).toBe('stop_completed');
-    const signature = backend.ctx.db.prepare('SELECT signed_by_name FROM fleet_signatures WHERE route_stop_id = ? ORDER BY id DESC').get(arrived.id);
+    const signature = backend.ctx.db
+      .prepare('SELECT signed_by_name FROM fleet_signatures WHERE route_stop_id = ? ORDER BY id DESC')
+      .get(arrived.id);
     expect(signature).toEqual({ signed_by_name: 'Marco Rossi' });
   });
 });
