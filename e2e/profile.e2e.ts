@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevBackend } from '@kavona/dev-backend';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot, startBackend, type PageProblems } from './harness/index.ts';
+import { SCREENSHOT_DIR, launchBrowser, newPhonePage, screenshot, startBackend, type PageProblems } from './harness/index.ts';
 
 // E2E_APP_DIR: an app build of one's own, so that a build in progress elsewhere does not disturb this run.
 const FIXTURE_IMAGE = fileURLToPath(new URL('../shared_core/src/platform/imagePicker/fixture-avatar.png', import.meta.url));
@@ -178,5 +178,15 @@ describe('profile page', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'profile-password-dialog');
     expect(await requests('/api/identity/users/me/change-password/')).toEqual([]);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // Scrolled to the end, the version footer sits above the bottom navigation.
+    const footer = topPage(page, 'profile').getByTestId('app-version-footer');
+    await footer.scrollIntoViewIfNeeded();
+    const nav = (await topPage(page, 'profile').getByRole('navigation').boundingBox())!;
+    expect((await footer.boundingBox())!.y + 20).toBeLessThan(nav.y);
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${SCREENSHOT_DIR}/profile-end.png` });
   });
 });

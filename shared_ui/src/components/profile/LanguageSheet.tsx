@@ -39,7 +39,7 @@ export function LanguageSheet({ open, title, languages, names, shortCodes, curre
               role="option"
               aria-selected={selected}
               onClick={() => onSelect(code)}
-              sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, minHeight: 56, fontSize: 17 }}
+              sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, minHeight: 56, fontSize: 17, fontFamily: 'inherit' }}
             >
               <Box
                 sx={{

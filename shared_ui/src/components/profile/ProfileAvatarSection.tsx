@@ -204,7 +204,7 @@ export function ProfileAvatarSection({
             ['camera', labels.camera, <PhotoCameraOutlinedIcon key="c" />],
           ] as const
         ).map(([source, label, icon]) => (
-          <ButtonBase key={source} onClick={() => choose(source)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, minHeight: 56, fontSize: 17 }}>
+          <ButtonBase key={source} onClick={() => choose(source)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, minHeight: 56, fontSize: 17, fontFamily: 'inherit' }}>
             <Box sx={{ color: theme.palette.primary.main, display: 'flex' }}>{icon}</Box>
             {label}
           </ButtonBase>

@@ -17,6 +17,7 @@ export function ProfileLogoutButton({ label, onClick }: { label: string; onClick
         color: ProfileColors.red,
         fontSize: 17,
         fontWeight: 600,
+        fontFamily: 'inherit',
       }}
     >
       <LogoutIcon />

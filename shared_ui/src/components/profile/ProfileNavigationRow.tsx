@@ -16,7 +16,7 @@ export function ProfileNavigationRow({ icon, label, value, onClick }: ProfileNav
   return (
     <ButtonBase
       onClick={onClick}
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', minHeight: 52, px: 2, gap: 1.5, textAlign: 'left' }}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', minHeight: 52, px: 2, gap: 1.5, textAlign: 'left', fontFamily: 'inherit' }}
     >
       <Box sx={{ color: ProfileColors.grey, display: 'flex', width: 24, flexShrink: 0 }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0, fontSize: 17, color: ProfileColors.label }}>{label}</Box>

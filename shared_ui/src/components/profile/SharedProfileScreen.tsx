@@ -47,6 +47,7 @@ export function SharedProfileScreen({ title, personalTabName, personalTab, tabs 
                 sx={{
                   flex: 1,
                   minHeight: 48,
+                  fontFamily: 'inherit',
                   fontSize: 15,
                   fontWeight: selected ? 600 : 500,
                   color: selected ? theme.palette.primary.main : '#6B7280',
