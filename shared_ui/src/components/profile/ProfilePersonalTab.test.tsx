@@ -234,6 +234,18 @@ describe('ProfilePersonalTab language, sign-out and avatar', () => {
     expect(hooks.onLogout).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the picked picture on screen, says why and saves nothing when the upload fails', async () => {
+    render(tab());
+    fireEvent.click(screen.getByRole('button', { name: 'Select Image Source' }));
+    fireEvent.click(await screen.findByText('Gallery'));
+    expect(await screen.findByText(/^Upload failed: Connection failed \(POST \/api\/storage\/request-upload\/\)/, {}, { timeout: 5000 })).toBeTruthy();
+    expect(messageBackground(screen.getByText(/^Upload failed/).textContent!)).toBe('rgb(255, 59, 48)');
+    expect(screen.getByTestId('avatar-selected')).toBeTruthy();
+    // The page behind the closed sheet is back in the accessibility tree once the sheet has gone.
+    expect(((await screen.findByRole('button', { name: 'Select Image Source' })) as HTMLButtonElement).disabled).toBe(false);
+    expect(hooks.onSave).not.toHaveBeenCalled();
+  });
+
   it('changes nothing when the picker is cancelled', async () => {
     const upload = vi.spyOn(storage, 'uploadFile');
     p.imagePicker.next = null;
