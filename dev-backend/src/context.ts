@@ -61,7 +61,15 @@ export interface BackendContext {
 }
 
 export function createContext(config: BackendConfig, db: Db): BackendContext {
-  const key = new TextEncoder().encode(config.jwtSecret);
+  // A CryptoKey, not a Uint8Array: under jsdom (component tests start the backend in-process) typed
+  // arrays come from another realm and jose would refuse them as keys.
+  const keyPromise = crypto.webcrypto.subtle.importKey(
+    'raw',
+    Buffer.from(config.jwtSecret, 'utf8'),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
   const ctx: BackendContext = {
     config,
     db,
@@ -75,11 +83,11 @@ export function createContext(config: BackendConfig, db: Db): BackendContext {
         .setJti(crypto.randomUUID())
         .setIssuedAt()
         .setExpirationTime(Math.floor(Date.now() / 1000) + ttl)
-        .sign(key);
+        .sign(await keyPromise);
     },
     async verifyToken(token, type) {
       try {
-        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
+        const { payload } = await jwtVerify(token, await keyPromise, { algorithms: ['HS256'] });
         if (payload.token_type !== type || typeof payload.user_id !== 'number') return null;
         return { userId: payload.user_id, type, jti: String(payload.jti ?? '') };
       } catch {

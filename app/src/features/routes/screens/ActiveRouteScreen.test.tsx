@@ -24,13 +24,6 @@ let routes: Record<string, number[]>;
 let startTracking: MockInstance<typeof BackgroundLocationService.startTracking>;
 
 beforeAll(async () => {
-  // jsdom gives this realm its own Uint8Array while Node's TextEncoder still returns the outer one, and
-  // the backend's JWT library refuses that key. Encoding into this realm's arrays keeps the backend in
-  // process, with its database at hand.
-  const encode = TextEncoder.prototype.encode;
-  vi.spyOn(TextEncoder.prototype, 'encode').mockImplementation(function (this: TextEncoder, input?: string) {
-    return Uint8Array.from(encode.call(this, input));
-  });
   b = await startDevBackend();
 });
 afterAll(async () => {
