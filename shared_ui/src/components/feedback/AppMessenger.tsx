@@ -1,5 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { useTheme } from '@mui/material/styles';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
 export interface AppMessage {
@@ -25,6 +26,7 @@ const MessengerContext = createContext<AppMessenger | null>(null);
  * after showing one and the message stays on screen.
  */
 export function AppMessengerHost({ children }: { children: ReactNode }) {
+  const theme = useTheme();
   const [current, setCurrent] = useState<(AppMessage & { id: number }) | null>(null);
   const showMessage = useCallback((message: AppMessage) => {
     setCurrent({ ...message, id: Date.now() + Math.random() });
@@ -56,7 +58,13 @@ export function AppMessengerHost({ children }: { children: ReactNode }) {
             )
           }
           role="status"
-          sx={{ fontSize: 14, ...(current?.background ? { backgroundColor: current.background, color: '#ffffff' } : {}) }}
+          // Text in the colour that reads on the message's background: dark on amber, white on red.
+          sx={{
+            fontSize: 14,
+            ...(current?.background
+              ? { backgroundColor: current.background, color: theme.palette.getContrastText(current.background) }
+              : {}),
+          }}
         />
       </Snackbar>
     </MessengerContext.Provider>
