@@ -7,6 +7,7 @@ import { useRouter } from '../router/RouterView.tsx';
 import { FullscreenRouteMapScreen } from './FullscreenRouteMapScreen.tsx';
 import { embeddedMapsAvailable, GoogleMapView } from './GoogleMapView.tsx';
 import { MapGeometry } from './MapGeometry.ts';
+import { MapStopsBadge } from './MapStopsBadge.tsx';
 import { useFitWhenReady } from './useFitWhenReady.ts';
 
 export interface RouteMapPreviewProps {
@@ -85,23 +86,7 @@ export function RouteMapPreview({ route, height = 140 }: RouteMapPreviewProps) {
         interactive={false}
         onReady={onReady}
       />
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 8,
-          right: 8,
-          px: 1,
-          py: 0.25,
-          borderRadius: '6px',
-          fontSize: 12,
-          fontWeight: 700,
-          backgroundColor: 'primary.main',
-          color: 'primary.contrastText',
-          pointerEvents: 'none',
-        }}
-      >
-        {`${stops.length} stops`}
-      </Box>
+      <MapStopsBadge text={`${stops.length} stops`} />
       <IconButton
         aria-label="full screen"
         onClick={(e) => {

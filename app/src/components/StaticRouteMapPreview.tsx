@@ -5,6 +5,7 @@ import type { RouteModel } from '@tessaro/shared-core';
 import { useState, type ReactNode } from 'react';
 import { useL10n } from '../l10n/index.ts';
 import { MapGeometry } from './MapGeometry.ts';
+import { MapStopsBadge } from './MapStopsBadge.tsx';
 import { staticRouteMapUrl } from './staticRouteMapUrl.ts';
 
 const PLACEHOLDER_BG = '#F3F4F6';
@@ -87,23 +88,7 @@ function StaticRouteImage({ url, route, height }: { url: string; route: RouteMod
           visibility: phase === 'loaded' ? 'visible' : 'hidden',
         }}
       />
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 8,
-          right: 8,
-          px: 1,
-          py: 0.25,
-          borderRadius: '6px',
-          fontSize: 12,
-          fontWeight: 700,
-          backgroundColor: 'primary.main',
-          color: 'primary.contrastText',
-          pointerEvents: 'none',
-        }}
-      >
-        {t.stopCount(placed)}
-      </Box>
+      <MapStopsBadge text={t.stopCount(placed)} />
     </Frame>
   );
 }
