@@ -1,7 +1,8 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import type { ReactNode } from 'react';
+import { usePullToRefresh } from './usePullToRefresh.ts';
 
 /** How far the finger must pull the list down (CSS pixels) before letting go refreshes. */
 export const PULL_THRESHOLD = 72;
@@ -13,41 +14,15 @@ export interface PullToRefreshProps {
   children: ReactNode;
 }
 
-/**
- * A vertically scrolling area that refreshes when pulled down from its top. The pull is tracked with
- * touch events: pointer events would be cancelled by the browser's own panning on a phone.
- */
+/** A vertically scrolling area that refreshes when pulled down from its top. */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  // Finger travel of the current pull; the list follows at half of it, as a resisting sheet would.
-  const [pull, setPull] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { ref, handlers, pull, dragging, refreshing } = usePullToRefresh({
+    onRefresh,
+    threshold: PULL_THRESHOLD,
+    maxPull: MAX_PULL,
+  });
 
-  const onTouchStart = (e: TouchEvent) => {
-    // Only a pull that starts with the list at its top; otherwise it is an ordinary scroll.
-    start.current = !refreshing && (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-    setDragging(start.current !== null);
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (start.current === null) return;
-    const dy = e.touches[0].clientY - start.current;
-    setPull(dy > 0 ? Math.min(MAX_PULL, dy) : 0);
-  };
-  const onTouchEnd = () => {
-    const pulled = pull;
-    start.current = null;
-    setDragging(false);
-    setPull(0);
-    if (pulled < PULL_THRESHOLD) return;
-    setRefreshing(true);
-    void Promise.resolve()
-      .then(onRefresh)
-      .catch(() => undefined)
-      .finally(() => setRefreshing(false));
-  };
-
+  // The list follows the finger at half its travel, as a resisting sheet would.
   const offset = refreshing ? 48 : pull / 2;
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
@@ -84,16 +59,9 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         )}
       </Box>
       <Box
-        ref={scroller}
+        ref={ref}
         data-testid="pull-to-refresh"
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={() => {
-          start.current = null;
-          setDragging(false);
-          setPull(0);
-        }}
+        {...handlers}
         sx={{
           height: '100%',
           overflowY: 'auto',

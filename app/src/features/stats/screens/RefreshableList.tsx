@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import type { ReactNode } from 'react';
+import { usePullToRefresh } from '../../../components/usePullToRefresh.ts';
 
 /** How far the finger must pull (CSS pixels) before letting go refreshes. */
 export const PULL_DISTANCE = 64;
@@ -19,39 +20,12 @@ export interface RefreshableListProps {
  * letting go shows a spinner while `onRefresh` runs.
  */
 export function RefreshableList({ onRefresh, children }: RefreshableListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const onTouchStart = (e: TouchEvent) => {
-    // Only a pull that starts at the top is a refresh; anywhere else it is an ordinary scroll.
-    start.current = !refreshing && (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (start.current === null) return;
-    const dy = e.touches[0].clientY - start.current;
-    setPull(dy > 0 ? Math.min(dy * DAMPING, MAX_PULL) : 0);
-  };
-  const onTouchEnd = () => {
-    const reached = start.current !== null && pull >= PULL_DISTANCE * DAMPING;
-    start.current = null;
-    setPull(0);
-    if (!reached) return;
-    setRefreshing(true);
-    onRefresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  };
+  const { ref, handlers, pull, refreshing } = usePullToRefresh({
+    onRefresh,
+    threshold: PULL_DISTANCE * DAMPING,
+    maxPull: MAX_PULL,
+    damping: DAMPING,
+  });
 
   const offset = refreshing ? 56 : pull;
   return (
@@ -71,15 +45,9 @@ export function RefreshableList({ onRefresh, children }: RefreshableListProps) {
         </Box>
       )}
       <Box
-        ref={scroller}
+        ref={ref}
         data-testid="refreshable-list"
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={() => {
-          start.current = null;
-          setPull(0);
-        }}
+        {...handlers}
         sx={{
           height: '100%',
           overflowY: 'auto',
