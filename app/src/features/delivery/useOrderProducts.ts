@@ -1,16 +1,13 @@
 import { ordersApiServiceProvider, useRegistry, type OrderProduct } from '@tessaro/shared-core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { activeRouteProvider } from '../routes/index.ts';
+import { failureText } from './failureText.ts';
 
 export interface OrderProductsState {
   /** Null until a list has been loaded; a list loaded earlier stays while a reload fails. */
   readonly products: readonly OrderProduct[] | null;
   readonly loading: boolean;
   readonly error: string | null;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

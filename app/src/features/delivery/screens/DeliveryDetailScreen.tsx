@@ -19,22 +19,23 @@ import {
   Formatters,
   platform,
   RouteStopStatus,
-  useProvider,
   useRegistry,
   type RouteStopModel,
 } from '@tessaro/shared-core';
 import { useAppMessenger } from '@tessaro/shared-ui';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
 import { MapsOrigins } from '../../../components/MapsOrigins.ts';
 import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
+import { useMounted } from '../../../components/useMounted.ts';
 import type { DeliveryDetailTexts } from '../../../l10n/AppLocalizations.ts';
 import { useL10n } from '../../../l10n/useL10n.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
-import { activeRouteProvider } from '../../routes/index.ts';
 import { ProductsSection } from '../components/ProductsSection.tsx';
 import { DeliveryQueue } from '../DeliveryQueue.ts';
-import { useOrderProducts } from '../useOrderProducts.ts';
+import { failureText } from '../failureText.ts';
+import { useDeliveryStop } from '../useDeliveryStop.ts';
+import { StopNotFoundPage } from './StopNotFoundPage.tsx';
 
 export const GREEN = '#10b981';
 export const RED = '#ef4444';
@@ -43,10 +44,6 @@ export const AMBER = '#fbbf24';
 export interface DeliveryDetailScreenProps {
   routeId: number;
   stopId: number;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The address as the frame shows it; the navigation takes the same with an empty fallback. */
@@ -142,36 +139,14 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
   const registry = useRegistry();
   const router = useRouter();
   const messenger = useAppMessenger();
-  const routeEntry = activeRouteProvider(routeId);
-  const state = useProvider(routeEntry);
-  const stop = state.stops.find((s) => s.id === stopId) ?? null;
-  const products = useOrderProducts(routeId, stopId);
+  const { routeEntry, stop, products } = useDeliveryStop(routeId, stopId);
   const [busy, setBusy] = useState(false);
   const [refuseOpen, setRefuseOpen] = useState(false);
   const [reason, setReason] = useState('');
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
-  if (!stop) {
-    return (
-      <DriverLayout
-        currentItem={DriverNavItem.routes}
-        title={t.title}
-        showBackButton
-        onBack={() => router.pop()}
-      >
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          <Typography sx={{ fontSize: 17, color: '#4b5563' }}>{t.stopNotFound}</Typography>
-        </Box>
-      </DriverLayout>
-    );
-  }
+  if (!stop) return <StopNotFoundPage title={t.title} text={t.stopNotFound} />;
 
   const controller = () => registry.read(routeEntry.notifier);
 

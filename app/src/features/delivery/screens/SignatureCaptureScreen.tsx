@@ -10,29 +10,27 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { fleetManagementApiProvider, useProvider, useRegistry } from '@tessaro/shared-core';
+import { fleetManagementApiProvider, useRegistry } from '@tessaro/shared-core';
 import { useAppMessenger } from '@tessaro/shared-ui';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
+import { useMounted } from '../../../components/useMounted.ts';
 import type { SignatureTexts } from '../../../l10n/AppLocalizations.ts';
 import { useL10n } from '../../../l10n/useL10n.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
 import { BackgroundLocationService, type LocationPoint } from '../../../services/tracking/index.ts';
-import { activeRouteProvider } from '../../routes/index.ts';
 import { ProductsSection } from '../components/ProductsSection.tsx';
 import { SignaturePadWidget } from '../components/SignaturePadWidget.tsx';
 import { DeliveryQueue } from '../DeliveryQueue.ts';
+import { failureText } from '../failureText.ts';
 import { signaturePayload } from '../signaturePayload.ts';
-import { useOrderProducts } from '../useOrderProducts.ts';
+import { useDeliveryStop } from '../useDeliveryStop.ts';
 import { AMBER, GREEN, RED, stopOrderNumber } from './DeliveryDetailScreen.tsx';
+import { StopNotFoundPage } from './StopNotFoundPage.tsx';
 
 export interface SignatureCaptureScreenProps {
   routeId: number;
   stopId: number;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const CHIP = {
@@ -94,22 +92,13 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
   const registry = useRegistry();
   const router = useRouter();
   const messenger = useAppMessenger();
-  const routeEntry = activeRouteProvider(routeId);
-  const state = useProvider(routeEntry);
-  const stop = state.stops.find((s) => s.id === stopId) ?? null;
-  const products = useOrderProducts(routeId, stopId);
+  const { routeEntry, stop, products } = useDeliveryStop(routeId, stopId);
   const [name, setName] = useState('');
   const [uploading, setUploading] = useState(false);
   const [location, setLocation] = useState<LocationPoint | null>(null);
   const [locating, setLocating] = useState(true);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const lookUpPosition = useCallback(async () => {
     setLocating(true);
@@ -123,7 +112,8 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
       setLocation(null);
       setLocating(false);
     }
-  }, [routeId]);
+    // `mounted` is one object for the screen's life: listing it re-creates nothing.
+  }, [routeId, mounted]);
 
   useEffect(() => {
     void lookUpPosition();
@@ -165,20 +155,7 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
     router.go(`/routes/${routeId}/active`);
   };
 
-  if (!stop) {
-    return (
-      <DriverLayout
-        currentItem={DriverNavItem.routes}
-        title={t.padTitle}
-        showBackButton
-        onBack={() => router.pop()}
-      >
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          <Typography sx={{ fontSize: 17, color: '#4b5563' }}>{t.stopNotFound}</Typography>
-        </Box>
-      </DriverLayout>
-    );
-  }
+  if (!stop) return <StopNotFoundPage title={t.padTitle} text={t.stopNotFound} />;
 
   const address = stop.orderDetails?.deliveryAddress ?? null;
   return (
