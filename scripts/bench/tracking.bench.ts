@@ -16,8 +16,11 @@ export async function run(): Promise<void> {
   const backend = await startDevBackend({ port: 0 });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tracking-bench-'));
   try {
-    const route = backend.ctx.db.prepare('SELECT id FROM fleet_routes ORDER BY id LIMIT 1').get() as { id: number };
     const user = backend.ctx.db.prepare("SELECT id FROM users WHERE email = 'driver@kavona.test'").get() as { id: number };
+    // Two routes of the driver: one for the service's upload, one for the same requests sent by hand.
+    const [route, plainRoute] = backend.ctx.db
+      .prepare('SELECT r.id FROM fleet_routes r JOIN driver_profiles d ON d.id = r.driver_id WHERE d.user_id = ? ORDER BY r.id LIMIT 2')
+      .all(user.id) as { id: number }[];
     const token = await backend.ctx.issueToken(user.id, 'access');
 
     installPlatform(createNodePlatform({ dataDir }));
@@ -34,6 +37,19 @@ export async function run(): Promise<void> {
     for (let i = 0; i < POINTS; i += 1000) insertTrackedLocations(backend.ctx.db, route.id + 1_000_000, user.id, points.slice(i, i + 1000));
     const rawMs = performance.now() - r0;
 
+    // The backend's own HTTP cost: the same ten bodies sent with a bare fetch, nothing of the app's code.
+    const p0 = performance.now();
+    for (let i = 0; i < POINTS; i += 1000) {
+      const res = await fetch(`${backend.url}/api/tracking/locations/bulk/`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ route_id: plainRoute.id, locations: points.slice(i, i + 1000) }),
+      });
+      if (!res.ok) throw new Error(`plain upload answered ${res.status}`);
+      await res.json();
+    }
+    const plainMs = performance.now() - p0;
+
     const worker = startTsWorker(new URL('./trackingUploadWorker.ts', import.meta.url), {
       workerData: { dataDir, token, baseUrl: backend.url, routeId: route.id },
     });
@@ -49,6 +65,7 @@ export async function run(): Promise<void> {
     const rawRate = (POINTS / rawMs) * 1000;
     console.log(`upload: ${POINTS} points in ${ms.toFixed(0)} ms = ${rate.toFixed(0)} points/s (ten batches)`);
     console.log(`backend raw insert: ${rawRate.toFixed(0)} points/s; ratio ${(rawRate / rate).toFixed(2)}x`);
+    console.log(`same requests by a bare fetch: ${((POINTS / plainMs) * 1000).toFixed(0)} points/s (the backend's HTTP path)`);
     console.log(`service thread peak heap: ${(peak / 1024 / 1024).toFixed(1)} MiB`);
     if (left !== 0 || stored !== POINTS) throw new Error(`expected all ${POINTS} points uploaded, ${left} left, ${stored} stored`);
     if (rate * 3 < rawRate) throw new Error(`upload ${rate.toFixed(0)} points/s is slower than a third of the raw ${rawRate.toFixed(0)} points/s`);
