@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useRef, useState, type TouchEvent } from 'react';
+import { useMounted } from './useMounted.ts';
 
 export interface PullGestureOptions {
   /** Runs when a pull that reached the threshold is let go; `refreshing` stays on until it settles. */
@@ -22,13 +23,7 @@ export function usePullToRefresh({ onRefresh, threshold, maxPull, damping = 1 }:
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const reset = () => {
     start.current = null;
