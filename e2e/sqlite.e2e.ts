@@ -1,30 +1,15 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import type { DevBackend } from '@kavona/dev-backend';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, startBackend } from './harness/index.ts';
+import { buildFixturePage, launchBrowser, newPhonePage, startBackend } from './harness/index.ts';
 
-// The fixture page is built on its own, so that this check does not depend on the app.
-const FIXTURE = fileURLToPath(new URL('./fixtures/sqlite', import.meta.url));
 let outDir: string;
 let backend: DevBackend;
 let browser: Browser;
 
 beforeAll(async () => {
-  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavona-sqlite-page-'));
-  await build({
-    root: FIXTURE,
-    base: './',
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-    optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
-    worker: { format: 'es' },
-  });
+  outDir = await buildFixturePage('sqlite');
   backend = await startBackend({ appDir: outDir });
   browser = await launchBrowser();
 }, 120_000);

@@ -1,14 +1,9 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import type { DevBackend } from '@kavona/dev-backend';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, startBackend } from './harness/index.ts';
+import { buildFixturePage, launchBrowser, newPhonePage, startBackend } from './harness/index.ts';
 
-const FIXTURE = fileURLToPath(new URL('./fixtures/tracking', import.meta.url));
 let outDir: string;
 let backend: DevBackend;
 let browser: Browser;
@@ -23,16 +18,7 @@ type TrackingApi = {
 declare const window: { tracking: TrackingApi };
 
 beforeAll(async () => {
-  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavona-tracking-page-'));
-  await build({
-    root: FIXTURE,
-    base: './',
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-    optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
-    worker: { format: 'es' },
-  });
+  outDir = await buildFixturePage('tracking');
   backend = await startBackend({ appDir: outDir });
   browser = await launchBrowser();
 }, 180_000);
