@@ -3,28 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { DevBackend } from '@kavona/dev-backend';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot, startBackend } from './harness/index.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appSuite, newPhonePage, screenshot, startBackend } from './harness/index.ts';
 
-let backend: DevBackend;
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-beforeEach(() => backend.reset());
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const app = appSuite();
 
 async function dev(b: DevBackend, method: string, p: string, body?: unknown): Promise<unknown> {
   const r = await fetch(`${b.url}${p}`, {
@@ -38,11 +22,11 @@ async function dev(b: DevBackend, method: string, p: string, body?: unknown): Pr
 
 /** A phone page that records every route the router showed, in order. */
 async function openApp(
-  b: DevBackend = backend,
+  b: DevBackend = app.backend,
   setup: { locale?: string; storage?: Record<string, string> } = {},
 ): Promise<Page> {
-  const opened = await newPhonePage(browser, { locale: setup.locale });
-  context = opened.context;
+  const opened = await newPhonePage(app.browser, { locale: setup.locale });
+  app.context = opened.context;
   const page = opened.page;
   await page.addInitScript((storage: Record<string, string>) => {
     if (!sessionStorage.getItem('seeded')) {
@@ -91,7 +75,7 @@ describe('sign-in', () => {
 
   it('signs in by a code from the outbox, lands on /stats and keeps the sign-in over a reload', async () => {
     const page = await openApp();
-    await signInByCode(page, backend, 'driver@kavona.test');
+    await signInByCode(page, app.backend, 'driver@kavona.test');
     await onRoute(page, 'stats');
     expect(new URL(page.url()).pathname).toBe('/stats');
     expect(await routesSeen(page)).toEqual(['splash', 'login', 'splash', 'stats']);
@@ -111,7 +95,7 @@ describe('sign-in', () => {
     expect(await page.getByLabel('Verification Code').inputValue()).toBe('12345');
     await page.getByRole('button', { name: 'Verify & Sign In' }).click();
     await page.getByText('Code must be 6 digits').waitFor();
-    const verifies = (await dev(backend, 'GET', '/__dev/requests?path=/api/auth/verify-login-otp/')) as unknown[];
+    const verifies = (await dev(app.backend, 'GET', '/__dev/requests?path=/api/auth/verify-login-otp/')) as unknown[];
     expect(verifies).toEqual([]);
     await screenshot(page, 'login-otp-verify');
   });
@@ -133,8 +117,8 @@ describe('sign-in', () => {
 
   it('keeps a user without driver profile on "Driver Profile Missing" until "Try Again" finds the profile', async () => {
     // A saved choice keeps English over the user's German.
-    const page = await openApp(backend, { storage: { app_locale: 'en' } });
-    await signInByCode(page, backend, 'noprofile@kavona.test');
+    const page = await openApp(app.backend, { storage: { app_locale: 'en' } });
+    await signInByCode(page, app.backend, 'noprofile@kavona.test');
     await onRoute(page, 'no-driver-profile');
     await page.getByText('Driver Profile Missing').waitFor();
     expect(await page.getByTestId('logged-in-card').innerText()).toContain('Nora Keller');
@@ -142,27 +126,27 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: 'Try Again' }).click();
     await page.waitForTimeout(300);
     expect(new URL(page.url()).pathname).toBe('/no-driver-profile');
-    await dev(backend, 'POST', '/__dev/driver-profile', { email: 'noprofile@kavona.test' });
+    await dev(app.backend, 'POST', '/__dev/driver-profile', { email: 'noprofile@kavona.test' });
     await page.getByRole('button', { name: 'Try Again' }).click();
     await onRoute(page, 'stats');
   });
 
   it('takes over the language of the user, keeps it over a reload and sends it as Accept-Language', async () => {
     const page = await openApp();
-    await signInByCode(page, backend, 'driver.it@kavona.test');
+    await signInByCode(page, app.backend, 'driver.it@kavona.test');
     await onRoute(page, 'stats');
     await page.waitForFunction(() => document.documentElement.lang === 'it');
     await page.reload();
     await onRoute(page, 'stats');
     expect(await page.evaluate(() => [document.documentElement.lang, localStorage.getItem('app_locale')])).toEqual(['it', 'it']);
-    const me = (await dev(backend, 'GET', '/__dev/requests?path=/api/identity/users/me/')) as { headers: Record<string, string> }[];
+    const me = (await dev(app.backend, 'GET', '/__dev/requests?path=/api/identity/users/me/')) as { headers: Record<string, string> }[];
     expect(me.at(-1)!.headers['accept-language']).toBe('it');
   });
 
   it('shows the red update banner without a close button when an update is forced', async () => {
-    await dev(backend, 'PUT', '/__dev/app-version', { min_version: '1.0.0', latest_version: '9.0.0', force_update: true });
+    await dev(app.backend, 'PUT', '/__dev/app-version', { min_version: '1.0.0', latest_version: '9.0.0', force_update: true });
     const page = await openApp();
-    await signInByCode(page, backend, 'driver@kavona.test');
+    await signInByCode(page, app.backend, 'driver@kavona.test');
     await onRoute(page, 'stats');
     const banner = page.getByTestId('update-banner');
     await banner.waitFor();
@@ -176,9 +160,9 @@ describe('sign-in', () => {
 describe('screenshots of the sign-in pages', () => {
   it('shows the splash while a stored sign-in is restored', async () => {
     const page = await openApp();
-    await signInByCode(page, backend, 'driver@kavona.test');
+    await signInByCode(page, app.backend, 'driver@kavona.test');
     await onRoute(page, 'stats');
-    await dev(backend, 'PUT', '/__dev/faults', [{ path: '/api/identity/users/me/', delay_ms: 4000 }]);
+    await dev(app.backend, 'PUT', '/__dev/faults', [{ path: '/api/identity/users/me/', delay_ms: 4000 }]);
     await page.reload();
     await onRoute(page, 'splash');
     await page.waitForTimeout(300);
@@ -187,7 +171,7 @@ describe('screenshots of the sign-in pages', () => {
   });
 
   it.each(['en', 'de', 'fr', 'it'])('login screen in %s', async (language) => {
-    const page = await openApp(backend, { storage: { app_locale: language } });
+    const page = await openApp(app.backend, { storage: { app_locale: language } });
     await onRoute(page, 'login');
     await page.waitForFunction((l) => document.documentElement.lang === l, language);
     await screenshot(page, `login-${language}`);

@@ -1,30 +1,12 @@
-import type { DevBackend } from '@kavona/dev-backend';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP_DIST, launchBrowser, newPhonePage, screenshot, startBackend } from './harness/index.ts';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { APP_DIST, appSuite, newPhonePage, screenshot } from './harness/index.ts';
 
 // DELIVERY_APP_DIR points at an app build of one's own (npx vite build app --outDir ...) so that a run
 // does not read app/dist while another build rewrites it.
 const APP_DIR = process.env.DELIVERY_APP_DIR ?? APP_DIST;
 
-let backend: DevBackend;
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  backend = await startBackend({ appDir: APP_DIR });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-beforeEach(() => backend.reset());
-afterEach(async () => {
-  await context?.close();
-  context = null;
-  await fetch(`${backend.url}/__dev/faults`, { method: 'DELETE' });
-});
+const app = appSuite({ appDir: APP_DIR, clearFaults: true });
 
 const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden])`);
 
@@ -36,7 +18,7 @@ interface StopRow {
 
 /** The demo driver's in-progress route and its stops by sequence: completed, completed, arrived, pending… */
 function inProgressRoute(): { routeId: number; stops: StopRow[] } {
-  const db = backend.ctx.db;
+  const db = app.backend.ctx.db;
   const route = db
     .prepare(
       `SELECT r.id FROM fleet_routes r JOIN driver_profiles d ON d.id = r.driver_id JOIN users u ON u.id = d.user_id
@@ -52,12 +34,12 @@ function inProgressRoute(): { routeId: number; stops: StopRow[] } {
 }
 
 const stopRow = (id: number) =>
-  backend.ctx.db
+  app.backend.ctx.db
     .prepare('SELECT id, status_code, failure_reason FROM fleet_route_stops WHERE id = ?')
     .get(id) as StopRow;
 
 async function stopPosts(): Promise<[string, unknown][]> {
-  const all = (await (await fetch(`${backend.url}/__dev/requests?path=/api/fleet-management/`)).json()) as {
+  const all = (await (await fetch(`${app.backend.url}/__dev/requests?path=/api/fleet-management/`)).json()) as {
     method: string;
     path: string;
     body: Record<string, unknown> | null;
@@ -74,7 +56,7 @@ function pngSize(png: Buffer): [number, number] {
 }
 
 async function signInAndOpenRoute(page: Page): Promise<void> {
-  await page.goto(`${backend.url}/`);
+  await page.goto(`${app.backend.url}/`);
   // The saved choice keeps the texts English whatever the driver's language on the server.
   await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
   await page.reload();
@@ -150,8 +132,8 @@ async function drawSignature(
 
 describe('delivery', () => {
   it('delivers the current stop with a drawn signature, then refuses the next one with a reason', async () => {
-    const opened = await newPhonePage(browser);
-    context = opened.context;
+    const opened = await newPhonePage(app.browser);
+    app.context = opened.context;
     const page = opened.page;
     const { routeId, stops } = inProgressRoute();
     const [done, , arrived, pending] = stops;
@@ -203,7 +185,7 @@ describe('delivery', () => {
     expect(new URL(page.url()).pathname).toBe(`/routes/${routeId}/active`);
     expect(await page.locator('[data-route="delivery"], [data-route="delivery-signature"]').count()).toBe(0);
     expect(stopRow(arrived.id).status_code).toBe('stop_completed');
-    const signature = backend.ctx.db
+    const signature = app.backend.ctx.db
       .prepare(
         'SELECT image, signed_by_name, device_info FROM fleet_signatures WHERE route_stop_id = ? ORDER BY id DESC',
       )
@@ -239,8 +221,8 @@ describe('delivery', () => {
   });
 
   it('without the API the delivery stays queued, the page says it is done, and the next refresh sends it', async () => {
-    const opened = await newPhonePage(browser);
-    context = opened.context;
+    const opened = await newPhonePage(app.browser);
+    app.context = opened.context;
     const page = opened.page;
     // The page's clock is ours, so that the route's 60-second refresh can be brought forward.
     await page.clock.install();
@@ -252,7 +234,7 @@ describe('delivery', () => {
     await detail.getByRole('button', { name: 'Mark Delivered' }).click();
     const signing = top(page, 'delivery-signature');
     await signing.getByTestId('signature-surface').waitFor();
-    await fetch(`${backend.url}/__dev/faults`, {
+    await fetch(`${app.backend.url}/__dev/faults`, {
       method: 'PUT',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify([{ path: '/api/fleet-management/', drop: true }]),
@@ -267,10 +249,10 @@ describe('delivery', () => {
     expect(stopRow(arrived.id).status_code).toBe('stop_arrived');
     await screenshot(page, 'delivery-offline-queued');
 
-    await fetch(`${backend.url}/__dev/faults`, { method: 'DELETE' });
+    await fetch(`${app.backend.url}/__dev/faults`, { method: 'DELETE' });
     await page.clock.fastForward('01:05');
     await expect.poll(() => stopRow(arrived.id).status_code, { timeout: 10_000 }).toBe('stop_completed');
-    const signature = backend.ctx.db
+    const signature = app.backend.ctx.db
       .prepare('SELECT signed_by_name FROM fleet_signatures WHERE route_stop_id = ? ORDER BY id DESC')
       .get(arrived.id);
     expect(signature).toEqual({ signed_by_name: 'Marco Rossi' });

@@ -1,7 +1,7 @@
-import { seededRoutes, type DevBackend } from '@kavona/dev-backend';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP_DIST, launchBrowser, newPhonePage, screenshot, startBackend } from './harness/index.ts';
+import { seededRoutes } from '@kavona/dev-backend';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { APP_DIST, appSuite, newPhonePage, screenshot } from './harness/index.ts';
 
 // DRIVER_DAY_APP_DIR points at an app build of one's own (npx vite build app --outDir ...) so that a run
 // does not read app/dist while another build rewrites it.
@@ -9,35 +9,18 @@ const APP_DIR = process.env.DRIVER_DAY_APP_DIR ?? APP_DIST;
 const DRIVER = 'driver@kavona.test';
 const FLEET = '/api/fleet-management/';
 
-let backend: DevBackend;
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  backend = await startBackend({ appDir: APP_DIR });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-beforeEach(() => backend.reset());
-afterEach(async () => {
-  await fetch(`${backend.url}/__dev/faults`, { method: 'DELETE' });
-  await context?.close();
-  context = null;
-});
+const app = appSuite({ appDir: APP_DIR, clearFaults: true });
 
 const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden])`);
 const stopsOf = (routeId: number) =>
-  backend.ctx.db.prepare('SELECT id, status_code FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence').all(routeId) as {
+  app.backend.ctx.db.prepare('SELECT id, status_code FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence').all(routeId) as {
     id: number;
     status_code: string;
   }[];
 const routeStatus = (routeId: number) =>
-  (backend.ctx.db.prepare('SELECT status_code FROM fleet_routes WHERE id = ?').get(routeId) as { status_code: string }).status_code;
+  (app.backend.ctx.db.prepare('SELECT status_code FROM fleet_routes WHERE id = ?').get(routeId) as { status_code: string }).status_code;
 const signaturesOf = (stopId: number) =>
-  (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM fleet_signatures WHERE route_stop_id = ?').get(stopId) as { n: number }).n;
+  (app.backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM fleet_signatures WHERE route_stop_id = ?').get(stopId) as { n: number }).n;
 
 async function until(check: () => boolean, ms = 10_000): Promise<void> {
   const start = Date.now();
@@ -49,12 +32,12 @@ async function until(check: () => boolean, ms = 10_000): Promise<void> {
 
 /** A phone with location granted at a Winterthur depot, the texts in English, the demo driver signed in. */
 async function signedInPhone(): Promise<Page> {
-  const opened = await newPhonePage(browser);
-  context = opened.context;
-  await context.grantPermissions(['geolocation'], { origin: backend.url });
-  await context.setGeolocation({ latitude: 47.49601, longitude: 8.75302, accuracy: 8 });
+  const opened = await newPhonePage(app.browser);
+  app.context = opened.context;
+  await app.context.grantPermissions(['geolocation'], { origin: app.backend.url });
+  await app.context.setGeolocation({ latitude: 47.49601, longitude: 8.75302, accuracy: 8 });
   const page = opened.page;
-  await page.goto(`${backend.url}/`);
+  await page.goto(`${app.backend.url}/`);
   // The saved choice keeps the texts English whatever the driver's language on the server.
   await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
   await page.reload();
@@ -87,7 +70,7 @@ const card = (active: Locator, stopId: number) => active.getByTestId(`delivery-c
 describe("a driver's day", () => {
   it('starts a route from the list, delivers online and offline, refuses, completes, finds it in the history and switches language', async () => {
     const page = await signedInPhone();
-    const routeId = seededRoutes(backend.ctx, DRIVER).route_planned[1];
+    const routeId = seededRoutes(app.backend.ctx, DRIVER).route_planned[1];
     const [s1, s2, s3] = stopsOf(routeId);
 
     // The list leads to the route's working screen; a planned route shows its stops and the start card.
@@ -120,7 +103,7 @@ describe("a driver's day", () => {
     expect(signaturesOf(s1.id)).toBe(1);
 
     // Without the fleet API the next delivery stays in the queue, and the screen says so.
-    await fetch(`${backend.url}/__dev/faults`, {
+    await fetch(`${app.backend.url}/__dev/faults`, {
       method: 'PUT',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify([{ path: FLEET, drop: true }]),
@@ -135,9 +118,9 @@ describe("a driver's day", () => {
     await screenshot(page, 'active-route-offline-pending');
 
     // The network returns: the queue replays on its own, then a retry shows the delivered stop.
-    await fetch(`${backend.url}/__dev/faults`, { method: 'DELETE' });
-    await context!.setOffline(true);
-    await context!.setOffline(false);
+    await fetch(`${app.backend.url}/__dev/faults`, { method: 'DELETE' });
+    await app.context!.setOffline(true);
+    await app.context!.setOffline(false);
     await until(() => stopsOf(routeId)[1].status_code === 'stop_completed');
     expect(signaturesOf(s2.id)).toBe(1);
     await notice.waitFor({ state: 'detached' });
@@ -183,14 +166,14 @@ describe("a driver's day", () => {
   it('warns on a route in progress when location is refused, and shows the route in German', async () => {
     const page = await signedInPhone();
     // A refusal as the browser keeps it for the site (Playwright itself can only grant or reset).
-    const { targetInfo } = await (await context!.newCDPSession(page)).send('Target.getTargetInfo');
-    await (await browser.newBrowserCDPSession()).send('Browser.setPermission', {
+    const { targetInfo } = await (await app.context!.newCDPSession(page)).send('Target.getTargetInfo');
+    await (await app.browser.newBrowserCDPSession()).send('Browser.setPermission', {
       permission: { name: 'geolocation' },
       setting: 'denied',
-      origin: backend.url,
+      origin: app.backend.url,
       browserContextId: targetInfo.browserContextId,
     });
-    const routeId = seededRoutes(backend.ctx, DRIVER).route_in_progress[0];
+    const routeId = seededRoutes(app.backend.ctx, DRIVER).route_in_progress[0];
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Language' }).click();
     await page.getByText('Deutsch').click();

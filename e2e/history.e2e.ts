@@ -1,29 +1,12 @@
-import type { DevBackend } from '@kavona/dev-backend';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP_DIST, launchBrowser, newPhonePage, screenshot, startBackend } from './harness/index.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { APP_DIST, appSuite, newPhonePage, screenshot } from './harness/index.ts';
 
 // HISTORY_APP_DIR points at an app build of one's own (npx vite build app --outDir ...) so that a run
 // does not read app/dist while another build rewrites it.
 const APP_DIR = process.env.HISTORY_APP_DIR ?? APP_DIST;
 
-let backend: DevBackend;
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  backend = await startBackend({ appDir: APP_DIR });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-beforeEach(() => backend.reset());
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const app = appSuite({ appDir: APP_DIR });
 
 const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden])`);
 
@@ -38,10 +21,10 @@ async function signIn(page: Page): Promise<void> {
 
 describe('history', () => {
   it('lists the completed routes, opens one and a stop, and shows its signature served by the backend', async () => {
-    const opened = await newPhonePage(browser);
-    context = opened.context;
+    const opened = await newPhonePage(app.browser);
+    app.context = opened.context;
     const page = opened.page;
-    await page.goto(`${backend.url}/`);
+    await page.goto(`${app.backend.url}/`);
     // The saved choice keeps the texts English whatever the driver's language on the server.
     await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
     await page.reload();
@@ -71,7 +54,7 @@ describe('history', () => {
     expect(await stop.getByTestId('outcome-card').innerText()).toBe('Delivered');
     const image = stop.locator('[data-testid^="signature-"] img').first();
     await image.waitFor();
-    expect(await image.getAttribute('src')).toMatch(new RegExp(`^${backend.url}/media/signatures/`));
+    expect(await image.getAttribute('src')).toMatch(new RegExp(`^${app.backend.url}/media/signatures/`));
     await page.waitForFunction(() => {
       const img = document.querySelector('[data-route="stop-detail"]:not([aria-hidden]) [data-testid^="signature-"] img') as HTMLImageElement | null;
       return !!img && img.complete && img.naturalWidth > 0;

@@ -1,30 +1,13 @@
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { DevBackend } from '@kavona/dev-backend';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SCREENSHOT_DIR, launchBrowser, newPhonePage, screenshot, startBackend, type PageProblems } from './harness/index.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appSuite, newPhonePage, screenshot, SCREENSHOT_DIR, type PageProblems } from './harness/index.ts';
 
 // E2E_APP_DIR: an app build of one's own, so that a build in progress elsewhere does not disturb this run.
 const FIXTURE_IMAGE = fileURLToPath(new URL('../shared_core/src/platform/imagePicker/fixture-avatar.png', import.meta.url));
 const DRIVER = 'driver@kavona.test';
 
-let backend: DevBackend;
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  backend = await startBackend(process.env.E2E_APP_DIR ? { appDir: process.env.E2E_APP_DIR } : {});
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-beforeEach(() => backend.reset());
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const app = appSuite({ appDir: process.env.E2E_APP_DIR });
 
 const topPage = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden])`);
 
@@ -36,7 +19,7 @@ interface Recorded {
 }
 
 async function requests(prefix: string): Promise<Recorded[]> {
-  return (await fetch(`${backend.url}/__dev/requests?path=${encodeURIComponent(prefix)}`)).json() as Promise<Recorded[]>;
+  return (await fetch(`${app.backend.url}/__dev/requests?path=${encodeURIComponent(prefix)}`)).json() as Promise<Recorded[]>;
 }
 
 const LOGIN_TEXTS = {
@@ -56,11 +39,11 @@ async function signIn(page: Page, password: string, language: keyof typeof LOGIN
 }
 
 async function openProfile(): Promise<{ page: Page; problems: PageProblems }> {
-  const opened = await newPhonePage(browser);
-  context = opened.context;
+  const opened = await newPhonePage(app.browser);
+  app.context = opened.context;
   const page = opened.page;
-  await page.goto(backend.url);
-  await signIn(page, backend.ctx.config.demoPassword);
+  await page.goto(app.backend.url);
+  await signIn(page, app.backend.ctx.config.demoPassword);
   await topPage(page, 'stats').waitFor();
   await topPage(page, 'stats').getByRole('navigation').getByText('Profile').click();
   await topPage(page, 'profile').getByRole('textbox', { name: 'First Name' }).waitFor();
@@ -145,7 +128,7 @@ describe('profile page', () => {
     // The server's reason, in the UI language.
     await dialog.getByRole('alert').filter({ hasText: 'Das aktuelle Passwort ist falsch.' }).waitFor();
     await screenshot(page, 'profile-password-refused');
-    await dialog.getByLabel('Current Password').fill(backend.ctx.config.demoPassword);
+    await dialog.getByLabel('Current Password').fill(app.backend.ctx.config.demoPassword);
     await dialog.getByRole('button', { name: 'Save' }).click();
     await page.getByRole('status').filter({ hasText: 'Password changed successfully' }).waitFor();
     await dialog.waitFor({ state: 'detached' });
@@ -158,7 +141,7 @@ describe('profile page', () => {
     await confirm.getByRole('button', { name: 'Log Out' }).click();
 
     // The language choice outlives the sign-out: the login page is German now.
-    await signIn(page, backend.ctx.config.demoPassword, 'de');
+    await signIn(page, app.backend.ctx.config.demoPassword, 'de');
     await topPage(page, 'login').getByText(/No active account/).waitFor();
     await signIn(page, 'road-runner-7', 'de');
     await topPage(page, 'stats').waitFor();
@@ -170,7 +153,7 @@ describe('profile page', () => {
     const { page } = await openProfile();
     await topPage(page, 'profile').getByRole('button', { name: 'Change Password' }).click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByLabel('Current Password').fill(backend.ctx.config.demoPassword);
+    await dialog.getByLabel('Current Password').fill(app.backend.ctx.config.demoPassword);
     await dialog.getByLabel('New Password').fill('seven77');
     await dialog.getByLabel('Confirm Password').fill('seven77');
     await dialog.getByRole('button', { name: 'Save' }).click();

@@ -1,38 +1,21 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { DevBackend } from '@kavona/dev-backend';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot, startBackend, type PageProblems } from './harness/index.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appSuite, newPhonePage, screenshot, type PageProblems } from './harness/index.ts';
 
-let backend: DevBackend;
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  // E2E_APP_DIR: an app build of one's own, so that a build in progress elsewhere does not disturb this run.
-  backend = await startBackend(process.env.E2E_APP_DIR ? { appDir: process.env.E2E_APP_DIR } : {});
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-beforeEach(() => backend.reset());
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+// E2E_APP_DIR: an app build of one's own, so that a build in progress elsewhere does not disturb this run.
+const app = appSuite({ appDir: process.env.E2E_APP_DIR });
 
 const topPage = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden])`);
 
 async function signIn(): Promise<{ page: Page; problems: PageProblems }> {
-  const opened = await newPhonePage(browser);
-  context = opened.context;
+  const opened = await newPhonePage(app.browser);
+  app.context = opened.context;
   const page = opened.page;
-  await page.goto(backend.url);
+  await page.goto(app.backend.url);
   await topPage(page, 'login').waitFor();
   await page.getByRole('button', { name: 'Login with password' }).click();
   await page.getByLabel('Email').fill('driver@kavona.test');
-  await page.getByLabel('Password', { exact: true }).fill(backend.ctx.config.demoPassword);
+  await page.getByLabel('Password', { exact: true }).fill(app.backend.ctx.config.demoPassword);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await topPage(page, 'stats').waitFor();
   return { page, problems: opened.problems };
@@ -100,7 +83,7 @@ describe('statistics page in the driver frame', () => {
     await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
 
     // The server took the choice over as the driver's preferred language.
-    const me = backend.ctx.db.prepare('SELECT preferred_language FROM users WHERE email = ?').get('driver@kavona.test') as { preferred_language: string };
+    const me = app.backend.ctx.db.prepare('SELECT preferred_language FROM users WHERE email = ?').get('driver@kavona.test') as { preferred_language: string };
     expect(me.preferred_language).toBe('de');
 
     await page.reload();

@@ -1,5 +1,6 @@
 // Helpers of the browser tests: Chromium at phone size, the dev backend serving the app, screenshots.
 export { chromiumPath, launchBrowser, newPhoneContext, newPhonePage, type PageProblems } from './browser.ts';
+export { appSuite, type AppSuite } from './appSuite.ts';
 export { APP_DIST, startBackend } from './backend.ts';
 export { buildFixturePage } from './fixturePage.ts';
 export { SCREENSHOT_DIR, screenshot } from './screenshots.ts';
