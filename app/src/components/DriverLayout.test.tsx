@@ -1,35 +1,23 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { BuildSettings, VersionCheckResult, authProvider, versionCheckNotifierProvider } from '@tessaro/shared-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VersionCheckResult, authProvider, versionCheckNotifierProvider } from '@tessaro/shared-core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DriverLayout, type DriverLayoutProps } from './DriverLayout.tsx';
 import {
+  backendForSuite,
   mountSignedIn,
   passwordSignIn,
   patchMe,
   recorded,
-  startBackendProcess,
   step,
   unmount,
-  type BackendProcess,
   type FrameApp,
 } from '../testing/driverLayoutKit.tsx';
 
 const SUPPORT = 'help@kavona.test';
 
-let b: BackendProcess;
+const b = backendForSuite({ supportEmail: SUPPORT });
 let app: FrameApp | null = null;
 
-beforeAll(async () => {
-  b = await startBackendProcess();
-  BuildSettings.override({ apiBaseUrl: b.url, supportEmail: SUPPORT });
-});
-afterAll(async () => {
-  BuildSettings.reset();
-  await b.close();
-});
-beforeEach(async () => {
-  await b.reset();
-});
 afterEach(() => {
   unmount(app);
   app = null;

@@ -8,6 +8,7 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { act, render, screen, waitFor, type RenderResult } from '@testing-library/react';
 import {
   AppConfig,
+  BuildSettings,
   DioClient,
   LogViewerHost,
   ProviderContainer,
@@ -18,12 +19,14 @@ import {
   dioClientProvider,
   tokenStorageProvider,
   versionCheckNotifierProvider,
+  type BuildSettingValues,
 } from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform, type NodePlatform } from '@tessaro/shared-core/platform/node';
 import { AppMessengerHost, AppTheme } from '@tessaro/shared-ui';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { RouterView } from '../router/RouterView.tsx';
 import { routerProvider } from '../router/routerProvider.ts';
 import { screenFor } from '../router/screenFor.tsx';
@@ -73,6 +76,35 @@ export async function startBackendProcess(): Promise<BackendProcess> {
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
       }),
+  };
+}
+
+/**
+ * The hooks of a test file of the frame's pages: one backend process for the file, the build settings
+ * pointed at it (with `settings` on top), and the demo data back before each test. The returned handle
+ * reaches the process started in `beforeAll`, so the file can hold it in a constant.
+ */
+export function backendForSuite(settings: Partial<BuildSettingValues> = {}): BackendProcess {
+  let started: BackendProcess | undefined;
+  const live = (): BackendProcess => {
+    if (!started) throw new Error('the backend process is not started yet');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startBackendProcess();
+    BuildSettings.override({ apiBaseUrl: started.url, ...settings });
+  });
+  afterAll(async () => {
+    BuildSettings.reset();
+    await started?.close();
+  });
+  beforeEach(() => live().reset());
+  return {
+    get url() {
+      return live().url;
+    },
+    reset: () => live().reset(),
+    close: () => live().close(),
   };
 }
 

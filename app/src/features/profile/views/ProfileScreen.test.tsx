@@ -1,19 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { BuildSettings, LocaleInterceptor, authProvider, dioClientProvider, localeProvider, userProfileProvider } from '@tessaro/shared-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LocaleInterceptor, authProvider, dioClientProvider, localeProvider, userProfileProvider } from '@tessaro/shared-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
+  backendForSuite,
   mountSignedIn,
   recorded,
-  startBackendProcess,
   step,
   unmount,
-  type BackendProcess,
   type FrameApp,
 } from '../../../testing/driverLayoutKit.tsx';
 
 const ME = '/api/identity/users/me/';
 
-let b: BackendProcess;
+const b = backendForSuite();
 let app: FrameApp | null = null;
 
 function top(): HTMLElement {
@@ -36,15 +35,6 @@ async function patches(): Promise<Record<string, unknown>[]> {
   return (await recorded(b, ME)).filter((r) => r.method === 'PATCH').map((r) => r.body ?? {});
 }
 
-beforeAll(async () => {
-  b = await startBackendProcess();
-  BuildSettings.override({ apiBaseUrl: b.url });
-});
-afterAll(async () => {
-  BuildSettings.reset();
-  await b.close();
-});
-beforeEach(() => b.reset());
 afterEach(() => {
   unmount(app);
   app = null;

@@ -1,17 +1,16 @@
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { BuildSettings, ProviderContainer, ProviderScope, type RouteModel } from '@tessaro/shared-core';
+import { ProviderContainer, ProviderScope, type RouteModel } from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
 import { AppTheme } from '@tessaro/shared-ui';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  backendForSuite,
   mountSignedIn,
   passwordSignIn,
   recorded,
-  startBackendProcess,
   step,
   unmount,
-  type BackendProcess,
   type FrameApp,
 } from '../../../testing/driverLayoutKit.tsx';
 import { driverRoutesProvider } from '../driverRoutesProvider.ts';
@@ -19,19 +18,10 @@ import { RoutesListScreen } from './RoutesListScreen.tsx';
 
 const LISTING = '/api/fleet-management/routes/';
 
-let b: BackendProcess;
+const b = backendForSuite();
 let app: FrameApp | null = null;
 
-beforeAll(async () => {
-  b = await startBackendProcess();
-  BuildSettings.override({ apiBaseUrl: b.url });
-});
-afterAll(async () => {
-  BuildSettings.reset();
-  await b.close();
-});
-beforeEach(async () => {
-  await b.reset();
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {

@@ -1,23 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { BuildSettings } from '@tessaro/shared-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mountSignedIn, startBackendProcess, unmount, type BackendProcess, type FrameApp } from '../../../testing/driverLayoutKit.tsx';
+import { afterEach, describe, expect, it } from 'vitest';
+import { backendForSuite, mountSignedIn, unmount, type FrameApp } from '../../../testing/driverLayoutKit.tsx';
 import { STATS_REFRESH_MS } from './StatsScreen.tsx';
 
-let b: BackendProcess;
+const b = backendForSuite();
 let app: FrameApp | null = null;
 
-beforeAll(async () => {
-  b = await startBackendProcess();
-  BuildSettings.override({ apiBaseUrl: b.url });
-});
-afterAll(async () => {
-  BuildSettings.reset();
-  await b.close();
-});
-beforeEach(async () => {
-  await b.reset();
-});
 afterEach(() => {
   unmount(app);
   app = null;
