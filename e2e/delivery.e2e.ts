@@ -1,14 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_DIST, appSuite, newPhonePage, screenshot } from './harness/index.ts';
+import { APP_DIST, appSuite, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
 
 // DELIVERY_APP_DIR points at an app build of one's own (npx vite build app --outDir ...) so that a run
 // does not read app/dist while another build rewrites it.
 const APP_DIR = process.env.DELIVERY_APP_DIR ?? APP_DIST;
 
 const app = appSuite({ appDir: APP_DIR, clearFaults: true });
-
-const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden])`);
 
 interface StopRow {
   id: number;
@@ -60,24 +58,19 @@ async function signInAndOpenRoute(page: Page): Promise<void> {
   // The saved choice keeps the texts English whatever the driver's language on the server.
   await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
   await page.reload();
-  await top(page, 'login').waitFor();
-  await page.getByRole('button', { name: 'Login with password' }).click();
-  await page.getByLabel('Email').fill('driver@kavona.test');
-  await page.getByLabel('Password', { exact: true }).fill('kavona-demo');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await top(page, 'stats').waitFor();
+  await signInWithPassword(page, app.backend);
   await page.getByRole('button', { name: 'Routes' }).click();
-  await top(page, 'routes').getByRole('button', { name: 'Continue Route' }).first().click();
-  await top(page, 'active-route').locator('[data-testid^="delivery-card-"]').first().waitFor();
+  await topPage(page, 'routes').getByRole('button', { name: 'Continue Route' }).first().click();
+  await topPage(page, 'active-route').locator('[data-testid^="delivery-card-"]').first().waitFor();
 }
 
 /** Opens the detail of a stop from its card on the active route page. */
 async function openStop(page: Page, stopId: number): Promise<Locator> {
-  await top(page, 'active-route')
+  await topPage(page, 'active-route')
     .getByTestId(`delivery-card-${stopId}`)
     .getByTestId('delivery-card')
     .click({ position: { x: 40, y: 20 } });
-  const detail = top(page, 'delivery');
+  const detail = topPage(page, 'delivery');
   await detail.getByTestId('order-summary').waitFor();
   await detail.getByTestId('product-card').first().waitFor();
   return detail;
@@ -140,7 +133,7 @@ describe('delivery', () => {
     expect([arrived.status_code, pending.status_code]).toEqual(['stop_arrived', 'stop_pending']);
     await signInAndOpenRoute(page);
 
-    const active = top(page, 'active-route');
+    const active = topPage(page, 'active-route');
     expect(await active.getByTestId(`delivery-card-${arrived.id}`).getAttribute('data-status')).toBe(
       'current',
     );
@@ -161,7 +154,7 @@ describe('delivery', () => {
     await screenshot(page, 'delivery-detail');
 
     await detail.getByRole('button', { name: 'Mark Delivered' }).click();
-    const signing = top(page, 'delivery-signature');
+    const signing = topPage(page, 'delivery-signature');
     await signing.getByTestId('signature-surface').waitFor();
     await signing.getByTestId('product-card').first().waitFor();
     await signing.locator('[data-testid="location-chip"]:not([data-state="locating"])').waitFor();
@@ -181,7 +174,7 @@ describe('delivery', () => {
     await signing.getByRole('button', { name: 'Confirm' }).click();
 
     await page.getByText('Delivery completed successfully').waitFor();
-    await top(page, 'active-route').waitFor();
+    await topPage(page, 'active-route').waitFor();
     expect(new URL(page.url()).pathname).toBe(`/routes/${routeId}/active`);
     expect(await page.locator('[data-route="delivery"], [data-route="delivery-signature"]').count()).toBe(0);
     expect(stopRow(arrived.id).status_code).toBe('stop_completed');
@@ -208,7 +201,7 @@ describe('delivery', () => {
     await dialog.getByRole('textbox').fill('Customer not available');
     await screenshot(page, 'delivery-refuse-dialog');
     await dialog.getByRole('button', { name: 'Refuse' }).click();
-    await top(page, 'active-route').waitFor();
+    await topPage(page, 'active-route').waitFor();
     await expect
       .poll(() => stopRow(pending.id))
       .toEqual({ id: pending.id, status_code: 'stop_failed', failure_reason: 'Customer not available' });
@@ -232,7 +225,7 @@ describe('delivery', () => {
 
     const detail = await openStop(page, arrived.id);
     await detail.getByRole('button', { name: 'Mark Delivered' }).click();
-    const signing = top(page, 'delivery-signature');
+    const signing = topPage(page, 'delivery-signature');
     await signing.getByTestId('signature-surface').waitFor();
     await fetch(`${app.backend.url}/__dev/faults`, {
       method: 'PUT',
@@ -244,7 +237,7 @@ describe('delivery', () => {
     await signing.getByRole('button', { name: 'Confirm' }).click();
 
     await page.getByText('Delivery completed successfully').waitFor();
-    await top(page, 'active-route').waitFor();
+    await topPage(page, 'active-route').waitFor();
     expect(new URL(page.url()).pathname).toBe(`/routes/${routeId}/active`);
     expect(stopRow(arrived.id).status_code).toBe('stop_arrived');
     await screenshot(page, 'delivery-offline-queued');

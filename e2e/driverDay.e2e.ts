@@ -1,7 +1,7 @@
 import { seededRoutes } from '@kavona/dev-backend';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_DIST, appSuite, newPhonePage, screenshot } from './harness/index.ts';
+import { APP_DIST, appSuite, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
 
 // DRIVER_DAY_APP_DIR points at an app build of one's own (npx vite build app --outDir ...) so that a run
 // does not read app/dist while another build rewrites it.
@@ -11,7 +11,6 @@ const FLEET = '/api/fleet-management/';
 
 const app = appSuite({ appDir: APP_DIR, clearFaults: true });
 
-const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden])`);
 const stopsOf = (routeId: number) =>
   app.backend.ctx.db.prepare('SELECT id, status_code FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence').all(routeId) as {
     id: number;
@@ -41,18 +40,13 @@ async function signedInPhone(): Promise<Page> {
   // The saved choice keeps the texts English whatever the driver's language on the server.
   await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
   await page.reload();
-  await top(page, 'login').waitFor();
-  await page.getByRole('button', { name: 'Login with password' }).click();
-  await page.getByLabel('Email').fill(DRIVER);
-  await page.getByLabel('Password', { exact: true }).fill('kavona-demo');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await top(page, 'stats').waitFor();
+  await signInWithPassword(page, app.backend, DRIVER);
   return page;
 }
 
 /** The signature page of the current stop: a name and a drawn line, then Confirm. */
 async function signAndConfirm(page: Page, name: string): Promise<void> {
-  const sign = top(page, 'delivery-signature');
+  const sign = topPage(page, 'delivery-signature');
   await sign.getByTestId('ready-box').waitFor();
   await sign.getByPlaceholder('Enter name of person receiving delivery').fill(name);
   const surface = sign.getByTestId('signature-surface');
@@ -75,9 +69,9 @@ describe("a driver's day", () => {
 
     // The list leads to the route's working screen; a planned route shows its stops and the start card.
     await page.getByRole('button', { name: 'Routes' }).click();
-    const list = top(page, 'routes');
+    const list = topPage(page, 'routes');
     await list.getByTestId(`route-card-${routeId}`).getByRole('button', { name: 'Start Route' }).click();
-    const active = top(page, 'active-route');
+    const active = topPage(page, 'active-route');
     await active.getByTestId('start-card').waitFor();
     expect(new URL(page.url()).pathname).toBe(`/routes/${routeId}/active`);
     await expect(active.getByText('0/3').isVisible()).resolves.toBe(true);
@@ -150,7 +144,7 @@ describe("a driver's day", () => {
 
     // The closed route is in the history.
     await page.getByRole('button', { name: 'History' }).click();
-    const history = top(page, 'history');
+    const history = topPage(page, 'history');
     await history.getByTestId(`history-route-${routeId}`).waitFor();
     expect(await history.getByTestId(`history-route-${routeId}`).innerText()).toContain('1 Refused');
 
@@ -178,8 +172,8 @@ describe("a driver's day", () => {
     await page.getByRole('button', { name: 'Language' }).click();
     await page.getByText('Deutsch').click();
     await page.getByRole('button', { name: 'Routen' }).click();
-    await top(page, 'routes').getByTestId(`route-card-${routeId}`).getByRole('button', { name: 'Route fortsetzen' }).click();
-    const active = top(page, 'active-route');
+    await topPage(page, 'routes').getByTestId(`route-card-${routeId}`).getByRole('button', { name: 'Route fortsetzen' }).click();
+    const active = topPage(page, 'active-route');
     const banner = active.getByTestId('gps-warning');
     await banner.waitFor();
     expect(await banner.innerText()).toContain('GPS-Tracking ist nicht verfügbar.');

@@ -1,23 +1,11 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_DIST, appSuite, newPhonePage, screenshot } from './harness/index.ts';
+import { APP_DIST, appSuite, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
 
 // HISTORY_APP_DIR points at an app build of one's own (npx vite build app --outDir ...) so that a run
 // does not read app/dist while another build rewrites it.
 const APP_DIR = process.env.HISTORY_APP_DIR ?? APP_DIST;
 
 const app = appSuite({ appDir: APP_DIR });
-
-const top = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden])`);
-
-async function signIn(page: Page): Promise<void> {
-  await top(page, 'login').waitFor();
-  await page.getByRole('button', { name: 'Login with password' }).click();
-  await page.getByLabel('Email').fill('driver@kavona.test');
-  await page.getByLabel('Password', { exact: true }).fill('kavona-demo');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await top(page, 'stats').waitFor();
-}
 
 describe('history', () => {
   it('lists the completed routes, opens one and a stop, and shows its signature served by the backend', async () => {
@@ -28,10 +16,10 @@ describe('history', () => {
     // The saved choice keeps the texts English whatever the driver's language on the server.
     await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
     await page.reload();
-    await signIn(page);
+    await signInWithPassword(page, app.backend);
 
     await page.getByRole('button', { name: 'History' }).click();
-    const list = top(page, 'history');
+    const list = topPage(page, 'history');
     await list.getByTestId('history-list').waitFor();
     const titles = await list.locator('[data-testid^="history-route-"] h3').allInnerTexts();
     expect(titles).toContain('Zürich Stadt – Morgen');
@@ -42,14 +30,14 @@ describe('history', () => {
     await expect(zurich.getByText('8 Delivered').isVisible()).resolves.toBe(true);
     await zurich.getByRole('button', { name: 'View Details' }).click();
 
-    const detail = top(page, 'completed-route-detail');
+    const detail = topPage(page, 'completed-route-detail');
     await detail.getByTestId('route-info-card').waitFor();
     expect(new URL(page.url()).pathname).toMatch(/^\/history\/\d+$/);
     await expect(detail.getByTestId('delivery-card').count()).resolves.toBe(9);
     await screenshot(page, 'history-route-detail');
 
     await detail.getByTestId('delivered-section').getByTestId('delivery-card').first().click();
-    const stop = top(page, 'stop-detail');
+    const stop = topPage(page, 'stop-detail');
     await stop.getByTestId('outcome-card').waitFor();
     expect(await stop.getByTestId('outcome-card').innerText()).toBe('Delivered');
     const image = stop.locator('[data-testid^="signature-"] img').first();
@@ -64,14 +52,14 @@ describe('history', () => {
     await screenshot(page, 'history-stop-signature');
 
     await stop.getByRole('button', { name: 'View full screen' }).first().click();
-    await top(page, 'signature-viewer').getByTestId('pan-zoom').waitFor();
+    await topPage(page, 'signature-viewer').getByTestId('pan-zoom').waitFor();
     await screenshot(page, 'history-signature-viewer');
-    await top(page, 'signature-viewer').getByRole('button', { name: 'back' }).click();
-    await top(page, 'stop-detail').waitFor();
+    await topPage(page, 'signature-viewer').getByRole('button', { name: 'back' }).click();
+    await topPage(page, 'stop-detail').waitFor();
 
-    await top(page, 'stop-detail').getByRole('button', { name: 'Back' }).click();
+    await topPage(page, 'stop-detail').getByRole('button', { name: 'Back' }).click();
     await detail.getByTestId('refused-section').getByTestId('delivery-card').click();
-    await top(page, 'stop-detail').getByTestId('refusal-card').scrollIntoViewIfNeeded();
+    await topPage(page, 'stop-detail').getByTestId('refusal-card').scrollIntoViewIfNeeded();
     await screenshot(page, 'history-stop-refused');
 
     expect(opened.problems.errors).toEqual([]);

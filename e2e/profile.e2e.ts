@@ -1,15 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSuite, newPhonePage, screenshot, SCREENSHOT_DIR, type PageProblems } from './harness/index.ts';
+import { appSuite, newPhonePage, screenshot, SCREENSHOT_DIR, topPage, type PageProblems } from './harness/index.ts';
 
 // E2E_APP_DIR: an app build of one's own, so that a build in progress elsewhere does not disturb this run.
 const FIXTURE_IMAGE = fileURLToPath(new URL('../shared_core/src/platform/imagePicker/fixture-avatar.png', import.meta.url));
 const DRIVER = 'driver@kavona.test';
 
 const app = appSuite({ appDir: process.env.E2E_APP_DIR });
-
-const topPage = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden])`);
 
 interface Recorded {
   method: string;

@@ -1,23 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSuite, newPhonePage, screenshot, type PageProblems } from './harness/index.ts';
+import { appSuite, newPhonePage, screenshot, signInWithPassword, topPage, type PageProblems } from './harness/index.ts';
 
 // E2E_APP_DIR: an app build of one's own, so that a build in progress elsewhere does not disturb this run.
 const app = appSuite({ appDir: process.env.E2E_APP_DIR });
-
-const topPage = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden])`);
 
 async function signIn(): Promise<{ page: Page; problems: PageProblems }> {
   const opened = await newPhonePage(app.browser);
   app.context = opened.context;
   const page = opened.page;
   await page.goto(app.backend.url);
-  await topPage(page, 'login').waitFor();
-  await page.getByRole('button', { name: 'Login with password' }).click();
-  await page.getByLabel('Email').fill('driver@kavona.test');
-  await page.getByLabel('Password', { exact: true }).fill(app.backend.ctx.config.demoPassword);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await topPage(page, 'stats').waitFor();
+  await signInWithPassword(page, app.backend);
   return { page, problems: opened.problems };
 }
 

@@ -4,3 +4,5 @@ export { appSuite, type AppSuite } from './appSuite.ts';
 export { APP_DIST, startBackend } from './backend.ts';
 export { buildFixturePage } from './fixturePage.ts';
 export { SCREENSHOT_DIR, screenshot } from './screenshots.ts';
+export { signInWithPassword } from './signIn.ts';
+export { topPage } from './topPage.ts';
