@@ -2,6 +2,7 @@
 // signed in, and small helpers to read what the backend received and to inject faults.
 import {
   AppConfig,
+  BuildSettings,
   DioClient,
   ProviderContainer,
   authProvider,
@@ -9,9 +10,45 @@ import {
   tokenStorageProvider,
   type DioClientOptions,
 } from '@tessaro/shared-core';
-import { seededRoutes, type DevBackend } from '../../../dev-backend/src/index.ts';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { seededRoutes, startDevBackend, type DevBackend } from '../../../dev-backend/src/index.ts';
 
 export const DRIVER = 'driver@kavona.test';
+
+/**
+ * The hooks of a test file on the dev backend: one backend for the file with the build settings pointed
+ * at it, and its seed back before each test. The returned handle reaches the backend started in
+ * `beforeAll`, so the file can hold it in a constant.
+ */
+export function devBackendForSuite(): DevBackend {
+  let started: DevBackend | undefined;
+  const live = (): DevBackend => {
+    if (!started) throw new Error('the dev backend is not started yet');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startDevBackend();
+    BuildSettings.override({ apiBaseUrl: started.url });
+  });
+  afterAll(async () => {
+    BuildSettings.reset();
+    await started?.close();
+  });
+  beforeEach(() => live().reset());
+  return {
+    get url() {
+      return live().url;
+    },
+    get app() {
+      return live().app;
+    },
+    get ctx() {
+      return live().ctx;
+    },
+    reset: () => live().reset(),
+    close: () => live().close(),
+  };
+}
 
 /** The app's registry shape: the shared client on the backend, its sign-out hook ending the sign-in. */
 export function makeRegistry(baseUrl: string, options: DioClientOptions = {}): ProviderContainer {

@@ -1,23 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig, BuildSettings, type ProviderContainer } from '@tessaro/shared-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig, type ProviderContainer } from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/src/index.ts';
-import { clearFaults, driverRoutes, faults, makeRegistry, recorded, signInDriver, until } from '../../testing/routeKit.ts';
+import { clearFaults, devBackendForSuite, driverRoutes, faults, makeRegistry, recorded, signInDriver, until } from '../../testing/routeKit.ts';
 import { completedRoutesProvider } from './completedRoutesProvider.ts';
 
-let b: DevBackend;
+const b = devBackendForSuite();
 let c: ProviderContainer;
 
-beforeAll(async () => {
-  b = await startDevBackend();
-  BuildSettings.override({ apiBaseUrl: b.url });
-});
-afterAll(async () => {
-  BuildSettings.reset();
-  await b.close();
-});
 beforeEach(async () => {
-  b.reset();
   installPlatform(createNodePlatform());
   c = makeRegistry(b.url);
   await signInDriver(b, c);

@@ -1,15 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppConfig, BuildSettings, authProvider, fleetManagementApiProvider, tokenStorageProvider, type ProviderContainer } from '@tessaro/shared-core';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { AppConfig, authProvider, fleetManagementApiProvider, tokenStorageProvider, type ProviderContainer } from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform, type NodePlatform } from '@tessaro/shared-core/platform/node';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/src/index.ts';
 import { OfflineActionQueue } from '../../services/offline/index.ts';
 import { BackgroundLocationService, TrackingSettings, trackingApiServiceProvider } from '../../services/tracking/index.ts';
 import { captureLogs } from '../../testing/trackingKit.ts';
-import { clearFaults, driverRoutes, faults, makeRegistry, recorded, signInDriver, trackingSettings, until } from '../../testing/routeKit.ts';
+import { clearFaults, devBackendForSuite, driverRoutes, faults, makeRegistry, recorded, signInDriver, trackingSettings, until } from '../../testing/routeKit.ts';
 import { AUTO_REFRESH_INTERVAL_MS } from './ActiveRouteNotifier.ts';
 import { activeRouteProvider } from './activeRouteProvider.ts';
 
-let b: DevBackend;
+const b = devBackendForSuite();
 let p: NodePlatform;
 let c: ProviderContainer;
 let token: string;
@@ -21,18 +20,9 @@ let stopTracking: MockInstance<typeof BackgroundLocationService.stopTracking>;
 const ROUTES = '/api/fleet-management/routes/';
 const STOPS = '/api/fleet-management/route-stops/';
 
-beforeAll(async () => {
-  b = await startDevBackend();
-  BuildSettings.override({ apiBaseUrl: b.url });
-});
-afterAll(async () => {
-  BuildSettings.reset();
-  await b.close();
-});
 beforeEach(async () => {
   // Only the periodic timers are faked: fetch, SQLite and the time limits keep the real clock.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  b.reset();
   p = createNodePlatform();
   installPlatform(p);
   logs = captureLogs();

@@ -4,14 +4,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig, BuildSettings, fleetManagementApiProvider, type JsonMap, type ProviderContainer } from '@tessaro/shared-core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig, fleetManagementApiProvider, type JsonMap, type ProviderContainer } from '@tessaro/shared-core';
 import { createNodePlatform, FileSecureStorage, installPlatform } from '@tessaro/shared-core/platform/node';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/src/index.ts';
 import { OfflineActionQueue } from '../../services/offline/index.ts';
 import { BackgroundLocationService, LocationDatabase } from '../../services/tracking/index.ts';
 import { LOCATION_SERVICE_MODULE } from '../../testing/trackingKit.ts';
-import { clearFaults, faults, makeRegistry, recorded, signInDriver, trackingSettings, until } from '../../testing/routeKit.ts';
+import { clearFaults, devBackendForSuite, faults, makeRegistry, recorded, signInDriver, trackingSettings, until } from '../../testing/routeKit.ts';
 import { completedRoutesProvider } from '../history/completedRoutesProvider.ts';
 import { AUTO_REFRESH_INTERVAL_MS, type ActiveRouteNotifier } from './ActiveRouteNotifier.ts';
 import { activeRouteProvider } from './activeRouteProvider.ts';
@@ -20,7 +19,7 @@ import { driverRoutesProvider } from './driverRoutesProvider.ts';
 const TINY_PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg==';
 
-let b: DevBackend;
+const b = devBackendForSuite();
 let dir: string;
 let keystore: { file: string; keyHex: string };
 let p: ReturnType<typeof installApp>;
@@ -49,17 +48,8 @@ async function stopApp(): Promise<void> {
   await LocationDatabase.close();
 }
 
-beforeAll(async () => {
-  b = await startDevBackend();
-  BuildSettings.override({ apiBaseUrl: b.url });
-});
-afterAll(async () => {
-  BuildSettings.reset();
-  await b.close();
-});
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  b.reset();
   // Captures every second in the service, so that points come within the test's time.
   await trackingSettings(b, { tracking_interval_seconds: 1, distance_filter_meters: 10, is_tracking_enabled: true });
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavona-road-'));
