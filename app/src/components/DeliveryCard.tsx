@@ -191,6 +191,35 @@ function _freezerBadge(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
   );
 }
 
+/** The name and address of the small cards: one line of address, cut with an ellipsis. */
+const COMPACT_LOOK = {
+  nameSize: 16,
+  addressPrimarySize: 16,
+  addressSecondarySize: 14,
+  flagIcon: 14,
+  oneLineAddress: true,
+};
+
+/** A small icon before a line of text (colour from the row): the facts of the small cards. */
+function _iconLine(icon: ReactNode, text: string): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      {icon}
+      <Typography sx={{ fontSize: 14 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** A caption above its value, side by side with the next one in the current card. */
+function _captioned(caption: string, value: string, valueSx: object = {}): ReactNode {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={{ color: GREY_TEXT, fontSize: 13 }}>{caption}</Typography>
+      <Typography sx={{ color: DARK_TEXT, fontSize: 16, fontWeight: 600, ...valueSx }}>{value}</Typography>
+    </Box>
+  );
+}
+
 function _tapArea(onTap: (() => void) | undefined, children: ReactNode, sx: object): ReactNode {
   // The card as a whole is the tap target; the buttons inside stop their own clicks from reaching it.
   return (
@@ -302,22 +331,8 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
       )}
       {(has(props.timeWindow) || has(props.contact)) && (
         <Box sx={{ display: 'flex', gap: 2, mt: 1.5, pt: 1.5, borderTop: `1px solid ${BLUE}4d` }}>
-          {has(props.timeWindow) && (
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ color: GREY_TEXT, fontSize: 13 }}>{t.timeWindow}</Typography>
-              <Typography sx={{ color: DARK_TEXT, fontSize: 16, fontWeight: 600 }}>
-                {props.timeWindow}
-              </Typography>
-            </Box>
-          )}
-          {has(props.contact) && (
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ color: GREY_TEXT, fontSize: 13 }}>{t.contact}</Typography>
-              <Typography sx={{ color: DARK_TEXT, fontSize: 16, fontWeight: 600, overflowWrap: 'anywhere' }}>
-                {props.contact}
-              </Typography>
-            </Box>
-          )}
+          {has(props.timeWindow) && _captioned(t.timeWindow, props.timeWindow)}
+          {has(props.contact) && _captioned(t.contact, props.contact, { overflowWrap: 'anywhere' })}
         </Box>
       )}
       <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
@@ -388,8 +403,7 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
 }
 
 function _buildPending(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNode {
-  const hasWindow = has(props.timeWindow);
-  const hasWeight = has(props.weight);
+  const { timeWindow, weight } = props;
   return _tapArea(
     props.onTap,
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -414,28 +428,12 @@ function _buildPending(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
         </Box>
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        {_nameAndAddress(props, t, {
-          nameSize: 16,
-          addressPrimarySize: 16,
-          addressSecondarySize: 14,
-          flagIcon: 14,
-          oneLineAddress: true,
-        })}
+        {_nameAndAddress(props, t, COMPACT_LOOK)}
         {_freezerBadge(props, t)}
-        {(hasWindow || hasWeight) && (
+        {(has(timeWindow) || has(weight)) && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 0.5, color: GREY_TEXT }}>
-            {hasWindow && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                <AccessTimeIcon sx={{ fontSize: 16 }} />
-                <Typography sx={{ fontSize: 14 }}>{props.timeWindow}</Typography>
-              </Box>
-            )}
-            {hasWeight && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                <Inventory2Icon sx={{ fontSize: 16 }} />
-                <Typography sx={{ fontSize: 14 }}>{props.weight}</Typography>
-              </Box>
-            )}
+            {has(timeWindow) && _iconLine(<AccessTimeIcon sx={{ fontSize: 16 }} />, timeWindow)}
+            {has(weight) && _iconLine(<Inventory2Icon sx={{ fontSize: 16 }} />, weight)}
           </Box>
         )}
       </Box>
@@ -472,13 +470,7 @@ function _buildCompleted(props: DeliveryCardProps, t: DeliveryCardTexts): ReactN
         <Icon data-testid="outcome-icon" sx={{ color: outcome.color, fontSize: 22 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        {_nameAndAddress(props, t, {
-          nameSize: 16,
-          addressPrimarySize: 16,
-          addressSecondarySize: 14,
-          flagIcon: 14,
-          oneLineAddress: true,
-        })}
+        {_nameAndAddress(props, t, COMPACT_LOOK)}
         {has(props.orderNumber) && (
           <Typography
             sx={{ fontSize: 14, color: GREY_TEXT }}
