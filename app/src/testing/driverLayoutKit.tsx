@@ -8,7 +8,6 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { act, render, screen, waitFor, type RenderResult } from '@testing-library/react';
 import {
   AppConfig,
-  BuildSettings,
   DioClient,
   LogViewerHost,
   ProviderContainer,
@@ -26,8 +25,8 @@ import { AppMessengerHost, AppTheme } from '@tessaro/shared-ui';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { RouterView } from '../router/RouterView.tsx';
+import { backendHooks } from './backendHooks.ts';
 import { routerProvider } from '../router/routerProvider.ts';
 import { screenFor } from '../router/screenFor.tsx';
 import type { StackRouter } from '../router/StackRouter.ts';
@@ -80,25 +79,11 @@ export async function startBackendProcess(): Promise<BackendProcess> {
 }
 
 /**
- * The hooks of a test file of the frame's pages: one backend process for the file, the build settings
- * pointed at it (with `settings` on top), and the demo data back before each test. The returned handle
- * reaches the process started in `beforeAll`, so the file can hold it in a constant.
+ * The hooks of a test file of the frame's pages on one backend process (see `backendHooks`). The returned
+ * handle reaches the process started in `beforeAll`, so the file can hold it in a constant.
  */
 export function backendForSuite(settings: Partial<BuildSettingValues> = {}): BackendProcess {
-  let started: BackendProcess | undefined;
-  const live = (): BackendProcess => {
-    if (!started) throw new Error('the backend process is not started yet');
-    return started;
-  };
-  beforeAll(async () => {
-    started = await startBackendProcess();
-    BuildSettings.override({ apiBaseUrl: started.url, ...settings });
-  });
-  afterAll(async () => {
-    BuildSettings.reset();
-    await started?.close();
-  });
-  beforeEach(() => live().reset());
+  const live = backendHooks(startBackendProcess, settings);
   return {
     get url() {
       return live().url;

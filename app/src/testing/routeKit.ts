@@ -2,7 +2,6 @@
 // signed in, and small helpers to read what the backend received and to inject faults.
 import {
   AppConfig,
-  BuildSettings,
   DioClient,
   ProviderContainer,
   authProvider,
@@ -10,31 +9,17 @@ import {
   tokenStorageProvider,
   type DioClientOptions,
 } from '@tessaro/shared-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { seededRoutes, startDevBackend, type DevBackend } from '../../../dev-backend/src/index.ts';
+import { backendHooks } from './backendHooks.ts';
 
 export const DRIVER = 'driver@kavona.test';
 
 /**
- * The hooks of a test file on the dev backend: one backend for the file with the build settings pointed
- * at it, and its seed back before each test. The returned handle reaches the backend started in
- * `beforeAll`, so the file can hold it in a constant.
+ * The hooks of a test file on the dev backend in this process (see `backendHooks`). The returned handle
+ * reaches the backend started in `beforeAll`, so the file can hold it in a constant.
  */
 export function devBackendForSuite(): DevBackend {
-  let started: DevBackend | undefined;
-  const live = (): DevBackend => {
-    if (!started) throw new Error('the dev backend is not started yet');
-    return started;
-  };
-  beforeAll(async () => {
-    started = await startDevBackend();
-    BuildSettings.override({ apiBaseUrl: started.url });
-  });
-  afterAll(async () => {
-    BuildSettings.reset();
-    await started?.close();
-  });
-  beforeEach(() => live().reset());
+  const live = backendHooks(startDevBackend);
   return {
     get url() {
       return live().url;
