@@ -122,14 +122,14 @@ export function LoginScreen() {
     setCooldown(0);
   };
 
-  const _handleSendOtp = async () => {
-    if (!form.validate()) return;
+  /** Asks for a code to the e-mail; `onSent` runs once it went out and the screen is still shown. */
+  const _requestOtp = async (onSent?: () => void) => {
     setSending(true);
     setLocalError(null);
     try {
       await auth().requestLoginOtp(email.text.trim());
       if (!mounted.current) return;
-      setMode('otpVerify');
+      onSent?.();
       setSending(false);
       _startResendCooldown();
     } catch (failure) {
@@ -139,21 +139,15 @@ export function LoginScreen() {
     }
   };
 
+  const _handleSendOtp = async () => {
+    if (!form.validate()) return;
+    await _requestOtp(() => setMode('otpVerify'));
+  };
+
   const _handleResendOtp = async () => {
     if (cooldown > 0) return;
-    setSending(true);
-    setLocalError(null);
     code.clear();
-    try {
-      await auth().requestLoginOtp(email.text.trim());
-      if (!mounted.current) return;
-      setSending(false);
-      _startResendCooldown();
-    } catch (failure) {
-      if (!mounted.current) return;
-      setSending(false);
-      setLocalError(messageOf(failure));
-    }
+    await _requestOtp();
   };
 
   const _handlePasswordLogin = async () => {
