@@ -1,18 +1,12 @@
-import { cleanup, fireEvent, within } from '@testing-library/react';
+import { fireEvent, within } from '@testing-library/react';
 import { RouteModel } from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { routeDetailProvider } from '../../routes/routeDetailProvider.ts';
-import { mountHistory, serverError, sparseRoute, step, tenStopRoute, topPage, type HistoryApp } from './historyTestKit.tsx';
-
-let app: HistoryApp | null = null;
+import { historyTestHooks, mountHistory, serverError, sparseRoute, step, tenStopRoute, topPage } from './historyTestKit.tsx';
 
 beforeEach(() => installPlatform(createNodePlatform()));
-afterEach(() => {
-  cleanup();
-  app?.c.dispose();
-  app = null;
-});
+historyTestHooks();
 
 function detailOf(route: RouteModel) {
   return routeDetailProvider(route.id).future.overrideWith(() => Promise.resolve(route));
@@ -23,7 +17,7 @@ const figures = () => [...within(topPage()).getByTestId('header-stats').children
 
 describe('CompletedRouteDetailScreen', () => {
   it('shows the summary, the delivered and refused stops in sequence without the skipped one; a stop opens its detail', async () => {
-    app = mountHistory('/history/31', [detailOf(tenStopRoute)]);
+    const app = mountHistory('/history/31', [detailOf(tenStopRoute)]);
     const info = await within(topPage()).findByTestId('route-info-card');
     expect(within(header()).getByText('Zürich Stadt – Morgen')).toBeTruthy();
     expect(within(header()).getByText('04 Mar 2025')).toBeTruthy();
@@ -53,7 +47,7 @@ describe('CompletedRouteDetailScreen', () => {
   });
 
   it('a sparse route: fallback title without subtitle, "-" vehicle, plain kilograms, unknown address, no refused section', async () => {
-    app = mountHistory('/history/77', [detailOf(sparseRoute)]);
+    mountHistory('/history/77', [detailOf(sparseRoute)]);
     const info = await within(topPage()).findByTestId('route-info-card');
     expect(within(header()).getByRole('heading', { level: 1 }).textContent).toBe('Route Details #77');
     expect(header().textContent).not.toMatch(/2025/);
@@ -72,7 +66,7 @@ describe('CompletedRouteDetailScreen', () => {
     const flaky = routeDetailProvider(31).future.overrideWith(() =>
       fetches++ === 0 ? Promise.reject(serverError(500)) : Promise.resolve(tenStopRoute),
     );
-    app = mountHistory('/history/31', [flaky]);
+    const app = mountHistory('/history/31', [flaky]);
     expect(await within(topPage()).findByText('Failed to load route')).toBeTruthy();
     expect(within(header()).getByRole('heading', { level: 1 }).textContent).toBe('Route Details');
     expect(within(topPage()).queryByTestId('history-error-detail')).toBeNull();

@@ -1,18 +1,12 @@
-import { cleanup, fireEvent, within } from '@testing-library/react';
+import { fireEvent, within } from '@testing-library/react';
 import { RouteModel } from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { completedRoutesProvider } from '../completedRoutesProvider.ts';
-import { mountHistory, serverError, sparseRoute, step, tenStopRoute, topPage, type HistoryApp } from './historyTestKit.tsx';
-
-let app: HistoryApp | null = null;
+import { historyTestHooks, mountHistory, serverError, sparseRoute, step, tenStopRoute, topPage } from './historyTestKit.tsx';
 
 beforeEach(() => installPlatform(createNodePlatform()));
-afterEach(() => {
-  cleanup();
-  app?.c.dispose();
-  app = null;
-});
+historyTestHooks();
 
 /** A listing the test settles by hand: each fetch waits for resolve() or reject(). */
 function controlledListing() {
@@ -28,7 +22,7 @@ const cards = () => [...topPage().querySelectorAll('[data-testid^="history-route
 describe('CompletedRoutesScreen', () => {
   it('shows a spinner, then one card per route in the order of the answer; a card opens the route', async () => {
     const listing = controlledListing();
-    app = mountHistory('/history', [listing.override]);
+    const app = mountHistory('/history', [listing.override]);
     expect(within(topPage()).getByLabelText('loading')).toBeTruthy();
     const bare = RouteModel.fromJson({ id: 78, supplier: 4, total_weight: 12, stops_count: 3 });
     await step(() => listing.last().resolve([sparseRoute, tenStopRoute, bare]));
@@ -55,14 +49,14 @@ describe('CompletedRoutesScreen', () => {
     fireEvent.click(within(ten).getByRole('button', { name: 'View Details' }));
     expect(app.router.location).toBe('/history/31');
     expect(app.router.stack.map((p) => p.name)).toEqual(['history', 'completed-route-detail']);
-    await step(() => app!.router.pop());
+    await step(() => app.router.pop());
     fireEvent.click(within(sparse).getByTestId('info-chips'));
     expect(app.router.location).toBe('/history/77');
   });
 
   it('a failure shows its text and "Retry"; the error stays while retrying; then the list', async () => {
     const listing = controlledListing();
-    app = mountHistory('/history', [listing.override]);
+    mountHistory('/history', [listing.override]);
     await step(() => listing.last().reject(serverError(503)));
     expect(within(topPage()).getByText('Failed to load route')).toBeTruthy();
     expect(within(topPage()).getByTestId('history-error-detail').textContent).toBe('Request failed with status 503');
@@ -78,7 +72,7 @@ describe('CompletedRoutesScreen', () => {
 
   it('the empty view can be pulled to fetch again; the previous result stays meanwhile', async () => {
     const listing = controlledListing();
-    app = mountHistory('/history', [listing.override]);
+    mountHistory('/history', [listing.override]);
     await step(() => listing.last().resolve([]));
     const page = within(topPage());
     expect(page.getByText('No completed routes')).toBeTruthy();

@@ -1,20 +1,14 @@
-import { cleanup, fireEvent, within } from '@testing-library/react';
+import { fireEvent, within } from '@testing-library/react';
 import { localeProvider, RouteStopModel } from '@tessaro/shared-core';
 import { act } from 'react';
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mountHistory, topPage, type HistoryApp } from './historyTestKit.tsx';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { historyTestHooks, mountHistory, topPage } from './historyTestKit.tsx';
 import { MAX_SCALE, MIN_SCALE } from './PanZoomView.tsx';
 import { StopDetailScreen } from './StopDetailScreen.tsx';
 
-let app: HistoryApp | null = null;
-
 beforeEach(() => installPlatform(createNodePlatform()));
-afterEach(() => {
-  cleanup();
-  app?.c.dispose();
-  app = null;
-});
+historyTestHooks();
 
 const IMAGE = 'http://127.0.0.1:9/media/signatures/abc.png';
 
@@ -37,7 +31,7 @@ const delivered = stop({
 
 /** Draws the stop as the top page of a real router stack, so that back and the viewer really navigate. */
 function open(s: RouteStopModel, locale: 'en' | 'de' = 'en') {
-  app = mountHistory('/stats');
+  const app = mountHistory('/stats');
   const { router, c } = app;
   act(() => {
     void c.read(localeProvider.notifier).setLocale(locale);

@@ -1,9 +1,10 @@
 // Set-up of the history page tests: a registry whose route entries are given, the page stack drawn as
 // the root component draws it (theme, messenger, router), and a completed route shaped like the seeded ones.
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { HttpError, ProviderContainer, ProviderScope, RouteModel, type Override } from '@tessaro/shared-core';
 import { AppMessengerHost, AppTheme } from '@tessaro/shared-ui';
+import { afterEach } from 'vitest';
 import { RouterView } from '../../../router/RouterView.tsx';
 import { routerProvider } from '../../../router/routerProvider.ts';
 import { StackRouter, type StackPage } from '../../../router/StackRouter.ts';
@@ -19,6 +20,17 @@ function screenFor(page: StackPage) {
   if (page.name === 'history') return <CompletedRoutesScreen />;
   if (page.name === 'completed-route-detail') return <CompletedRouteDetailScreen routeId={page.params.id} />;
   return <div data-testid="other-page">{page.location}</div>;
+}
+
+// The registries of the pages drawn in the current test, disposed after it.
+const drawn: ProviderContainer[] = [];
+
+/** The hook of a history page test file that takes the test's pages down after it. */
+export function historyTestHooks(): void {
+  afterEach(() => {
+    cleanup();
+    for (const c of drawn.splice(0)) c.dispose();
+  });
 }
 
 /**
@@ -37,6 +49,7 @@ export function mountHistory(location: string, overrides: Override[] = []): Hist
       </ThemeProvider>
     </ProviderScope>,
   );
+  drawn.push(c);
   return { c, router };
 }
 
