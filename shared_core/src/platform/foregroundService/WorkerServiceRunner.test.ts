@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeConnectivity } from '../connectivity/index.node.ts';
+import { FakeGeolocation } from '../geolocation/index.node.ts';
+import { RecordingNotifications } from '../notifications/index.node.ts';
+import type { HostMessage, ServiceMessage } from './protocol.ts';
+import type { ForegroundServiceConfig } from './types.ts';
+import { createWorkerServiceRunner, type ServiceCompanion } from './WorkerServiceRunner.ts';
+
+/** A worker's page side without a thread: the test plays the service. */
+class FakeWorker extends EventTarget {
+  readonly received: HostMessage[] = [];
+  terminated = false;
+  postMessage(m: HostMessage) {
+    this.received.push(m);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  fromService(m: ServiceMessage) {
+    this.dispatchEvent(new MessageEvent('message', { data: m }));
+  }
+}
+
+const configWith = (worker: FakeWorker, extra: Partial<ForegroundServiceConfig> = {}): ForegroundServiceConfig => ({
+  entryPoint: { name: 'locationService', createWorker: () => worker as unknown as Worker },
+  autoStart: false,
+  autoStartOnBoot: false,
+  isForegroundMode: true,
+  foregroundServiceType: 'location',
+  initialNotificationTitle: 'Route Tracking',
+  initialNotificationContent: 'Tracking your route...',
+  notificationChannelId: 'location_tracking_channel',
+  foregroundServiceNotificationId: 888,
+  ...extra,
+});
+
+describe('worker service runner with a companion', () => {
+  const setUp = () => {
+    const hostGeo = new FakeGeolocation();
+    const companionGeo = new FakeGeolocation();
+    const companion = { start: vi.fn<ServiceCompanion['start']>(() => companionGeo), stop: vi.fn() } satisfies ServiceCompanion;
+    const runner = createWorkerServiceRunner(
+      () => ({ geolocation: hostGeo, notifications: new RecordingNotifications(), connectivity: new FakeConnectivity() }),
+      companion,
+    );
+    return { runner, companion, companionGeo, hostGeo };
+  };
+
+  it('starts the companion with the service, serves positions from it, and stops it once when the service stops itself', async () => {
+    const { runner, companion, companionGeo, hostGeo } = setUp();
+    const fromCompanion = vi.spyOn(companionGeo, 'getCurrentPosition');
+    const fromHost = vi.spyOn(hostGeo, 'getCurrentPosition');
+    const worker = new FakeWorker();
+    await runner.configure(configWith(worker));
+    await runner.startService();
+    await runner.startService();
+    expect(companion.start).toHaveBeenCalledTimes(1);
+    expect(companion.start.mock.calls[0][0]).toMatchObject({ initialNotificationTitle: 'Route Tracking' });
+
+    worker.fromService({ kind: 'call', id: 1, port: 'geolocation', method: 'getCurrentPosition', args: [{ highAccuracy: true, timeLimitMs: 1000 }] });
+    await vi.waitFor(() => expect(worker.received.some((m) => m.kind === 'reply')).toBe(true));
+    expect(fromCompanion).toHaveBeenCalledTimes(1);
+    expect(fromHost).not.toHaveBeenCalled();
+
+    worker.fromService({ kind: 'stopSelf' });
+    expect(worker.terminated).toBe(true);
+    expect(await runner.isRunning()).toBe(false);
+    expect(companion.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('prefers a configured position source over the companion’s, which still keeps the service alive', async () => {
+    const { runner, companion, companionGeo } = setUp();
+    const simulated = new FakeGeolocation();
+    const asked = vi.spyOn(simulated, 'getCurrentPosition');
+    const fromCompanion = vi.spyOn(companionGeo, 'getCurrentPosition');
+    const worker = new FakeWorker();
+    await runner.configure(configWith(worker, { positionSource: simulated }));
+    await runner.startService();
+    worker.fromService({ kind: 'call', id: 1, port: 'geolocation', method: 'getCurrentPosition', args: [{ highAccuracy: true, timeLimitMs: 1000 }] });
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    expect(fromCompanion).not.toHaveBeenCalled();
+    expect(companion.start).toHaveBeenCalledTimes(1);
+  });
+});
