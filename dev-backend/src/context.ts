@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
 import type { BackendConfig } from './config.ts';
-import type { Db, Migration } from './db.ts';
+import { cachedStatement, type Db, type Migration } from './db.ts';
 
 /** A piece of the dev backend: its tables, its demo data, its endpoints. */
 export interface BackendModule {
@@ -99,7 +99,7 @@ export function createContext(config: BackendConfig, db: Db): BackendContext {
       const match = /^Bearer (.+)$/.exec(header);
       const claims = match ? await ctx.verifyToken(match[1], 'access') : null;
       const user = claims
-        ? (ctx.db.prepare('SELECT * FROM users WHERE id = ? AND is_active = 1').get(claims.userId) as UserRow | undefined)
+        ? (cachedStatement(ctx.db, 'SELECT * FROM users WHERE id = ? AND is_active = 1').get(claims.userId) as UserRow | undefined)
         : undefined;
       if (!user) {
         await reply.code(401).send({

@@ -28,3 +28,17 @@ export function openDatabase(dbPath: string, migrations: Migration[]): Db {
   }
   return db;
 }
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * A prepared statement kept per connection: for statements on hot request paths, where preparing
+ * costs more than running. The cache goes with the connection when a reset opens a new one.
+ */
+export function cachedStatement(db: Db, sql: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let stmt = byText.get(sql);
+  if (!stmt) byText.set(sql, (stmt = db.prepare(sql)));
+  return stmt;
+}

@@ -1,6 +1,10 @@
 // Location upload throughput: 10 000 stored points leave for the dev backend in ten batches from the
 // service's own thread. Reports points per second and the service thread's peak heap, and fails when
 // the upload is slower than a third of the dev backend's own raw insert rate for the same points.
+//
+// Each figure is taken over several rounds and the median compared: single runs of a few hundred
+// milliseconds swing by half on a shared machine. The first round of the service thread also pays for
+// loading its HTTP stack; it is printed, but a service uploads every two minutes for hours.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,10 +15,20 @@ import { createNodePlatform, installPlatform, startTsWorker } from '../../shared
 import { LocationDatabase } from '../../app/src/services/tracking/LocationDatabase.ts';
 
 const POINTS = 10_000;
+const BATCH = 1000;
+const ROUNDS = 7;
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const rate = (ms: number): number => (POINTS / ms) * 1000;
+const fmt = (values: number[]): string => values.map((v) => v.toFixed(0)).join(', ');
 
 export async function run(): Promise<void> {
   const backend = await startDevBackend({ port: 0 });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tracking-bench-'));
+  const worker = { current: null as ReturnType<typeof startTsWorker> | null };
   try {
     const user = backend.ctx.db.prepare("SELECT id FROM users WHERE email = 'driver@kavona.test'").get() as { id: number };
     // Two routes of the driver: one for the service's upload, one for the same requests sent by hand.
@@ -27,49 +41,60 @@ export async function run(): Promise<void> {
     const t0 = Date.parse('2025-06-01T08:00:00Z');
     const points: TrackedLocation[] = [];
     for (let i = 0; i < POINTS; i++) {
-      const p = { latitude: 47.3 + i * 1e-5, longitude: 8.5 + i * 1e-5, accuracy: 4.5, speed: 11, captured_at: new Date(t0 + i * 30_000).toISOString(), is_synced_offline: true };
-      points.push(p);
-      await LocationDatabase.insertLocation(new Date(p.captured_at), route.id, p.latitude, p.longitude, p.accuracy, p.speed);
+      points.push({ latitude: 47.3 + i * 1e-5, longitude: 8.5 + i * 1e-5, accuracy: 4.5, speed: 11, captured_at: new Date(t0 + i * 30_000).toISOString(), is_synced_offline: true });
     }
-
-    // The backend's own rate: the same points straight into its table, in batches of 1000.
-    const r0 = performance.now();
-    for (let i = 0; i < POINTS; i += 1000) insertTrackedLocations(backend.ctx.db, route.id + 1_000_000, user.id, points.slice(i, i + 1000));
-    const rawMs = performance.now() - r0;
-
-    // The backend's own HTTP cost: the same ten bodies sent with a bare fetch, nothing of the app's code.
-    const p0 = performance.now();
-    for (let i = 0; i < POINTS; i += 1000) {
-      const res = await fetch(`${backend.url}/api/tracking/locations/bulk/`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ route_id: plainRoute.id, locations: points.slice(i, i + 1000) }),
+    const w = startTsWorker(new URL('./trackingUploadWorker.ts', import.meta.url), { workerData: { dataDir, token, baseUrl: backend.url } });
+    worker.current = w;
+    const upload = (routeId: number) =>
+      new Promise<{ ms: number; peak: number }>((resolve, reject) => {
+        w.once('message', resolve);
+        w.once('error', reject);
+        w.postMessage({ routeId });
       });
-      if (!res.ok) throw new Error(`plain upload answered ${res.status}`);
-      await res.json();
+
+    const uploadMs: number[] = [];
+    const rawMs: number[] = [];
+    const plainMs: number[] = [];
+    let peak = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const p of points) await LocationDatabase.insertLocation(new Date(p.captured_at), route.id, p.latitude, p.longitude, p.accuracy, p.speed);
+
+      const result = await upload(route.id);
+      uploadMs.push(result.ms);
+      peak = Math.max(peak, result.peak);
+      const left = await LocationDatabase.getPendingCount(route.id);
+      const stored = (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM tracking_locations WHERE route_id = ?').get(route.id) as { n: number }).n;
+      if (left !== 0 || stored !== POINTS * (round + 1)) throw new Error(`round ${round + 1}: ${left} points left, ${stored} stored`);
+
+      // The backend's own rate: the same points straight into the same table, in the same batches.
+      const r0 = performance.now();
+      for (let i = 0; i < POINTS; i += BATCH) insertTrackedLocations(backend.ctx.db, route.id + 1_000_000, user.id, points.slice(i, i + BATCH));
+      rawMs.push(performance.now() - r0);
+
+      // The backend's HTTP path on its own: the same bodies by a bare fetch, nothing of the app's code.
+      const p0 = performance.now();
+      for (let i = 0; i < POINTS; i += BATCH) {
+        const res = await fetch(`${backend.url}/api/tracking/locations/bulk/`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ route_id: plainRoute.id, locations: points.slice(i, i + BATCH) }),
+        });
+        if (!res.ok) throw new Error(`plain upload answered ${res.status}`);
+        await res.json();
+      }
+      plainMs.push(performance.now() - p0);
     }
-    const plainMs = performance.now() - p0;
 
-    const worker = startTsWorker(new URL('./trackingUploadWorker.ts', import.meta.url), {
-      workerData: { dataDir, token, baseUrl: backend.url, routeId: route.id },
-    });
-    const { ms, peak } = await new Promise<{ ms: number; peak: number }>((resolve, reject) => {
-      worker.once('message', resolve);
-      worker.once('error', reject);
-    });
-    await worker.terminate();
-
-    const left = await LocationDatabase.getPendingCount(route.id);
-    const stored = (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM tracking_locations WHERE route_id = ?').get(route.id) as { n: number }).n;
-    const rate = (POINTS / ms) * 1000;
-    const rawRate = (POINTS / rawMs) * 1000;
-    console.log(`upload: ${POINTS} points in ${ms.toFixed(0)} ms = ${rate.toFixed(0)} points/s (ten batches)`);
-    console.log(`backend raw insert: ${rawRate.toFixed(0)} points/s; ratio ${(rawRate / rate).toFixed(2)}x`);
-    console.log(`same requests by a bare fetch: ${((POINTS / plainMs) * 1000).toFixed(0)} points/s (the backend's HTTP path)`);
+    const up = rate(median(uploadMs));
+    const raw = rate(median(rawMs));
+    console.log(`upload: ${POINTS} points in ten batches, ms per round: ${fmt(uploadMs)} (first round includes the thread's warm-up)`);
+    console.log(`upload: median ${up.toFixed(0)} points/s`);
+    console.log(`backend raw insert: ms per round ${fmt(rawMs)}; median ${raw.toFixed(0)} points/s; ratio ${(raw / up).toFixed(2)}x (limit 3x)`);
+    console.log(`same requests by a bare fetch: median ${rate(median(plainMs)).toFixed(0)} points/s (the backend's HTTP path)`);
     console.log(`service thread peak heap: ${(peak / 1024 / 1024).toFixed(1)} MiB`);
-    if (left !== 0 || stored !== POINTS) throw new Error(`expected all ${POINTS} points uploaded, ${left} left, ${stored} stored`);
-    if (rate * 3 < rawRate) throw new Error(`upload ${rate.toFixed(0)} points/s is slower than a third of the raw ${rawRate.toFixed(0)} points/s`);
+    if (up * 3 < raw) throw new Error(`upload ${up.toFixed(0)} points/s is slower than a third of the raw ${raw.toFixed(0)} points/s`);
   } finally {
+    await worker.current?.terminate();
     await LocationDatabase.close();
     await backend.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

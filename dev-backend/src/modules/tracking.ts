@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext, BackendModule } from '../context.ts';
-import type { Db } from '../db.ts';
+import { cachedStatement, type Db } from '../db.ts';
 
 export interface TrackedLocation {
   latitude: number;
@@ -24,6 +24,35 @@ type FieldErrors = Record<string, string[]>;
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
+const CANONICAL_UTC = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d\d\dZ$/;
+const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+const digits = (s: string, at: number, n: number): number => {
+  let v = 0;
+  for (let i = at; i < at + n; i++) v = v * 10 + s.charCodeAt(i) - 48;
+  return v;
+};
+
+/**
+ * The instant as UTC text with milliseconds ("2026-12-19T08:00:00.000Z"), or null when it is none.
+ * The app sends exactly that form; checking its fields by hand spares a Date and its formatting per
+ * point, which is most of the cost of checking a full batch. Other forms go through a Date.
+ */
+export function utcTimestamp(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  if (CANONICAL_UTC.test(value)) {
+    const year = digits(value, 0, 4);
+    const month = digits(value, 5, 2);
+    const day = digits(value, 8, 2);
+    const leap = month === 2 && (year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)) ? 1 : 0;
+    if (month >= 1 && month <= 12 && day >= 1 && day <= DAYS[month - 1] + leap && digits(value, 11, 2) < 24 && digits(value, 14, 2) < 60 && digits(value, 17, 2) < 60) {
+      return value;
+    }
+  }
+  if (!ISO_TIME.test(value)) return null;
+  const at = new Date(value);
+  return Number.isNaN(at.getTime()) ? null : at.toISOString();
+}
 
 /** Checks a bulk upload body; field errors in the usual {"field": ["message"]} shape. */
 export function validateBulkBody(
@@ -32,53 +61,67 @@ export function validateBulkBody(
   if (!body || typeof body !== 'object' || Array.isArray(body)) return { ok: false, errors: { non_field_errors: ['Invalid data. Expected a dictionary.'] } };
   const b = body as Record<string, unknown>;
   const errors: FieldErrors = {};
-  if (!Number.isInteger(b.route_id)) errors.route_id = ['A valid integer is required.'];
-  if (!Array.isArray(b.locations)) errors.locations = ['Expected a list of items.'];
-  else if (b.locations.length === 0) errors.locations = ['This list may not be empty.'];
-  else if (b.locations.length > 1000) errors.locations = ['Ensure this field has no more than 1000 elements.'];
-  const times: string[] = [];
-  if (Array.isArray(b.locations) && b.locations.length > 0 && b.locations.length <= 1000) {
-    b.locations.forEach((raw, i) => {
-      const l = (raw ?? {}) as Record<string, unknown>;
-      const bad: string[] = [];
-      if (!isNum(l.latitude) || Math.abs(l.latitude) > 90) bad.push('latitude: a number between -90 and 90 is required.');
-      if (!isNum(l.longitude) || Math.abs(l.longitude) > 180) bad.push('longitude: a number between -180 and 180 is required.');
-      if (l.accuracy !== null && l.accuracy !== undefined && !isNum(l.accuracy)) bad.push('accuracy: a number or null is required.');
-      if (l.speed !== null && l.speed !== undefined && !isNum(l.speed)) bad.push('speed: a number or null is required.');
-      // One Date per point: parsing is the costly part of checking a large batch.
-      const at = typeof l.captured_at === 'string' && ISO_TIME.test(l.captured_at) ? new Date(l.captured_at) : null;
-      if (!at || Number.isNaN(at.getTime())) bad.push('captured_at: an ISO-8601 date-time is required.');
-      else times[i] = at.toISOString();
-      if (l.is_synced_offline !== undefined && typeof l.is_synced_offline !== 'boolean') bad.push('is_synced_offline: must be a boolean.');
-      if (bad.length) errors[`locations[${i}]`] = bad;
-    });
+  let failed = false;
+  if (!Number.isInteger(b.route_id)) {
+    errors.route_id = ['A valid integer is required.'];
+    failed = true;
   }
-  if (Object.keys(errors).length) return { ok: false, errors };
-  const locations = (b.locations as Record<string, unknown>[]).map((l, i) => ({
-    latitude: l.latitude as number,
-    longitude: l.longitude as number,
-    accuracy: (l.accuracy ?? null) as number | null,
-    speed: (l.speed ?? null) as number | null,
-    captured_at: times[i],
-    is_synced_offline: l.is_synced_offline === true,
-  }));
+  const list = b.locations;
+  if (!Array.isArray(list)) errors.locations = ['Expected a list of items.'];
+  else if (list.length === 0) errors.locations = ['This list may not be empty.'];
+  else if (list.length > 1000) errors.locations = ['Ensure this field has no more than 1000 elements.'];
+  if (errors.locations) return { ok: false, errors };
+  const raw = list as unknown[];
+  const locations: TrackedLocation[] = new Array<TrackedLocation>(raw.length);
+  for (let i = 0; i < raw.length; i++) {
+    const item = raw[i];
+    const l = (item !== null && typeof item === 'object' ? item : {}) as Record<string, unknown>;
+    const { latitude, longitude, accuracy, speed, is_synced_offline: offline } = l;
+    const capturedAt = utcTimestamp(l.captured_at);
+    const latOk = isNum(latitude) && Math.abs(latitude) <= 90;
+    const lonOk = isNum(longitude) && Math.abs(longitude) <= 180;
+    const accOk = accuracy === null || accuracy === undefined || isNum(accuracy);
+    const speedOk = speed === null || speed === undefined || isNum(speed);
+    const offlineOk = offline === undefined || typeof offline === 'boolean';
+    if (latOk && lonOk && accOk && speedOk && offlineOk && capturedAt !== null) {
+      locations[i] = {
+        latitude: latitude as number,
+        longitude: longitude as number,
+        accuracy: (accuracy ?? null) as number | null,
+        speed: (speed ?? null) as number | null,
+        captured_at: capturedAt,
+        is_synced_offline: offline === true,
+      };
+      continue;
+    }
+    const bad: string[] = [];
+    if (!latOk) bad.push('latitude: a number between -90 and 90 is required.');
+    if (!lonOk) bad.push('longitude: a number between -180 and 180 is required.');
+    if (!accOk) bad.push('accuracy: a number or null is required.');
+    if (!speedOk) bad.push('speed: a number or null is required.');
+    if (capturedAt === null) bad.push('captured_at: an ISO-8601 date-time is required.');
+    if (!offlineOk) bad.push('is_synced_offline: must be a boolean.');
+    errors[`locations[${i}]`] = bad;
+    failed = true;
+  }
+  if (failed) return { ok: false, errors };
   return { ok: true, routeId: b.route_id as number, locations };
 }
 
 /** Whether the route exists and is driven by this user: points of another driver's route are refused. */
 export function routeOfUser(db: Db, routeId: number, userId: number): boolean {
-  const row = db
-    .prepare(
-      `SELECT 1 FROM fleet_routes r JOIN driver_profiles d ON d.id = r.driver_id
+  const row = cachedStatement(
+    db,
+    `SELECT 1 FROM fleet_routes r JOIN driver_profiles d ON d.id = r.driver_id
        WHERE r.id = ? AND d.user_id = ? AND r.status_code != 'route_draft'`,
-    )
-    .get(routeId, userId);
+  ).get(routeId, userId);
   return row !== undefined;
 }
 
 /** Stores points of one route in one transaction; also the raw rate the benchmark compares against. */
 export function insertTrackedLocations(db: Db, routeId: number, userId: number | null, locations: readonly TrackedLocation[]): number {
-  const insert = db.prepare(
+  const insert = cachedStatement(
+    db,
     `INSERT INTO tracking_locations (route_id, user_id, latitude, longitude, accuracy, speed, captured_at, is_synced_offline, received_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );

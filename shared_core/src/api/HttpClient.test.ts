@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient } from './HttpClient.ts';
-import { HttpError, type Interceptor } from './http_types.ts';
+import { HttpError, JsonText, type Interceptor } from './http_types.ts';
 
 // A loopback server with the awkward answers the dev backend has no reason to give.
 let server: http.Server;
@@ -53,6 +53,12 @@ describe('HttpClient', () => {
   it('sends JSON bodies and query parameters, leaving out null ones', async () => {
     const r = await new HttpClient({ baseUrl: base }).post<{ q: string; ct: string; body: string }>('/echo', { x: 1 }, { query: { a: 'b c', n: null } });
     expect(r.data).toEqual({ q: '?a=b+c', ct: 'application/json', body: '{"x":1}' });
+  });
+
+  it('sends JSON text as it stands, and a report of the request shows it parsed', async () => {
+    const r = await new HttpClient({ baseUrl: base }).post<{ ct: string; body: string }>('/echo', new JsonText('{"b":2, "a":1}'));
+    expect(r.data).toMatchObject({ ct: 'application/json', body: '{"b":2, "a":1}' });
+    expect(JSON.stringify(r.request.body)).toBe('{"b":2,"a":1}');
   });
 
   it('posts a multipart form to an absolute URL, ignoring the base URL', async () => {

@@ -1,4 +1,4 @@
-import { HttpError, type HttpResponse, type Interceptor, type RequestOptions } from './http_types.ts';
+import { HttpError, JsonText, type HttpResponse, type Interceptor, type RequestOptions } from './http_types.ts';
 
 export interface HttpClientOptions {
   /** Absolute URL that relative paths are resolved against; a trailing slash is dropped. */
@@ -195,7 +195,7 @@ export class HttpClient {
       for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
       body = request.body;
     } else if (request.body !== undefined && request.body !== null && request.method !== 'GET') {
-      body = JSON.stringify(request.body);
+      body = request.body instanceof JsonText ? request.body.text : JSON.stringify(request.body);
       if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json';
     }
 

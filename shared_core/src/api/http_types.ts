@@ -55,3 +55,16 @@ export interface Interceptor {
   onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
   onError?(error: HttpError): HttpError | HttpResponse | Promise<HttpError | HttpResponse>;
 }
+
+/**
+ * A request body that is JSON text already: sent as it stands, with the JSON content type. For large
+ * bodies serialised ahead of time, off the request's own path. Anything that stringifies a request
+ * (an error report, say) sees the parsed value.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+
+  toJSON(): unknown {
+    return JSON.parse(this.text);
+  }
+}

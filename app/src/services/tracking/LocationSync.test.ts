@@ -68,6 +68,19 @@ describe('upload of a route', () => {
     expect(logs).toContain('W [GPS/Sync] Batch 2: server returned success=false');
   });
 
+  it('keeps every point when deleting a taken batch fails while the next one is on its way', async () => {
+    await store(routeId, 2500);
+    const realDelete = LocationDatabase.deleteLocations.bind(LocationDatabase);
+    vi.spyOn(LocationDatabase, 'deleteLocations').mockImplementation((ids) =>
+      ids.length ? Promise.reject(new Error('disk I/O error')) : realDelete(ids),
+    );
+    await syncLocations(token, b.url, routeId);
+    expect(await batchSizes()).toEqual([1000, 1000]);
+    expect(await LocationDatabase.getPendingCount(routeId)).toBe(2500);
+    expect(logs.some((l) => l.startsWith('E [GPS/Sync] Sync error'))).toBe(true);
+    expect(logs.some((l) => l.includes('Total synced'))).toBe(false);
+  });
+
   it.each([
     ['404 for an unknown route: discards the route', 'unknown', 0],
     ['400 for a bad body: discards the route', 400, 0],

@@ -18,6 +18,14 @@ function bodyText(data: unknown): string {
   return typeof data === 'string' ? data : JSON.stringify(data);
 }
 
+/**
+ * Resolves on a later turn of the event loop. Node's fetch writes a request only once the caller yields;
+ * browsers send it at once, and the wait costs nothing there.
+ */
+function requestLeaves(): Promise<void> {
+  return new Promise((resolve) => (typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0)));
+}
+
 // Uploads of one route run one after the other within a context: two overlapping uploads would read
 // and send the same rows twice.
 const running = new Map<number, Promise<void>>();
@@ -48,9 +56,13 @@ async function syncOnce(token: string, baseUrl: string, routeId: number): Promis
       return;
     }
     LoggerService.i(`[GPS/Sync] Syncing ${rows.length} locations to ${baseUrl}...`);
-    const points = rows.map(
-      (r) => new LocationPoint(round8(r.latitude), round8(r.longitude), r.accuracy ?? null, r.speed ?? null, new Date(r.captured_at), true),
-    );
+    const bodyFrom = (start: number) =>
+      TrackingApiService.bulkBody(
+        rows
+          .slice(start, start + BATCH_SIZE)
+          .map((r) => new LocationPoint(round8(r.latitude), round8(r.longitude), r.accuracy ?? null, r.speed ?? null, new Date(r.captured_at), true)),
+        routeId,
+      );
 
     // The app refreshes the token in its own context and stores it; the newest stored one wins.
     const stored = await new TokenStorage().getAccessToken();
@@ -62,17 +74,40 @@ async function syncOnce(token: string, baseUrl: string, routeId: number): Promis
       }),
     );
 
+    // Batches go one after the other: a batch leaves only once the one before was taken. While a batch
+    // is on its way, the one the backend took before it is deleted and the next one is made ready, so
+    // that local work does not lengthen the round trips.
     let total = 0;
-    for (let start = 0, batch = 1; start < points.length; start += BATCH_SIZE, batch++) {
-      const response = await api.uploadLocationsBulk(points.slice(start, start + BATCH_SIZE), routeId);
+    let next = bodyFrom(0);
+    let taken: number[] = [];
+    for (let start = 0, batch = 1; start < rows.length; start += BATCH_SIZE, batch++) {
+      const sending = api.uploadBulkBody(next).then(
+        (response) => ({ ok: true as const, response }),
+        (error: unknown) => ({ ok: false as const, error }),
+      );
+      await requestLeaves();
+      let local: { failed: false } | { failed: true; error: unknown } = { failed: false };
+      try {
+        const done = taken;
+        taken = [];
+        await LocationDatabase.deleteLocations(done);
+        if (start + BATCH_SIZE < rows.length) next = bodyFrom(start + BATCH_SIZE);
+      } catch (error) {
+        local = { failed: true, error };
+      }
+      const outcome = await sending;
+      if (local.failed) throw local.error;
+      if (!outcome.ok) throw outcome.error;
+      const response = outcome.response;
       if (!response.success) {
         LoggerService.w(`[GPS/Sync] Batch ${batch}: server returned success=false`);
         break;
       }
-      await LocationDatabase.deleteLocations(rows.slice(start, start + BATCH_SIZE).map((r) => r.id));
+      taken = rows.slice(start, start + BATCH_SIZE).map((r) => r.id);
       LoggerService.i(`[GPS/Sync] Batch ${batch}: synced ${response.createdCount} locations`);
       total += response.createdCount;
     }
+    await LocationDatabase.deleteLocations(taken);
     LoggerService.i(`[GPS/Sync] Total synced: ${total} / ${rows.length}`);
   } catch (error) {
     if (error instanceof HttpError) await handleHttpError(error, routeId);

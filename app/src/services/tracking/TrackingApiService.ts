@@ -1,4 +1,4 @@
-import { HttpError, type HttpClient } from '@tessaro/shared-core';
+import { HttpError, JsonText, type HttpClient } from '@tessaro/shared-core';
 import { BulkUploadResponse } from './BulkUploadResponse.ts';
 import type { LocationPoint } from './LocationPoint.ts';
 import { TrackingSettings } from './TrackingSettings.ts';
@@ -24,10 +24,19 @@ export class TrackingApiService {
     }
   }
 
-  /** Uploads points in the given order. A 2xx answer with success false is returned, not raised. */
-  async uploadLocationsBulk(points: readonly LocationPoint[], routeId: number): Promise<BulkUploadResponse> {
+  /** The body of a bulk upload, serialised: the points in the given order. */
+  static bulkBody(points: readonly LocationPoint[], routeId: number): JsonText {
     // "route_id" first: key order is part of the body the backend documents.
-    const body = { route_id: routeId, locations: points.map((p) => p.toJson()) };
+    return new JsonText(JSON.stringify({ route_id: routeId, locations: points.map((p) => p.toJson()) }));
+  }
+
+  /** Uploads points in the given order. A 2xx answer with success false is returned, not raised. */
+  uploadLocationsBulk(points: readonly LocationPoint[], routeId: number): Promise<BulkUploadResponse> {
+    return this.uploadBulkBody(TrackingApiService.bulkBody(points, routeId));
+  }
+
+  /** Sends a body made by `bulkBody` beforehand, e.g. while the batch before it was on its way. */
+  async uploadBulkBody(body: JsonText): Promise<BulkUploadResponse> {
     const response = await this.http.post<unknown>(BULK_PATH, body);
     return BulkUploadResponse.fromJson(response.data);
   }

@@ -58,7 +58,25 @@ class NodeDatabase implements SqliteDatabase {
   }
 
   private queryNow<T>(sql: string, params?: readonly SqlValue[]): T[] {
-    return this.statement(sql).all(...bind(params)) as T[];
+    const stmt = this.statement(sql);
+    if (!stmt.reader) return stmt.all(...bind(params)) as T[];
+    // Rows as arrays, made into objects here: better-sqlite3 builds row objects a property at a time
+    // through the engine's API, which takes about half again as long for large results.
+    const names = stmt.columns().map((c) => c.name);
+    let rows: SqlValue[][];
+    try {
+      rows = stmt.raw(true).all(...bind(params)) as SqlValue[][];
+    } finally {
+      stmt.raw(false);
+    }
+    const out = new Array<T>(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      const record: Record<string, SqlValue> = {};
+      for (let j = 0; j < names.length; j++) record[names[j]] = row[j];
+      out[i] = record as T;
+    }
+    return out;
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
