@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { startDevBackend, type BackendConfig, type DevBackend } from '@kavona/dev-backend';
 
 /** The built app (`npm run build`), as `npm run e2e` leaves it. */
-export const APP_DIST = fileURLToPath(new URL('../../app/dist', import.meta.url));
+// E2E_APP_DIR: another build to serve, e.g. one made into its own folder while app/dist is in use.
+export const APP_DIST = process.env.E2E_APP_DIR ? path.resolve(process.env.E2E_APP_DIR) : fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 /**
  * The dev backend in this process on a free loopback port, serving `appDir` (the built app by default)
