@@ -2,8 +2,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevBackend, type BackendConfig, type DevBackend } from '@kavona/dev-backend';
 
-/** The built app (`npm run build`), as `npm run e2e` leaves it. */
-// E2E_APP_DIR: another build to serve, e.g. one made into its own folder while app/dist is in use.
+/**
+ * The built app (`npm run build`), as `npm run e2e` leaves it; E2E_APP_DIR names another build to serve,
+ * e.g. one made into its own folder while app/dist is in use.
+ */
 export const APP_DIST = process.env.E2E_APP_DIR ? path.resolve(process.env.E2E_APP_DIR) : fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 /**
