@@ -1,6 +1,6 @@
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ProviderContainer, ProviderScope, type RouteModel } from '@tessaro/shared-core';
+import { authProvider, ProviderContainer, ProviderScope, type RouteModel } from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
 import { AppTheme } from '@tessaro/shared-ui';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -134,6 +134,25 @@ describe('RoutesListScreen', () => {
     fireEvent.click(within(top()).getByRole('button', { name: 'Retry' }));
     await waitFor(async () => expect(await listings()).toBe(4));
     expect(within(top()).getByTestId('routes-error')).toBeTruthy();
+    await waitFor(() => expect(cards()).toHaveLength(count), { timeout: 8000 });
+  });
+
+  it('a reload asked for by another page keeps the list; a new sign-in state shows the spinner until the list is back', async () => {
+    await openList();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0), { timeout: 8000 });
+    const count = cards().length;
+    await faults([{ path: LISTING, delay_ms: 400 }]);
+
+    // What the active route page does after a route start, with the list below it.
+    await step(() => app!.c.invalidate(driverRoutesProvider));
+    await waitFor(async () => expect(await listings()).toBe(2));
+    expect(cards()).toHaveLength(count);
+    expect(within(top()).queryByLabelText('loading routes')).toBeNull();
+    await new Promise((r) => setTimeout(r, 500));
+
+    await step(() => app!.c.read(authProvider.notifier).getCurrentUser());
+    await waitFor(() => expect(within(top()).getByLabelText('loading routes')).toBeTruthy());
+    expect(cards()).toHaveLength(0);
     await waitFor(() => expect(cards()).toHaveLength(count), { timeout: 8000 });
   });
 

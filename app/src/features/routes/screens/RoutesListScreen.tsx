@@ -5,7 +5,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useProvider, useRegistry, type AsyncValue, type RouteModel } from '@tessaro/shared-core';
+import {
+  authProvider,
+  dioClientProvider,
+  useProvider,
+  useRegistry,
+  type AsyncValue,
+  type AuthState,
+  type DioClient,
+  type RouteModel,
+} from '@tessaro/shared-core';
 import { useState } from 'react';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
 import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
@@ -15,6 +24,13 @@ import { useRouter } from '../../../router/RouterView.tsx';
 import { driverRoutesProvider } from '../driverRoutesProvider.ts';
 
 const RED = '#EF4444';
+
+/** The last result on screen, with the sign-in state and the client it was fetched for. */
+interface Settled {
+  value: AsyncValue<RouteModel[]>;
+  auth: AuthState;
+  client: DioClient;
+}
 
 /**
  * The home page of a signed-in driver: the current routes (planned, dispatched, in progress) as cards
@@ -26,22 +42,22 @@ export function RoutesListScreen() {
   const router = useRouter();
   const routes = useProvider(driverRoutesProvider);
 
-  // A reload the driver asked for keeps the last result on screen (list, empty view or error view)
-  // until the new one arrives; a recomputation for a new sign-in or HTTP client shows the spinner.
-  const [refreshing, setRefreshing] = useState(false);
-  const [settled, setSettled] = useState<AsyncValue<RouteModel[]> | null>(null);
-  if (routes.status !== 'loading' && routes !== settled) {
-    setSettled(routes);
-    setRefreshing(false);
+  // A reload keeps the last result on screen (list, empty view or error view) until the new one
+  // arrives, whoever asked for it: the pull, Retry, the menu, or the active route page after a start.
+  // Only a recomputation for another sign-in state or HTTP client shows the spinner again, since the
+  // last result may belong to another driver or environment.
+  const auth = useProvider(authProvider);
+  const client = useProvider(dioClientProvider);
+  const [settled, setSettled] = useState<Settled | null>(null);
+  if (routes.status !== 'loading' && (settled?.value !== routes || settled.auth !== auth || settled.client !== client)) {
+    setSettled({ value: routes, auth, client });
   }
 
-  const refresh = () => {
-    setRefreshing(true);
-    registry.invalidate(driverRoutesProvider);
-  };
+  const refresh = () => registry.invalidate(driverRoutesProvider);
   const open = (route: RouteModel) => router.push(`/routes/${route.id}/active`);
 
-  const shown = routes.status === 'loading' && refreshing && settled ? settled : routes;
+  const keepLast = routes.status === 'loading' && settled !== null && settled.auth === auth && settled.client === client;
+  const shown = keepLast ? settled.value : routes;
 
   return (
     <DriverLayout
