@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appSuite, newPhonePage, screenshot, signInWithPassword, topPage, type PageProblems } from './harness/index.ts';
 
@@ -22,6 +22,20 @@ async function openMenuEntry(page: Page, entry: string) {
   await menu.waitFor({ state: 'detached' });
 }
 
+/** Drags a finger down from near the top of `target` by 300 px, through the DevTools touch input. */
+async function pullDown(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', y0);
+  for (let dy = 30; dy <= 300; dy += 30) await touch('touchMove', y0 + dy);
+  await touch('touchEnd', y0 + 300);
+  await cdp.detach();
+}
+
 describe('statistics page in the driver frame', () => {
   it('lands on the statistics page after sign-in, with thumb-sized navigation at the bottom', async () => {
     const { page, problems } = await signIn();
@@ -40,6 +54,19 @@ describe('statistics page in the driver frame', () => {
       expect(box?.width).toBeGreaterThanOrEqual(48);
     }
     await screenshot(page, 'stats-en');
+
+    // A finger pull from the top, as the phone delivers it: the spinner shows about half a second and
+    // every figure stays as it was.
+    const list = stats.getByTestId('refreshable-list');
+    const before = await list.innerText();
+    await pullDown(page, list);
+    const spinner = page.getByRole('progressbar', { name: 'Refreshing' });
+    await spinner.waitFor();
+    const shown = Date.now();
+    await screenshot(page, 'stats-en-refreshing');
+    await spinner.waitFor({ state: 'detached', timeout: 3000 });
+    expect(Date.now() - shown).toBeLessThan(1500);
+    expect(await list.innerText()).toBe(before);
 
     // The list scrolls inside the frame; header and navigation stay.
     await stats.getByTestId('refreshable-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));

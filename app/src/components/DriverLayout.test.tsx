@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { VersionCheckResult, authProvider, versionCheckNotifierProvider } from '@tessaro/shared-core';
+import { LoggerService, VersionCheckResult, authProvider, versionCheckNotifierProvider } from '@tessaro/shared-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DriverLayout, type DriverLayoutProps } from './DriverLayout.tsx';
 import {
@@ -189,6 +189,16 @@ describe('DriverLayout', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(app?.router.location).toBe('/login'));
     expect(app.c.read(authProvider).kind).toBe('unauthenticated');
+  });
+
+  it('still signs out when the stored tokens cannot be cleared, and only logs the failure', async () => {
+    app = await mountSignedIn(b);
+    vi.spyOn(app.p.secureStorage, 'delete').mockRejectedValue(new Error('keystore locked'));
+    const warn = vi.spyOn(LoggerService, 'w');
+    await chooseFromMenu('Logout');
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Logout' })).getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(app?.router.location).toBe('/login'));
+    await waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('keystore locked')));
   });
 
   it('shows the optional-update banner until closed, on every frame page, and again after the next check', async () => {

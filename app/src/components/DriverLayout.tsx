@@ -159,7 +159,12 @@ export function DriverLayout(props: DriverLayoutProps) {
         onCancel={() => setLogoutOpen(false)}
         onConfirm={() => {
           setLogoutOpen(false);
-          void registry.read(authProvider.notifier).logout();
+          // Not awaited: the guard shows the login page once the state changes. The state changes even
+          // when clearing the stored tokens fails; that failure is only worth a log line, not a crash.
+          registry
+            .read(authProvider.notifier)
+            .logout()
+            .catch((error: unknown) => LoggerService.w(`[DriverLayout] Sign-out could not clear the stored tokens: ${String(error)}`));
         }}
       />
     </Box>
