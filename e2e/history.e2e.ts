@@ -54,7 +54,7 @@ describe('history', () => {
     await stop.getByRole('button', { name: 'View full screen' }).first().click();
     await topPage(page, 'signature-viewer').getByTestId('pan-zoom').waitFor();
     await screenshot(page, 'history-signature-viewer');
-    await topPage(page, 'signature-viewer').getByRole('button', { name: 'back' }).click();
+    await topPage(page, 'signature-viewer').getByRole('button', { name: 'Back' }).click();
     await topPage(page, 'stop-detail').waitFor();
 
     await topPage(page, 'stop-detail').getByRole('button', { name: 'Back' }).click();

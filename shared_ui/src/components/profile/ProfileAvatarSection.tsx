@@ -188,7 +188,7 @@ export function ProfileAvatarSection({
         </ButtonBase>
       </Box>
       <Box sx={{ mt: 2, fontSize: 24, fontWeight: 700, color: '#111827', textAlign: 'center', wordBreak: 'break-word' }}>{name}</Box>
-      <Box sx={{ mt: 0.5, fontSize: 15, color: ProfileColors.grey, textAlign: 'center', wordBreak: 'break-all' }}>{email}</Box>
+      <Box sx={{ mt: 0.5, fontSize: 15, color: ProfileColors.greyText, textAlign: 'center', wordBreak: 'break-all' }}>{email}</Box>
 
       <Drawer
         anchor="bottom"

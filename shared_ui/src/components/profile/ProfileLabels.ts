@@ -77,6 +77,8 @@ export const ProfileColors = Object.freeze({
   band: '#F2F2F7',
   line: '#E5E5EA',
   grey: '#8E8E93',
+  /** Grey for text: #8E8E93 reads as 3.3:1 on white, too faint in sunlight; this one is above 5:1. */
+  greyText: '#636366',
   label: '#000000',
   green: '#34C759',
   greenLight: '#30D158',

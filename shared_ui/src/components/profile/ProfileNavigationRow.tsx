@@ -20,7 +20,7 @@ export function ProfileNavigationRow({ icon, label, value, onClick }: ProfileNav
     >
       <Box sx={{ color: ProfileColors.grey, display: 'flex', width: 24, flexShrink: 0 }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0, fontSize: 17, color: ProfileColors.label }}>{label}</Box>
-      {value !== undefined && <Box sx={{ fontSize: 17, color: ProfileColors.grey }}>{value}</Box>}
+      {value !== undefined && <Box sx={{ fontSize: 17, color: ProfileColors.greyText }}>{value}</Box>}
       <ChevronRightIcon sx={{ color: '#C7C7CC' }} />
     </ButtonBase>
   );

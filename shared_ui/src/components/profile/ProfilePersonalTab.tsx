@@ -179,7 +179,9 @@ export function ProfilePersonalTab({
           <ProfileNavigationRow icon={<LanguageOutlinedIcon />} label={labels.language} value={currentName} onClick={() => setLanguageOpen(true)} />
         </ProfileFormSection>
       </Card>
-      <ProfileLogoutButton label={labels.logoutButton} onClick={() => setLogoutOpen(true)} />
+      <Card>
+        <ProfileLogoutButton label={labels.logoutButton} onClick={() => setLogoutOpen(true)} />
+      </Card>
       {footer}
       <Box sx={{ height: 100, flexShrink: 0 }} />
 

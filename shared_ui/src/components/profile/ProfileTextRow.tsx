@@ -28,7 +28,7 @@ export function ProfileTextRow({ icon, label, value, editable = false, onChange 
             sx={{ fontSize: 17, color: '#1C1C1E' }}
           />
         ) : (
-          <Box sx={{ fontSize: 17, color: ProfileColors.grey, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</Box>
+          <Box sx={{ fontSize: 17, color: ProfileColors.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</Box>
         )}
       </Box>
     </Box>

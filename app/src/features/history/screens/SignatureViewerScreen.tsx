@@ -3,10 +3,58 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { DeliverySignature } from '@tessaro/shared-core';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
 import { PanZoomView } from './PanZoomView.tsx';
+
+/**
+ * The image scaled up or down to fit the area entirely, keeping its proportions. The white backing covers
+ * only the picture itself: signatures are dark strokes on a transparent ground, which would vanish on the
+ * black page, and a white box larger than the picture would look like part of it.
+ */
+function FittedImage({ src, alt, onSettled }: { src: string; alt: string; onSettled: () => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setArea({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  let size: { width: number; height: number } | undefined;
+  if (area && natural && natural.width > 0 && natural.height > 0 && area.width > 0 && area.height > 0) {
+    const scale = Math.min(area.width / natural.width, area.height / natural.height);
+    size = { width: natural.width * scale, height: natural.height * scale };
+  }
+
+  return (
+    <Box ref={box} sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <img
+        src={src}
+        alt={alt}
+        draggable={false}
+        onLoad={(e) => {
+          setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight });
+          onSettled();
+        }}
+        onError={onSettled}
+        style={
+          size
+            ? { width: size.width, height: size.height, backgroundColor: '#fff' }
+            : { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', backgroundColor: '#fff' }
+        }
+      />
+    </Box>
+  );
+}
 
 /** A signature full screen on black, to pan and zoom; Back returns to the stop. */
 export function SignatureViewerScreen({ signature }: { signature: DeliverySignature }) {
@@ -17,7 +65,7 @@ export function SignatureViewerScreen({ signature }: { signature: DeliverySignat
     <Box data-testid="signature-viewer" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#000', color: '#fff' }}>
       <Box sx={{ pt: 'env(safe-area-inset-top)', backgroundColor: '#000' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, px: 0.5 }}>
-          <IconButton aria-label="back" onClick={() => router.pop()} sx={{ color: '#fff', width: 48, height: 48 }}>
+          <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ color: '#fff', width: 48, height: 48 }}>
             <ArrowBackIcon />
           </IconButton>
           <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -28,13 +76,10 @@ export function SignatureViewerScreen({ signature }: { signature: DeliverySignat
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {signature.image && (
           <PanZoomView>
-            <img
+            <FittedImage
               src={signature.image}
               alt={signature.signedByName ?? t.signatureFallback}
-              draggable={false}
-              onLoad={() => setLoaded(true)}
-              onError={() => setLoaded(true)}
-              style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', backgroundColor: '#fff' }}
+              onSettled={() => setLoaded(true)}
             />
           </PanZoomView>
         )}

@@ -119,7 +119,7 @@ describe('StopDetailScreen', () => {
     for (let i = 0; i < 40; i++) fireEvent.wheel(area, { deltaY: 300 });
     expect(Number(area.dataset.scale)).toBe(MIN_SCALE);
 
-    fireEvent.click(viewer.getByRole('button', { name: 'back' }));
+    fireEvent.click(viewer.getByRole('button', { name: 'Back' }));
     expect(router.top.name).toBe('stop-detail');
     fireEvent.click(within(top()).getAllByRole('button', { name: 'View full screen' })[0]);
     expect(router.top.name).toBe('signature-viewer');

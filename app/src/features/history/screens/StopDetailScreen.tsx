@@ -4,11 +4,11 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import PendingIcon from '@mui/icons-material/Pending';
 import PersonIcon from '@mui/icons-material/Person';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import RouteIcon from '@mui/icons-material/Route';
 import ScaleIcon from '@mui/icons-material/Scale';
+import ScheduleIcon from '@mui/icons-material/Schedule';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -35,7 +35,7 @@ export function stopOutcome(statusCode: string | null): StopOutcome {
 const OUTCOME_LOOK = {
   delivered: { colour: '#10B981', background: '#D1FAE5', Icon: CheckCircleIcon },
   refused: { colour: '#EF4444', background: '#FEE2E2', Icon: CancelIcon },
-  pending: { colour: '#6B7280', background: '#F3F4F6', Icon: PendingIcon },
+  pending: { colour: '#6B7280', background: '#F3F4F6', Icon: ScheduleIcon },
 } as const;
 
 function _DetailRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
