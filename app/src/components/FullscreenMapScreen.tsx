@@ -40,7 +40,7 @@ export function FullscreenMapScreen(params: StopMapParams) {
             markers={[
               { id: 'stop', position, hue: MapGeometry.markerHue(params.status), title, snippet: address },
             ]}
-            interactive
+            gestures="full"
           />
         ) : null
       }

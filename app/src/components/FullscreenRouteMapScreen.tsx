@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import type { RouteModel } from '@tessaro/shared-core';
 import { useRef } from 'react';
 import { FullscreenMapFrame } from './FullscreenMapFrame.tsx';
@@ -20,6 +21,7 @@ export interface FullscreenRouteMapScreenProps {
 
 /** A whole route on a full-screen map, pushed on top of the current page. */
 export function FullscreenRouteMapScreen({ route, stops, bounds }: FullscreenRouteMapScreenProps) {
+  const primary = useTheme().palette.primary.main;
   const controller = useRef<MapController | null>(null);
   const fitOnReady = useFitWhenReady((c) => {
     if (stops.length > 1) c.fitBounds(bounds, 50);
@@ -51,7 +53,8 @@ export function FullscreenRouteMapScreen({ route, stops, bounds }: FullscreenRou
             markers={MapGeometry.routeMarkers(stops)}
             line={line && { ...line, width: 4 }}
             numbered
-            interactive
+            gestures="full"
+            lineColor={primary}
             onReady={(c) => {
               controller.current = c;
               fitOnReady(c);

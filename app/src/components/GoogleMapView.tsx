@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { AppConfig, LoggerService } from '@tessaro/shared-core';
 import { useEffect, useRef } from 'react';
 import type { LatLng, LatLngBounds, RouteLine, RouteMarker } from './MapGeometry.ts';
+import { addMyLocation, type MyLocationMap, type MyLocationMaps } from './MapMyLocation.ts';
 import { MapsOrigins } from './MapsOrigins.ts';
 
 // The few parts of the Google Maps JavaScript API the views use. The API is loaded at run time from
@@ -72,19 +73,24 @@ export interface GoogleMapViewProps {
   line?: (RouteLine & { width: number }) | null;
   /** Number the markers 1, 2, 3… (route maps). */
   numbered?: boolean;
-  /** Full interaction (full-screen pages) or a still picture (previews). */
-  interactive: boolean;
+  /**
+   * still: a picture, no gesture (route previews); pan-zoom: panning and pinch zoom only, no rotation,
+   * tilt or controls (stop preview); full: every gesture and control (full-screen pages).
+   */
+  gestures: MapGestures;
   onReady?: (controller: MapController) => void;
-  /** CSS colour of the route line. */
+  /** CSS colour of the route line; the views pass the theme's primary colour. */
   lineColor?: string;
 }
+
+export type MapGestures = 'still' | 'pan-zoom' | 'full';
 
 interface Drawing {
   center: LatLng;
   zoom: number;
   markers: RouteMarker[];
   line: (RouteLine & { width: number }) | null;
-  interactive: boolean;
+  gestures: MapGestures;
   numbered: boolean;
   lineColor: string;
 }
@@ -125,12 +131,12 @@ export function GoogleMapView(props: GoogleMapViewProps) {
     latest.current = props;
   });
 
-  const { center, zoom, markers, line = null, interactive, numbered = false, lineColor = '#3B82F6' } = props;
+  const { center, zoom, markers, line = null, gestures, numbered = false, lineColor = '#3B82F6' } = props;
   // The map is drawn again when the values change, not when a render rebuilds equal arrays.
-  const signature = JSON.stringify({ center, zoom, markers, line, interactive, numbered, lineColor });
+  const signature = JSON.stringify({ center, zoom, markers, line, gestures, numbered, lineColor });
 
   useEffect(() => {
-    const { center, zoom, markers, line, interactive, numbered, lineColor } = JSON.parse(
+    const { center, zoom, markers, line, gestures, numbered, lineColor } = JSON.parse(
       signature,
     ) as Drawing;
     let cancelled = false;
@@ -138,17 +144,20 @@ export function GoogleMapView(props: GoogleMapViewProps) {
     loadGoogleMaps(MapsOrigins.mapsJsApi, AppConfig.webApiKey)
       .then((maps) => {
         if (cancelled || !host.current) return;
+        const full = gestures === 'full';
         const map = new maps.Map(host.current, {
           center,
           zoom,
-          gestureHandling: interactive ? 'greedy' : 'none',
-          disableDefaultUI: !interactive,
-          zoomControl: interactive,
+          gestureHandling: gestures === 'still' ? 'none' : 'greedy',
+          headingInteractionEnabled: full,
+          tiltInteractionEnabled: full,
+          disableDefaultUI: !full,
+          zoomControl: full,
           fullscreenControl: false,
           streetViewControl: false,
-          mapTypeControl: interactive,
-          rotateControl: interactive,
-          keyboardShortcuts: interactive,
+          mapTypeControl: full,
+          rotateControl: full,
+          keyboardShortcuts: gestures !== 'still',
           clickableIcons: false,
         });
         const info = new maps.InfoWindow();
@@ -191,6 +200,11 @@ export function GoogleMapView(props: GoogleMapViewProps) {
               ],
             }),
           );
+        }
+        // The phone's own position and its locate button, on the full-screen pages only.
+        if (full) {
+          const off = addMyLocation(maps as unknown as MyLocationMaps, map as unknown as MyLocationMap);
+          drawn.push({ setMap: off });
         }
         maps.event.addListenerOnce(map, 'idle', () => {
           if (cancelled) return;

@@ -2,6 +2,7 @@ import FullscreenRoundedIcon from '@mui/icons-material/FullscreenRounded';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import type { RouteModel } from '@tessaro/shared-core';
 import { useRouter } from '../router/RouterView.tsx';
 import { FullscreenRouteMapScreen } from './FullscreenRouteMapScreen.tsx';
@@ -53,6 +54,7 @@ function RoutePlaceholder({ height, text, small }: { height: number; text: strin
  */
 export function RouteMapPreview({ route, height = 140 }: RouteMapPreviewProps) {
   const router = useRouter();
+  const primary = useTheme().palette.primary.main;
   const stops = MapGeometry.placedStops(route);
   const bounds = MapGeometry.bounds(stops);
   const onReady = useFitWhenReady((controller) => {
@@ -83,7 +85,8 @@ export function RouteMapPreview({ route, height = 140 }: RouteMapPreviewProps) {
         markers={MapGeometry.routeMarkers(stops)}
         line={line && { ...line, width: 3 }}
         numbered
-        interactive={false}
+        gestures="still"
+        lineColor={primary}
         onReady={onReady}
       />
       <MapStopsBadge text={`${stops.length} stops`} />

@@ -81,7 +81,7 @@ export function StopMapPreview(params: StopMapParams) {
         backgroundColor: '#F3F4F6',
       }}
     >
-      <GoogleMapView center={position} zoom={16} markers={[marker]} interactive={false} />
+      <GoogleMapView center={position} zoom={16} markers={[marker]} gestures="pan-zoom" />
       {address !== '' && (
         <Box
           sx={{
