@@ -96,11 +96,16 @@ describe("a driver's day", () => {
     expect(stopsOf(routeId)[0].status_code).toBe('stop_completed');
     expect(signaturesOf(s1.id)).toBe(1);
 
-    // Without the fleet API the next delivery stays in the queue, and the screen says so.
+    // The stop changes and signatures do not get through (the route itself still loads): the next
+    // delivery stays in the queue, and the route view says so. Were the route unreachable too, its
+    // error view would replace the whole page, notice included.
     await fetch(`${app.backend.url}/__dev/faults`, {
       method: 'PUT',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify([{ path: FLEET, drop: true }]),
+      body: JSON.stringify([
+        { path: `${FLEET}route-stops/`, drop: true },
+        { path: `${FLEET}signatures/`, drop: true },
+      ]),
     });
     await card(active, s2.id).getByRole('button', { name: 'Delivered', exact: true }).click();
     await signAndConfirm(page, 'A. Frei');
@@ -111,15 +116,15 @@ describe("a driver's day", () => {
     expect(stopsOf(routeId)[1].status_code).toBe('stop_pending');
     await screenshot(page, 'active-route-offline-pending');
 
-    // The network returns: the queue replays on its own, then a retry shows the delivered stop.
+    // The network returns: the queue replays on its own, then the menu's refresh shows the delivered stop.
     await fetch(`${app.backend.url}/__dev/faults`, { method: 'DELETE' });
     await app.context!.setOffline(true);
     await app.context!.setOffline(false);
     await until(() => stopsOf(routeId)[1].status_code === 'stop_completed');
     expect(signaturesOf(s2.id)).toBe(1);
     await notice.waitFor({ state: 'detached' });
-    const retry = active.getByRole('button', { name: 'Retry' });
-    if (await retry.isVisible()) await retry.click();
+    await active.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Refresh' }).click();
     await card(active, s2.id).and(page.locator('[data-status="completed"]')).waitFor();
 
     // Refusal of the last stop, with its reason.

@@ -115,9 +115,13 @@ describe('before the start', () => {
     expect(screen.getByText('0/3')).toBeTruthy();
     expect(screen.getByText('Route Progress: 0%')).toBeTruthy();
 
-    fireEvent.click(within(screen.getByTestId('start-card')).getByRole('button', { name: 'Start Route' }));
+    // A hurried double tap starts the route once.
+    const start = within(screen.getByTestId('start-card')).getByRole('button', { name: 'Start Route' });
+    fireEvent.click(start);
+    fireEvent.click(start);
     await message('Route started successfully!');
     expect((await posts(`${ROUTES}${id}/transition/`)).map((r) => r.body?.to_status_code)).toEqual(['route_dispatched', 'route_in_progress']);
+    expect(screen.queryByText('Failed to load route')).toBeNull();
     await screen.findByText('NEXT DELIVERY');
     expect(screen.queryByTestId('start-card')).toBeNull();
     expect(screen.getByText('NEXT STOPS')).toBeTruthy();
@@ -183,8 +187,11 @@ describe('route in progress', () => {
     await act(() => c.read(activeRouteProvider(id).notifier).refresh());
     await open(id);
     await routeView();
+    const depth = router.stack.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Delivered' }));
     fireEvent.click(screen.getByRole('button', { name: 'Delivered' }));
     await waitFor(() => expect(router.location).toBe(`/routes/${id}/delivery/${next.id}/signature`), { timeout: 8000 });
+    expect(router.stack.length).toBe(depth + 1);
     expect((await posts(STOPS)).map((r) => [r.path, r.body?.to_status_code])).toEqual([[`${STOPS}${next.id}/transition/`, 'stop_arrived']]);
   });
 
@@ -221,7 +228,7 @@ describe('route in progress', () => {
     expect(client.textContent).toContain('+41 44 383 22 01');
     expect(screen.getByRole('button', { name: /Call Dispatcher/ }).getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(client);
-    await waitFor(() => expect(p.urlLauncher.launched.map((l) => l.url)).toEqual(['tel:+41 44 383 22 01']));
+    await waitFor(() => expect(p.urlLauncher.launched.map((l) => l.url)).toEqual(['tel:+41%2044%20383%2022%2001']));
 
     cleanup();
     b.ctx.db.prepare("UPDATE fleet_clients SET phone = NULL WHERE name = 'Bäckerei Huber'").run();

@@ -32,7 +32,7 @@ import {
   START_CARD,
   SectionTitle,
 } from './ActiveRouteScreenParts.tsx';
-import { mapsLinks, routeFigures, routeSections, routeSubtitle, routeTitle, type CardInputs } from './ActiveRouteScreenModel.ts';
+import { mapsLinks, routeFigures, routeSections, routeSubtitle, routeTitle, telLink, type CardInputs } from './ActiveRouteScreenModel.ts';
 
 const GREEN = '#10B981';
 const AMBER = '#FBBF24';
@@ -72,6 +72,11 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
   const [refusing, setRefusing] = useState<RouteStopModel | null>(null);
   const [calling, setCalling] = useState<RouteStopModel | null>(null);
   const [completing, setCompleting] = useState(false);
+  // A second tap while the first start or arrival still travels would send the transition twice (the
+  // server refuses the repeat, and the error view would hide a route that did start) or open the
+  // signature page twice.
+  const starting = useRef(false);
+  const delivering = useRef(false);
 
   // "Still shown": pages covered by another stay mounted, so only closing the page ends this.
   const mounted = useRef(false);
@@ -126,6 +131,16 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     new Promise<boolean | null>((resolve) => setGpsDialog({ status, answer: resolve }));
 
   const _startRoute = async () => {
+    if (starting.current) return;
+    starting.current = true;
+    try {
+      await _runRouteStart();
+    } finally {
+      starting.current = false;
+    }
+  };
+
+  const _runRouteStart = async () => {
     LoggerService.i(`[Route] _startRoute() called for route ${routeId}`);
     LoggerService.i('[Route] Checking location status...');
     const status = await BackgroundLocationService.checkLocationStatus();
@@ -157,13 +172,19 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
   const _openDelivery = (stopId: number) => router.push(`/routes/${routeId}/delivery/${stopId}`);
 
   const _delivered = async (stop: RouteStopModel) => {
-    if (stop.statusCode === RouteStopStatus.pending || !stop.statusCode) {
-      messenger.showMessage({ text: t.markingArrival });
-      await controller().markArrived(stop.id);
-      if (mounted.current) messenger.hideCurrentMessage();
+    if (delivering.current) return;
+    delivering.current = true;
+    try {
+      if (stop.statusCode === RouteStopStatus.pending || !stop.statusCode) {
+        messenger.showMessage({ text: t.markingArrival });
+        await controller().markArrived(stop.id);
+        if (mounted.current) messenger.hideCurrentMessage();
+      }
+      // On to the signature whatever the arrival gave: the queue sends the arrival again if needed.
+      if (mounted.current) router.push(`/routes/${routeId}/delivery/${stop.id}/signature`);
+    } finally {
+      delivering.current = false;
     }
-    // On to the signature whatever the arrival gave: the queue sends the arrival again if needed.
-    if (mounted.current) router.push(`/routes/${routeId}/delivery/${stop.id}/signature`);
   };
 
   const _refuse = (stop: RouteStopModel, reason: string): boolean => {
@@ -190,7 +211,7 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
 
   const _callClient = async (phone: string) => {
     setCalling(null);
-    const url = `tel:${phone}`;
+    const url = telLink(phone);
     try {
       const launcher = platform().urlLauncher;
       if (await launcher.canLaunch(url)) await launcher.launch(url, { external: true });
@@ -249,12 +270,6 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
   if (state.error !== null) {
     return (
       <DriverLayout currentItem={DriverNavItem.routes} title={plainTitle} showBackButton onBack={back} onRefresh={() => void _pullToRefresh()}>
-        {/* Without network every load fails: the driver must still see that the work done is kept. */}
-        {pendingCount > 0 && (
-          <Box sx={{ p: 2, pb: 0 }}>
-            <OfflineNotice count={pendingCount} t={t} />
-          </Box>
-        )}
         <Box data-testid="route-error" sx={{ minHeight: '60%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
           <ErrorOutlineIcon sx={{ fontSize: 72, color: RED }} />
           <Box sx={{ color: RED, fontSize: 18, fontWeight: 600 }}>{t.loadFailed}</Box>

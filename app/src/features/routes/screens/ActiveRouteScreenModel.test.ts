@@ -2,7 +2,7 @@ import { OrderDetails, RouteModel, RouteStopModel, type RouteStopModelFields } f
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../../l10n/index.ts';
 import { ActiveRouteState } from '../ActiveRouteState.ts';
-import { etaMinutesOf, formatRemainingKm, mapsLinks, routeFigures, routeSections, routeSubtitle, todayText } from './ActiveRouteScreenModel.ts';
+import { etaMinutesOf, formatRemainingKm, mapsLinks, routeFigures, routeSections, routeSubtitle, telLink, todayText } from './ActiveRouteScreenModel.ts';
 
 const t = AppLocalizationsEn.activeRoute;
 const NOW = new Date(2025, 2, 14, 9, 0, 0).getTime();
@@ -145,5 +145,14 @@ describe('frame texts and links', () => {
       'https://apple.example/?q=Bahnhofstrasse%2045%2C%208001%20Z%C3%BCrich%20%26%20Co',
     ]);
     expect(mapsLinks(address, { google: '', apple: 'https://apple.example' })).toHaveLength(1);
+  });
+
+  it.each([
+    ['+41 44 383 22 01', 'tel:+41%2044%20383%2022%2001'],
+    // An extension after "#" or a stray "?" stays part of the number instead of ending the link's path.
+    ['044 383 22 01#12', 'tel:044%20383%2022%2001%2312'],
+    ['0443832201?', 'tel:0443832201%3F'],
+  ])('telephone link of %s', (phone, link) => {
+    expect(telLink(phone)).toBe(link);
   });
 });

@@ -202,3 +202,11 @@ export function mapsLinks(address: string, origins: { google: string; apple: str
   if (origins.apple) links.push(`${origins.apple}/?q=${encoded}`);
   return links;
 }
+
+/**
+ * The "tel" link of a phone number, the number as the link's path: blanks are percent-encoded, and so
+ * are "#" and "?", which would otherwise cut the number short as a fragment or a query.
+ */
+export function telLink(phone: string): string {
+  return `tel:${encodeURI(phone).replace(/[#?]/g, (c) => encodeURIComponent(c))}`;
+}

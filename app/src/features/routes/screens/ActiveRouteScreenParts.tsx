@@ -41,15 +41,13 @@ export function OfflineNotice({ count, t }: { count: number; t: ActiveRouteTexts
         color: AMBER,
         backgroundColor: 'rgba(251, 191, 36, 0.12)',
         border: '1px solid rgba(251, 191, 36, 0.4)',
-        // The amber of the design on its own tint is faint outdoors: the text is drawn heavier.
+        // Amber on its own tint is faint outdoors: the text is drawn heavier and larger.
         fontWeight: 700,
         fontSize: 15,
       }}
     >
       <CircularProgress size={18} thickness={5} sx={{ color: AMBER, flexShrink: 0 }} />
-      <Box component="span" sx={{ color: '#B45309' }}>
-        {t.offlinePending(count)}
-      </Box>
+      <Box component="span">{t.offlinePending(count)}</Box>
     </Box>
   );
 }
