@@ -27,6 +27,7 @@ interface GMapsNamespace {
   Polyline: new (options: Record<string, unknown>) => { setMap(map: GMap | null): void };
   InfoWindow: new () => GInfoWindow;
   LatLngBounds: new (sw: LatLng, ne: LatLng) => unknown;
+  ControlPosition: { RIGHT_CENTER: unknown };
   event: { addListenerOnce(target: unknown, event: string, handler: () => void): void };
 }
 type GoogleGlobal = { google?: { maps?: GMapsNamespace } };
@@ -153,6 +154,8 @@ export function GoogleMapView(props: GoogleMapViewProps) {
           tiltInteractionEnabled: full,
           disableDefaultUI: !full,
           zoomControl: full,
+          // The full-screen pages lay a card over the bottom of the map: the buttons stay clear of it.
+          ...(full && { zoomControlOptions: { position: maps.ControlPosition.RIGHT_CENTER } }),
           fullscreenControl: false,
           streetViewControl: false,
           mapTypeControl: full,

@@ -7,7 +7,7 @@ export interface MyLocationMaps {
     setMap(map: unknown): void;
   };
   SymbolPath: { CIRCLE: unknown };
-  ControlPosition: { RIGHT_BOTTOM: unknown };
+  ControlPosition: { RIGHT_CENTER: unknown };
 }
 export interface MyLocationMap {
   panTo(position: { lat: number; lng: number }): void;
@@ -65,7 +65,7 @@ export function addMyLocation(maps: MyLocationMaps, map: MyLocationMap): () => v
   button.type = 'button';
   button.setAttribute('aria-label', 'My location');
   button.style.cssText =
-    'width:48px;height:48px;margin:0 10px 10px 0;border:0;border-radius:8px;background:#fff;' +
+    'width:48px;height:48px;margin:10px;border:0;border-radius:8px;background:#fff;' +
     'box-shadow:0 1px 4px rgba(0,0,0,.3);display:flex;align-items:center;justify-content:center;cursor:pointer';
   button.innerHTML = `<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path fill="#4B5563" d="${LOCATE_ICON}"/></svg>`;
   button.addEventListener('click', () => {
@@ -73,7 +73,8 @@ export function addMyLocation(maps: MyLocationMaps, map: MyLocationMap): () => v
       if (position) map.panTo(position);
     });
   });
-  map.controls[maps.ControlPosition.RIGHT_BOTTOM as string].push(button);
+  // Beside the zoom buttons, clear of the card over the bottom of the page.
+  map.controls[maps.ControlPosition.RIGHT_CENTER as string].push(button);
   void read(false);
 
   return () => {

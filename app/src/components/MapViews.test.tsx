@@ -36,7 +36,7 @@ function installFakeMaps() {
     readonly controls: Record<string, HTMLElement[]>;
     constructor(_el: HTMLElement, options: Record<string, unknown>) {
       this.record = { options, fits: [], controls: [] };
-      this.controls = { RIGHT_BOTTOM: this.record.controls };
+      this.controls = { RIGHT_CENTER: this.record.controls };
       made.maps.push(this.record);
     }
     fitBounds(_b: unknown, padding: number) {
@@ -64,7 +64,7 @@ function installFakeMaps() {
     InfoWindow: class {},
     LatLngBounds: class {},
     SymbolPath: { CIRCLE: 0 },
-    ControlPosition: { RIGHT_BOTTOM: 'RIGHT_BOTTOM' },
+    ControlPosition: { RIGHT_CENTER: 'RIGHT_CENTER' },
     event: { addListenerOnce: (_t: unknown, _e: string, handler: () => void) => handler() },
   };
   (window as unknown as { google?: unknown }).google = { maps: mapsApi };
