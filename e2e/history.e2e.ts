@@ -53,6 +53,9 @@ describe('history', () => {
 
     await stop.getByRole('button', { name: 'View full screen' }).first().click();
     await topPage(page, 'signature-viewer').getByTestId('pan-zoom').waitFor();
+    // Scaled to fit: the landscape signature spans the phone's width, not its own pixel size.
+    const viewerImage = topPage(page, 'signature-viewer').locator('img');
+    await expect.poll(async () => Math.round((await viewerImage.boundingBox())?.width ?? 0)).toBe(page.viewportSize()!.width);
     await screenshot(page, 'history-signature-viewer');
     await topPage(page, 'signature-viewer').getByRole('button', { name: 'Back' }).click();
     await topPage(page, 'stop-detail').waitFor();

@@ -31,13 +31,17 @@ async function openProfile(): Promise<FrameApp> {
   return app;
 }
 
+const faults = (rules: unknown[]) =>
+  fetch(`${b.url}/__dev/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rules) });
+
 async function patches(): Promise<Record<string, unknown>[]> {
   return (await recorded(b, ME)).filter((r) => r.method === 'PATCH').map((r) => r.body ?? {});
 }
 
-afterEach(() => {
+afterEach(async () => {
   unmount(app);
   app = null;
+  await fetch(`${b.url}/__dev/faults`, { method: 'DELETE' });
 });
 
 describe('ProfileScreen', () => {
@@ -82,6 +86,11 @@ describe('ProfileScreen', () => {
     await step(() => a.c.read(userProfileProvider.notifier).reset());
     const page = within(top());
     expect(page.getByText('No user data')).toBeTruthy();
+    // A failed load names its reason instead, with the same retry.
+    await faults([{ path: ME, status: 503, body: { detail: 'Maintenance' } }]);
+    fireEvent.click(page.getByRole('button', { name: 'Retry' }));
+    expect((await page.findByRole('alert', {}, { timeout: 5000 })).textContent).toMatch(/^Failed to load profile: .*503.*Maintenance/);
+    await fetch(`${b.url}/__dev/faults`, { method: 'DELETE' });
     fireEvent.click(page.getByRole('button', { name: 'Retry' }));
     await page.findByRole('textbox', { name: 'First Name' });
 
