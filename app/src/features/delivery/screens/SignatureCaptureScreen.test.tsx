@@ -17,6 +17,9 @@ import { activeRouteProvider, driverRoutesProvider } from '../../routes/index.ts
 import { SignatureCaptureScreen } from './SignatureCaptureScreen.tsx';
 
 // The backend runs in its own process: sharing jsdom's realm breaks its token signing.
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg==';
+
 let b: BackendProcess;
 let c: ProviderContainer;
 let dir: string;
@@ -92,6 +95,45 @@ describe('SignatureCaptureScreen', () => {
     expect((await screen.findByRole('status')).textContent).toBe('Please provide a signature');
     expect(await OfflineActionQueue.getPendingCount()).toBe(0);
     expect(screen.queryByText('Uploading signature...')).toBeNull();
+  });
+
+  it('when queuing fails the driver is back on the form with name and drawing; confirming again completes', async () => {
+    // A surface the pad can draw on: a size, a drawing context that does nothing and a fixed PNG.
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(320);
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(200);
+    const noop = new Proxy({}, { get: () => () => undefined });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(noop as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue(PNG);
+    const enqueue = vi
+      .spyOn(OfflineActionQueue, 'enqueueSignature')
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    expect(stop.statusCode).toBe('stop_arrived');
+    await open(stop.id);
+    fireEvent.change(screen.getByPlaceholderText('Enter name of person receiving delivery'), {
+      target: { value: 'Anna Keller' },
+    });
+    const surface = screen.getByTestId('signature-surface');
+    const finger = { pointerId: 1, pointerType: 'touch', button: 0 };
+    fireEvent.pointerDown(surface, { ...finger, clientX: 40, clientY: 60 });
+    fireEvent.pointerMove(surface, { ...finger, clientX: 120, clientY: 140 });
+    fireEvent.pointerUp(surface, { ...finger, clientX: 120, clientY: 140 });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect((await screen.findByRole('status')).textContent).toBe('Error: disk I/O error');
+    expect(screen.queryByText('Uploading signature...')).toBeNull();
+    expect(await OfflineActionQueue.getPendingCount()).toBe(0);
+    expect(
+      (screen.getByPlaceholderText('Enter name of person receiving delivery') as HTMLInputElement).value,
+    ).toBe('Anna Keller');
+
+    // The drawing is still there: no "Please provide a signature", the delivery goes through.
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Delivery completed successfully'));
+    expect(enqueue).toHaveBeenCalledTimes(2);
+    expect(enqueue.mock.calls[1][1]).toMatchObject({ image_base64: PNG, signed_by_name: 'Anna Keller' });
+    expect(await OfflineActionQueue.getPendingCount()).toBe(0);
+    const after = c.read(activeRouteProvider(routeId)).stops.find((s) => s.id === stop.id)!;
+    expect(after.statusCode).toBe('stop_completed');
   });
 
   it('a stop that is not in the route shows the not-found page', async () => {

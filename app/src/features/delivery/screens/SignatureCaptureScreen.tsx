@@ -49,8 +49,6 @@ function _buildLocationChip(
   const { color, Icon } = CHIP[kind];
   const text =
     kind === 'locating' ? t.locating : kind === 'captured' ? t.locationCaptured : t.locationUnavailable;
-  // Amber text on its own pale tint is too faint outdoors: the text of that chip is drawn darker.
-  const textColor = kind === 'unavailable' ? '#92400e' : color;
   return (
     <Box
       data-testid="location-chip"
@@ -68,13 +66,9 @@ function _buildLocationChip(
       }}
     >
       <Icon sx={{ color, fontSize: 20 }} />
-      <Typography sx={{ color: textColor, fontSize: 15, fontWeight: 600 }}>{text}</Typography>
+      <Typography sx={{ color, fontSize: 15, fontWeight: 700 }}>{text}</Typography>
       {kind === 'unavailable' && (
-        <IconButton
-          aria-label={t.retry}
-          onClick={onRetry}
-          sx={{ color: '#92400e', width: 44, height: 44 }}
-        >
+        <IconButton aria-label={t.retry} onClick={onRetry} sx={{ color, width: 48, height: 48 }}>
           <RefreshIcon />
         </IconButton>
       )}
@@ -166,7 +160,7 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
       showBackButton
       onBack={() => router.pop()}
     >
-      {uploading ? (
+      {uploading && (
         <Box
           sx={{
             height: '100%',
@@ -180,86 +174,88 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
           <CircularProgress />
           <Typography sx={{ fontSize: 17, color: '#374151' }}>{t.uploading}</Typography>
         </Box>
-      ) : (
-        <Box sx={{ height: '100%', overflowY: 'auto' }}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
-            <Box
-              data-testid="ready-box"
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1.5,
-                p: 2,
-                borderRadius: 3,
-                backgroundColor: '#d1fae5',
-                border: `1px solid ${GREEN}4d`,
-              }}
-            >
-              <LocalShippingIcon sx={{ color: GREEN, fontSize: 40 }} />
-              <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ color: '#047857', fontWeight: 700, fontSize: 18 }}>
-                  {t.readyTitle}
+      )}
+      {/* Hidden, not unmounted, while the upload runs: should queuing fail, the driver is back on the
+          form with the name and the customer's drawn signature as they were, not asking for it again. */}
+      <Box
+        data-testid="signature-form"
+        sx={{ height: '100%', overflowY: 'auto', display: uploading ? 'none' : 'block' }}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
+          <Box
+            data-testid="ready-box"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              p: 2,
+              borderRadius: 3,
+              backgroundColor: '#d1fae5',
+              border: `1px solid ${GREEN}4d`,
+            }}
+          >
+            <LocalShippingIcon sx={{ color: GREEN, fontSize: 40 }} />
+            <Box sx={{ minWidth: 0 }}>
+              <Typography sx={{ color: '#047857', fontWeight: 700, fontSize: 18 }}>{t.readyTitle}</Typography>
+              {address && (
+                <Typography
+                  sx={{
+                    color: '#065f46',
+                    fontSize: 14,
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {address}
                 </Typography>
-                {address && (
-                  <Typography
-                    sx={{
-                      color: '#065f46',
-                      fontSize: 14,
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                    }}
-                  >
-                    {address}
-                  </Typography>
-                )}
-              </Box>
+              )}
             </Box>
-            <ProductsSection
-              products={products.products}
-              loading={products.loading}
-              error={products.error}
-              onRetry={() => void products.load()}
-              texts={t}
-            />
-            <Box>
-              <Typography
-                component="label"
-                htmlFor="recipient-name"
-                sx={{ display: 'block', fontWeight: 700, fontSize: 15, color: '#111827', mb: 0.75 }}
-              >
-                {t.nameLabel}
-              </Typography>
-              <TextField
-                id="recipient-name"
-                fullWidth
-                placeholder={t.nameHint}
-                value={name}
-                onChange={(e) => setName(e.target.value)}
-                slotProps={{
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <PersonIcon />
-                      </InputAdornment>
-                    ),
-                    sx: { minHeight: 52, fontSize: 16, backgroundColor: '#ffffff' },
-                  },
-                  htmlInput: { autoComplete: 'off', enterKeyHint: 'done' },
-                }}
-              />
-            </Box>
-            {_buildLocationChip(t, locating, location, () => void lookUpPosition())}
-            <SignaturePadWidget
-              title={t.padTitle}
-              subtitle={t.padSubtitle}
-              onConfirm={(s) => void _complete(s)}
-              onCancel={() => router.pop()}
+          </Box>
+          <ProductsSection
+            products={products.products}
+            loading={products.loading}
+            error={products.error}
+            onRetry={() => void products.load()}
+            texts={t}
+          />
+          <Box>
+            <Typography
+              component="label"
+              htmlFor="recipient-name"
+              sx={{ display: 'block', fontWeight: 700, fontSize: 15, color: '#111827', mb: 0.75 }}
+            >
+              {t.nameLabel}
+            </Typography>
+            <TextField
+              id="recipient-name"
+              fullWidth
+              placeholder={t.nameHint}
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <PersonIcon />
+                    </InputAdornment>
+                  ),
+                  sx: { minHeight: 52, fontSize: 16, backgroundColor: '#ffffff' },
+                },
+                htmlInput: { autoComplete: 'off', enterKeyHint: 'done' },
+              }}
             />
           </Box>
+          {_buildLocationChip(t, locating, location, () => void lookUpPosition())}
+          <SignaturePadWidget
+            title={t.padTitle}
+            subtitle={t.padSubtitle}
+            onConfirm={(s) => void _complete(s)}
+            onCancel={() => router.pop()}
+          />
         </Box>
-      )}
+      </Box>
     </DriverLayout>
   );
 }
