@@ -17,6 +17,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { AppLocale } from '@tessaro/shared-core';
 import type { ReactNode } from 'react';
@@ -118,9 +119,9 @@ export function LanguageSheet({ open, current, onClose, onChoose }: LanguageShee
   const primary = useTheme().scheme.primary;
   return (
     <BottomSheet open={open} onClose={onClose} label={f.languageSheetTitle}>
-      <Box component="h2" sx={{ m: 0, px: 3, pt: 1, pb: 1.5, fontSize: 16, fontWeight: 700, lineHeight: 1.5 }}>
+      <Typography variant="titleMedium" component="h2" sx={{ m: 0, px: 3, pt: 1, pb: 1.5, fontWeight: 700 }}>
         {f.languageSheetTitle}
-      </Box>
+      </Typography>
       <List disablePadding>
         {languageChoices.map((choice) => {
           const selected = choice.code === current;

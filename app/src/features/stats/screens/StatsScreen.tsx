@@ -221,7 +221,8 @@ export function StatsScreen() {
   return (
     <DriverLayout currentItem="stats" title={t.title} subtitle={t.subtitle}>
       <RefreshableList onRefresh={() => wait(STATS_REFRESH_MS)}>
-        <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+        {/* 16 around the content, and below the last card a further 32 so that it clears the navigation bar's shadow. */}
+        <Box sx={{ p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
           <Box
             role="note"
             sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderRadius: '10px', backgroundColor: '#F3F4F6', border: `1px solid ${TRACK}` }}
