@@ -213,6 +213,39 @@ describe('delivery', () => {
     expect(opened.problems.errors).toEqual([]);
   });
 
+  it('Back during the upload leaves the page at once; the queued delivery is still sent, and nothing navigates later', async () => {
+    const opened = await newPhonePage(app.browser);
+    app.context = opened.context;
+    const page = opened.page;
+    const { stops } = inProgressRoute();
+    const arrived = stops[2];
+    await signInAndOpenRoute(page);
+
+    const detail = await openStop(page, arrived.id);
+    await detail.getByRole('button', { name: 'Mark Delivered' }).click();
+    const signing = topPage(page, 'delivery-signature');
+    await signing.getByTestId('signature-surface').waitFor();
+    // A slow network keeps the replay, and so the upload view, going while the driver goes back.
+    await fetch(`${app.backend.url}/__dev/faults`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify([{ path: '/api/fleet-management/', delay_ms: 1500 }]),
+    });
+    await drawSignature(page, signing.getByTestId('signature-surface'));
+    await signing.getByPlaceholder('Enter name of person receiving delivery').fill('Lea Meier');
+    await signing.getByRole('button', { name: 'Confirm' }).click();
+    await signing.getByText('Uploading signature...').waitFor();
+    await signing.getByRole('button', { name: 'Back' }).click();
+    await topPage(page, 'delivery').waitFor();
+
+    await expect.poll(() => stopRow(arrived.id).status_code, { timeout: 15_000 }).toBe('stop_completed');
+    // The route reload after the replay (delayed as well) has to land before "no navigation" means anything.
+    await page.waitForTimeout(2_000);
+    expect(new URL(page.url()).pathname).toBe(`/routes/${inProgressRoute().routeId}/delivery/${arrived.id}`);
+    expect(await page.getByText('Delivery completed successfully').count()).toBe(0);
+    expect(await page.locator('[data-route="delivery-signature"]').count()).toBe(0);
+  });
+
   it('without the API the delivery stays queued, the page says it is done, and the next refresh sends it', async () => {
     const opened = await newPhonePage(app.browser);
     app.context = opened.context;
