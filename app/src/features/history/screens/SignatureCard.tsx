@@ -33,8 +33,9 @@ export function SignatureCard({ signature }: { signature: DeliverySignature }) {
           sx={{ position: 'relative', height: 200, backgroundColor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', borderBottom: '1px solid #E5E7EB' }}
         >
           {load === 'failed' ? (
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, color: '#9CA3AF', fontSize: 14 }}>
-              <BrokenImageIcon sx={{ fontSize: 48 }} />
+            // The text in a darker grey than the icon: #9CA3AF on white is too faint to read in sunlight.
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, color: '#6B7280', fontSize: 15 }}>
+              <BrokenImageIcon sx={{ fontSize: 48, color: '#9CA3AF' }} />
               {t.imageFailed}
             </Box>
           ) : (
