@@ -77,8 +77,9 @@ const posts = async (prefix: string) => (await recorded(b, prefix)).filter((r) =
 const message = (text: string) => screen.findByText(text, {}, { timeout: 5000 });
 
 describe('page frame by state', () => {
-  it('shows the loading title first, then the error view whose Retry loads the route', async () => {
+  it('shows the loading title first, then the error view, the whole page even with queued actions, whose Retry loads the route', async () => {
     const id = routes.route_dispatched[0];
+    await OfflineActionQueue.enqueueTransition(id, stopsOf(id)[0].id, 'stop_arrived');
     await faults(b, [{ path: `${ROUTES}${id}/`, status: 500 }]);
     await open(id);
     expect(screen.getByText(`Route Details #${id}`)).toBeTruthy();
@@ -86,10 +87,12 @@ describe('page frame by state', () => {
     expect(await screen.findByText('Failed to load route', {}, { timeout: 8000 })).toBeTruthy();
     expect(screen.getByText(`Route Details #${id}`)).toBeTruthy();
     expect(screen.queryByText('Delivered')).toBeNull();
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
 
     await clearFaults(b);
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await routeView();
+    expect(screen.getByTestId('offline-notice').textContent).toBe('1 action(s) en attente de synchronisation');
     expect(screen.getByText(`Winterthur – Nachmittag #${id}`)).toBeTruthy();
     expect(screen.queryByText('Failed to load route')).toBeNull();
   });
