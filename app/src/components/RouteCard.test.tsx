@@ -12,7 +12,7 @@ import {
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
 import { AppTheme } from '@tessaro/shared-ui';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteCard } from './RouteCard.tsx';
+import { _formatDateTime, RouteCard } from './RouteCard.tsx';
 
 let container: ProviderContainer;
 
@@ -119,6 +119,16 @@ describe('RouteCard', () => {
     draw({ vehicleLicensePlate: 'ZH 123 456' });
     expect(screen.queryByTestId('route-vehicle-divider')).toBeNull();
     expect(screen.queryByText('ZH 123 456')).toBeNull();
+  });
+
+  it.each([
+    ['en', new Date(2025, 2, 5, 7, 30), '05 Mar 2025, 07:30'],
+    ['de', new Date(2025, 2, 5, 7, 30), '05 März 2025, 07:30'],
+    ['de', new Date(2025, 11, 24, 18, 5), '24 Dez. 2025, 18:05'],
+    ['fr', new Date(2025, 11, 1, 0, 0), '01 déc. 2025, 00:00'],
+    ['it', new Date(2025, 8, 9, 23, 59), '09 set 2025, 23:59'],
+  ])('departure date in %s: %s', (locale, instant, text) => {
+    expect(_formatDateTime(instant, locale)).toBe(text);
   });
 
   it('the card and its button each open the route once', () => {

@@ -56,7 +56,12 @@ export function _formatNum(value: number): string {
 /** "dd MMM yyyy, HH:mm" in the phone's local time, the month abbreviated in the UI language. */
 export function _formatDateTime(instant: Date, locale: string): string {
   const two = (n: number) => String(n).padStart(2, '0');
-  const month = new Intl.DateTimeFormat(locale, { month: 'short' }).format(instant);
+  // The month as written inside a date ("05 März", "05 déc."): a month asked for on its own takes its
+  // stand-alone form, which differs in some languages ("Mär", "Dez").
+  const month =
+    new Intl.DateTimeFormat(locale, { day: '2-digit', month: 'short', year: 'numeric' })
+      .formatToParts(instant)
+      .find((part) => part.type === 'month')?.value ?? '';
   return `${two(instant.getDate())} ${month} ${instant.getFullYear()}, ${two(instant.getHours())}:${two(instant.getMinutes())}`;
 }
 
