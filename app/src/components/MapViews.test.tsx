@@ -23,7 +23,7 @@ import { StopMapPreview } from './StopMapPreview.tsx';
 // The Google Maps JavaScript API cannot load here: a stand-in on window.google records what the views
 // ask of it (map options, markers, lines, camera fits, controls).
 interface Made {
-  maps: { options: Record<string, unknown>; fits: number[]; controls: HTMLElement[] }[];
+  maps: { options: Record<string, unknown>; fits: number[]; controls: HTMLElement[]; pans: unknown[] }[];
   markers: Record<string, unknown>[];
   lines: Record<string, unknown>[];
 }
@@ -35,14 +35,16 @@ function installFakeMaps() {
     readonly record: Made['maps'][number];
     readonly controls: Record<string, HTMLElement[]>;
     constructor(_el: HTMLElement, options: Record<string, unknown>) {
-      this.record = { options, fits: [], controls: [] };
+      this.record = { options, fits: [], controls: [], pans: [] };
       this.controls = { RIGHT_CENTER: this.record.controls };
       made.maps.push(this.record);
     }
     fitBounds(_b: unknown, padding: number) {
       this.record.fits.push(padding);
     }
-    panTo() {}
+    panTo(position: unknown) {
+      this.record.pans.push(position);
+    }
     addListener() {}
   }
   const mapsApi = {
@@ -180,6 +182,23 @@ describe('map views', () => {
     await draw(<RouteMapPreview route={route([stop(1, 47), stop(2, null)])} />);
     act(() => vi.advanceTimersByTime(500));
     expect([made.markers.length, made.lines.length, made.maps[0].fits]).toEqual([1, 0, []]);
+  });
+
+  it('own position: opening the map never asks for the permission; the locate button asks, marks the phone and centres on it', async () => {
+    withKey();
+    const geo = p.geolocation as unknown as { permission: string; permissionOnRequest: string | null; calls: string[] };
+    geo.permission = 'denied';
+    geo.permissionOnRequest = 'whileInUse';
+    await draw(<FullscreenMapScreen latitude={47} longitude={8.5} />);
+    await act(async () => {});
+    expect(geo.calls).toEqual(['checkPermission']);
+    expect(made.markers).toHaveLength(1);
+
+    fireEvent.click(made.maps[0].controls[0]);
+    await act(async () => {});
+    expect(geo.calls).toEqual(['checkPermission', 'checkPermission', 'requestPermission', 'getCurrentPosition']);
+    expect(made.markers).toHaveLength(2);
+    expect(made.maps[0].pans).toEqual([{ lat: 47.3769, lng: 8.5417 }]);
   });
 
   it('"Open in Maps" hands the search link on, and says so when no app can open it', async () => {
