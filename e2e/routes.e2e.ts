@@ -120,6 +120,26 @@ describe('routes list', () => {
     expect(await top(page).locator('[data-testid^="route-card-"]').count()).toBe(shownIds.length);
   });
 
+  it('a failed listing shows the error view in place; Retry brings the cards back', async () => {
+    const { page } = await openSignedIn();
+    const faults = (rules: unknown[]) =>
+      fetch(`${backend.url}/__dev/faults`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(rules),
+      });
+    await faults([{ path: '/api/fleet-management/routes/', status: 500 }]);
+    await top(page).locator('[data-nav="routes"]').click();
+    const error = top(page).getByTestId('routes-error');
+    await error.waitFor();
+    expect(await error.innerText()).not.toMatch(/500|status/i);
+    await screenshot(page, 'routes-list-error');
+
+    await faults([]);
+    await error.getByRole('button', { name: 'Retry' }).click();
+    await top(page).locator('[data-testid^="route-card-"]').first().waitFor();
+  });
+
   it('without the picture service (load failure) the cards show the stop count instead', async () => {
     const { page } = await openSignedIn();
     await page.unroute(`${STATIC_ORIGIN}/**`);
