@@ -1,12 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_DIST, appSuite, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
+import { appSuite, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
 
-// DELIVERY_APP_DIR points at an app build of one's own (npx vite build app --outDir ...) so that a run
-// does not read app/dist while another build rewrites it.
-const APP_DIR = process.env.DELIVERY_APP_DIR ?? APP_DIST;
-
-const app = appSuite({ appDir: APP_DIR, clearFaults: true });
+const app = appSuite({ clearFaults: true });
 
 interface StopRow {
   id: number;

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { APP_DIST, appSuite, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
+import { appSuite, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
 
-// HISTORY_APP_DIR points at an app build of one's own (npx vite build app --outDir ...) so that a run
-// does not read app/dist while another build rewrites it.
-const APP_DIR = process.env.HISTORY_APP_DIR ?? APP_DIST;
-
-const app = appSuite({ appDir: APP_DIR });
+const app = appSuite();
 
 describe('history', () => {
   it('lists the completed routes, opens one and a stop, and shows its signature served by the backend', async () => {
