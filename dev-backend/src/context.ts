@@ -70,6 +70,9 @@ export function createContext(config: BackendConfig, db: Db): BackendContext {
     false,
     ['sign', 'verify'],
   );
+  // A token's signature and claims do not change: one that passed stays good until it expires. Bulk
+  // uploads every few minutes would otherwise pay a signature check on every request.
+  const verified = new Map<string, { claims: TokenClaims; type: string; expMs: number }>();
   const ctx: BackendContext = {
     config,
     db,
@@ -86,10 +89,17 @@ export function createContext(config: BackendConfig, db: Db): BackendContext {
         .sign(await keyPromise);
     },
     async verifyToken(token, type) {
+      const known = verified.get(token);
+      if (known && known.expMs > Date.now()) return known.type === type ? known.claims : null;
       try {
         const { payload } = await jwtVerify(token, await keyPromise, { algorithms: ['HS256'] });
         if (payload.token_type !== type || typeof payload.user_id !== 'number') return null;
-        return { userId: payload.user_id, type, jti: String(payload.jti ?? '') };
+        const claims = { userId: payload.user_id, type, jti: String(payload.jti ?? '') };
+        if (typeof payload.exp === 'number') {
+          if (verified.size >= 1000) verified.delete(verified.keys().next().value as string);
+          verified.set(token, { claims, type, expMs: payload.exp * 1000 });
+        }
+        return claims;
       } catch {
         return null;
       }

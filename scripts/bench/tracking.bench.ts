@@ -2,9 +2,11 @@
 // service's own thread. Reports points per second and the service thread's peak heap, and fails when
 // the upload is slower than a third of the dev backend's own raw insert rate for the same points.
 //
-// Each figure is taken over several rounds and the median compared: single runs of a few hundred
-// milliseconds swing by half on a shared machine. The first round of the service thread also pays for
-// loading its HTTP stack; it is printed, but a service uploads every two minutes for hours.
+// The comparison is paired: each round times the raw insert right before and right after its upload,
+// and the check takes the median of the rounds' ratios. This machine's speed swings by half from one
+// second to the next, so figures taken apart in time would compare different machines. The first
+// round of the service thread also pays for loading its HTTP stack; it is printed, but a service
+// uploads every two minutes for hours.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -52,24 +54,34 @@ export async function run(): Promise<void> {
         w.postMessage({ routeId });
       });
 
+    // The backend's own rate: the same points straight into the same table, in the same batches.
+    let rawRoute = route.id + 1_000_000;
+    const rawInsert = (): number => {
+      const r0 = performance.now();
+      for (let i = 0; i < POINTS; i += BATCH) insertTrackedLocations(backend.ctx.db, rawRoute, user.id, points.slice(i, i + BATCH));
+      rawRoute++;
+      return performance.now() - r0;
+    };
+
     const uploadMs: number[] = [];
     const rawMs: number[] = [];
+    const ratios: number[] = [];
     const plainMs: number[] = [];
     let peak = 0;
     for (let round = 0; round < ROUNDS; round++) {
       for (const p of points) await LocationDatabase.insertLocation(new Date(p.captured_at), route.id, p.latitude, p.longitude, p.accuracy, p.speed);
 
+      const before = rawInsert();
       const result = await upload(route.id);
+      const raw = (before + rawInsert()) / 2;
       uploadMs.push(result.ms);
       peak = Math.max(peak, result.peak);
       const left = await LocationDatabase.getPendingCount(route.id);
       const stored = (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM tracking_locations WHERE route_id = ?').get(route.id) as { n: number }).n;
       if (left !== 0 || stored !== POINTS * (round + 1)) throw new Error(`round ${round + 1}: ${left} points left, ${stored} stored`);
 
-      // The backend's own rate: the same points straight into the same table, in the same batches.
-      const r0 = performance.now();
-      for (let i = 0; i < POINTS; i += BATCH) insertTrackedLocations(backend.ctx.db, route.id + 1_000_000, user.id, points.slice(i, i + BATCH));
-      rawMs.push(performance.now() - r0);
+      rawMs.push(raw);
+      if (round > 0) ratios.push(result.ms / raw);
 
       // The backend's HTTP path on its own: the same bodies by a bare fetch, nothing of the app's code.
       const p0 = performance.now();
@@ -85,14 +97,16 @@ export async function run(): Promise<void> {
       plainMs.push(performance.now() - p0);
     }
 
-    const up = rate(median(uploadMs));
-    const raw = rate(median(rawMs));
-    console.log(`upload: ${POINTS} points in ten batches, ms per round: ${fmt(uploadMs)} (first round includes the thread's warm-up)`);
-    console.log(`upload: median ${up.toFixed(0)} points/s`);
-    console.log(`backend raw insert: ms per round ${fmt(rawMs)}; median ${raw.toFixed(0)} points/s; ratio ${(raw / up).toFixed(2)}x (limit 3x)`);
+    const up = rate(median(uploadMs.slice(1)));
+    const raw = rate(median(rawMs.slice(1)));
+    const ratio = median(ratios);
+    console.log(`upload: ${POINTS} points in ten batches, ms per round: ${fmt(uploadMs)} (the first includes the thread's warm-up)`);
+    console.log(`backend raw insert, around each upload: ms per round ${fmt(rawMs)}`);
+    console.log(`upload: median ${up.toFixed(0)} points/s; raw: median ${raw.toFixed(0)} points/s`);
+    console.log(`upload time / raw time per round: ${ratios.map((r) => r.toFixed(2)).join(', ')}; median ${ratio.toFixed(2)}x (limit 3x)`);
     console.log(`same requests by a bare fetch: median ${rate(median(plainMs)).toFixed(0)} points/s (the backend's HTTP path)`);
     console.log(`service thread peak heap: ${(peak / 1024 / 1024).toFixed(1)} MiB`);
-    if (up * 3 < raw) throw new Error(`upload ${up.toFixed(0)} points/s is slower than a third of the raw ${raw.toFixed(0)} points/s`);
+    if (ratio > 3) throw new Error(`the upload takes ${ratio.toFixed(2)} times as long as the raw insert of the same points`);
   } finally {
     await worker.current?.terminate();
     await LocationDatabase.close();

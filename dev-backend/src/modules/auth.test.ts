@@ -83,6 +83,19 @@ describe('dev backend identity', () => {
     expect((await call('GET', '/api/maps/config/', undefined, token)).body).toMatchObject({ supplier_id: 4 });
   });
 
+  it('refuses a token that once passed when it has expired, or when it is shown as the other kind', async () => {
+    const token = await b.ctx.issueToken(1, 'access');
+    expect((await call('GET', '/api/identity/users/me/', undefined, token)).status).toBe(200);
+    expect(await b.ctx.verifyToken(token, 'refresh')).toBeNull();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 61_000);
+      expect((await call('GET', '/api/identity/users/me/', undefined, token)).status).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('changes the password only with the current one and a confirmed new one', async () => {
     const token = await b.ctx.issueToken(1, 'access');
     const change = (current: string, next: string, confirm = next) =>

@@ -49,6 +49,14 @@ describe('dev tools', () => {
     expect((await fetch(`${b.url}/api/identity/users/me/`)).status).toBe(401);
   });
 
+  it('keeps only the newest 5000 recorded requests', async () => {
+    await fetch(`${b.url}/__dev/reset`, { method: 'POST' });
+    for (let i = 0; i < 5002; i++) await b.app.inject({ method: 'GET', url: `/api/identity/users/me/?n=${i}` });
+    const recorded = (await (await fetch(`${b.url}/__dev/requests?path=/api/identity/`)).json()) as { query: { n: string } }[];
+    expect(recorded).toHaveLength(5000);
+    expect([recorded[0].query.n, recorded[4999].query.n]).toEqual(['2', '5001']);
+  });
+
   it('rejects rules without a path', async () => {
     expect((await put([{ status: 500 }])).status).toBe(400);
   });

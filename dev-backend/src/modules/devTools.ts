@@ -58,6 +58,12 @@ function stateOf(ctx: BackendContext): DevState {
   return state;
 }
 
+/**
+ * The newest requests kept: a demo left running for a day (GPS uploads every two minutes, signatures
+ * as images) must not grow without end. Tests reset long before.
+ */
+const RECORDED_MAX = 5000;
+
 /** Paths that are recorded and subject to faults: everything the app calls. */
 function isAppPath(path: string): boolean {
   return path.startsWith('/api/') || path.startsWith('/loki/') || path.startsWith('/storage/');
@@ -86,6 +92,7 @@ export const devToolsModule: BackendModule = {
       const path = pathOf(request.url);
       if (!isAppPath(path)) return;
       const multipart = String(request.headers['content-type'] ?? '').startsWith('multipart/');
+      if (devState.requests.length >= RECORDED_MAX) devState.requests.splice(0, devState.requests.length - RECORDED_MAX + 1);
       devState.requests.push({
         method: request.method,
         path,
