@@ -18,11 +18,12 @@ import { LocationDatabase } from '../../app/src/services/tracking/LocationDataba
 
 const POINTS = 10_000;
 const BATCH = 1000;
-const ROUNDS = 7;
+const ROUNDS = 8;
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const rate = (ms: number): number => (POINTS / ms) * 1000;
 const fmt = (values: number[]): string => values.map((v) => v.toFixed(0)).join(', ');
