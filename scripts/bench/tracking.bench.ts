@@ -55,12 +55,12 @@ export async function run(): Promise<void> {
         w.postMessage({ routeId });
       });
 
-    // The backend's own rate: the same points straight into the same table, in the same batches.
-    let rawRoute = route.id + 1_000_000;
-    const rawInsert = (): number => {
+    // The backend's own rate: the same points straight into the same table, in the same batches. Each
+    // of the two raw routes, like the uploaded route, takes the same points again every round, so that
+    // their index entries land among the earlier rounds' as the upload's do.
+    const rawInsert = (rawRoute: number): number => {
       const r0 = performance.now();
       for (let i = 0; i < POINTS; i += BATCH) insertTrackedLocations(backend.ctx.db, rawRoute, user.id, points.slice(i, i + BATCH));
-      rawRoute++;
       return performance.now() - r0;
     };
 
@@ -72,9 +72,9 @@ export async function run(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       for (const p of points) await LocationDatabase.insertLocation(new Date(p.captured_at), route.id, p.latitude, p.longitude, p.accuracy, p.speed);
 
-      const before = rawInsert();
+      const before = rawInsert(route.id + 1_000_000);
       const result = await upload(route.id);
-      const raw = (before + rawInsert()) / 2;
+      const raw = (before + rawInsert(route.id + 2_000_000)) / 2;
       uploadMs.push(result.ms);
       peak = Math.max(peak, result.peak);
       const left = await LocationDatabase.getPendingCount(route.id);
