@@ -26,6 +26,7 @@ export function createCapacitorPlatform() {
   const connectivity = createCapacitorConnectivity();
   const geolocation = createCapacitorGeolocation();
   const notifications = createCapacitorNotifications();
+  const secureStorage = createCapacitorSecureStorage();
   return {
     name: 'capacitor' as const,
     preferences: createCapacitorPreferences(),
@@ -35,10 +36,11 @@ export function createCapacitorPlatform() {
     lifecycle: createCapacitorLifecycle(),
     methodChannel: createCapacitorMethodChannels(),
     sqlite: createWebSqlite(),
-    secureStorage: createCapacitorSecureStorage(),
+    secureStorage,
     geolocation,
     notifications,
-    foregroundService: createCapacitorForegroundService(() => ({ geolocation, notifications, connectivity })),
+    // The Keystore plugin is not callable from the service's worker: the page reads the token for it.
+    foregroundService: createCapacitorForegroundService(() => ({ geolocation, notifications, connectivity, secureStorage })),
     imagePicker: createCapacitorImagePicker(),
     urlLauncher: createCapacitorUrlLauncher(),
   } satisfies Platform;

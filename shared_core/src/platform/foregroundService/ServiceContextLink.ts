@@ -1,7 +1,8 @@
 import type { ConnectivityPort, ConnectivityResult } from '../connectivity/types.ts';
 import { GeolocationError, type GeolocationErrorCode, type GeolocationPort, type PositionRequest } from '../geolocation/types.ts';
 import type { LocalNotification, NotificationChannel, NotificationsPort } from '../notifications/types.ts';
-import type { HostMessage, MessageLink, RelayedPort, ServiceMessage } from './protocol.ts';
+import type { SecureStoragePort } from '../secureStorage/types.ts';
+import { NOT_SERVED, type HostMessage, type MessageLink, type RelayedPort, type ServiceMessage } from './protocol.ts';
 import type { ServiceInstance, ServicePayload } from './types.ts';
 
 export interface ServiceContextLink {
@@ -9,6 +10,11 @@ export interface ServiceContextLink {
   geolocation: GeolocationPort;
   notifications: NotificationsPort;
   connectivity: ConnectivityPort;
+  /**
+   * Secure storage read through the host where it serves it (the phone), else `own`. Writes and deletes
+   * belong to the app: the service only reads.
+   */
+  secureStorage(own: SecureStoragePort): SecureStoragePort;
 }
 
 /**
@@ -77,6 +83,25 @@ export function connectServiceContext(link: MessageLink<HostMessage, ServiceMess
       initialize: (channel: NotificationChannel) => call('notifications', 'initialize', channel),
       show: (n: LocalNotification) => call('notifications', 'show', n),
       cancel: (id: number) => call('notifications', 'cancel', id),
+    },
+    secureStorage(own) {
+      // Asked once: whether the host serves the store does not change while the service runs.
+      let served: Promise<boolean> | null = null;
+      const read = async (key: string): Promise<string | null> => {
+        if (served === null) {
+          const first = call<string | null>('secureStorage', 'read', key);
+          served = first.then(
+            () => true,
+            (e: unknown) => !(e instanceof Error && e.name === NOT_SERVED),
+          );
+          if (await served) return first;
+        }
+        return (await served) ? call<string | null>('secureStorage', 'read', key) : own.read(key);
+      };
+      const refuse = async () => {
+        throw new Error('Secure storage is read-only in the service context');
+      };
+      return { read, write: refuse, delete: refuse };
     },
     connectivity: {
       check: () => call('connectivity', 'check'),

@@ -1,7 +1,8 @@
 import type { ConnectivityPort } from '../connectivity/types.ts';
 import type { GeolocationPort } from '../geolocation/types.ts';
 import type { NotificationsPort } from '../notifications/types.ts';
-import { RELAYED_METHODS, type HostMessage, type MessageLink, type RelayedPort, type ServiceMessage } from './protocol.ts';
+import type { SecureStoragePort } from '../secureStorage/types.ts';
+import { NOT_SERVED, RELAYED_METHODS, RELAYED_SECRET_KEYS, type HostMessage, type MessageLink, type RelayedPort, type ServiceMessage } from './protocol.ts';
 import type { ForegroundServiceConfig } from './types.ts';
 
 /** The host's platform services that the runner serves to its service. */
@@ -9,6 +10,8 @@ export interface HostPorts {
   geolocation: GeolocationPort;
   notifications: NotificationsPort;
   connectivity: ConnectivityPort;
+  /** Given where the service cannot read the secure store itself; only the relayed keys are read. */
+  secureStorage?: SecureStoragePort;
 }
 
 function errorOf(e: unknown): { name: string; message: string; code?: string } {
@@ -83,6 +86,10 @@ export class ServiceHostBridge {
   private async answer(id: number, port: RelayedPort, method: string, args: unknown[]): Promise<void> {
     try {
       if (!RELAYED_METHODS[port]?.includes(method)) throw new Error(`${port}.${method} is not relayed`);
+      if (port === 'secureStorage') {
+        if (!this.ports.secureStorage) throw Object.assign(new Error('The host does not serve secure storage'), { name: NOT_SERVED });
+        if (!RELAYED_SECRET_KEYS.includes(String(args[0]))) throw new Error(`secureStorage.read(${String(args[0])}) is not relayed`);
+      }
       const target = this.ports[port] as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
       const value = await target[method](...args);
       this.link.post({ kind: 'reply', id, ok: true, value });

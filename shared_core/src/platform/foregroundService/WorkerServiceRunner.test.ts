@@ -3,6 +3,7 @@ import { FakeConnectivity } from '../connectivity/index.node.ts';
 import { FakeGeolocation } from '../geolocation/index.node.ts';
 import { RecordingNotifications } from '../notifications/index.node.ts';
 import type { HostMessage, ServiceMessage } from './protocol.ts';
+import { LOCATION_SERVICE_CONFIG } from './serviceConfigFixture.ts';
 import type { ForegroundServiceConfig } from './types.ts';
 import { createWorkerServiceRunner, type ServiceCompanion } from './WorkerServiceRunner.ts';
 
@@ -22,15 +23,8 @@ class FakeWorker extends EventTarget {
 }
 
 const configWith = (worker: FakeWorker, extra: Partial<ForegroundServiceConfig> = {}): ForegroundServiceConfig => ({
+  ...LOCATION_SERVICE_CONFIG,
   entryPoint: { name: 'locationService', createWorker: () => worker as unknown as Worker },
-  autoStart: false,
-  autoStartOnBoot: false,
-  isForegroundMode: true,
-  foregroundServiceType: 'location',
-  initialNotificationTitle: 'Route Tracking',
-  initialNotificationContent: 'Tracking your route...',
-  notificationChannelId: 'location_tracking_channel',
-  foregroundServiceNotificationId: 888,
   ...extra,
 });
 

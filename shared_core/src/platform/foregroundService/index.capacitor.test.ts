@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BackgroundGeolocationPlugin, CallbackError, Location, WatcherOptions } from '@capacitor-community/background-geolocation';
 import { FakeGeolocation } from '../geolocation/index.node.ts';
 import type { HostPorts } from './ServiceHostBridge.ts';
+import { LOCATION_SERVICE_CONFIG } from './serviceConfigFixture.ts';
 import type { ForegroundServiceConfig } from './types.ts';
 import { backgroundLocationCompanion, positionOfLocation, watcherErrorOf } from './index.capacitor.ts';
 
@@ -43,17 +44,7 @@ const location = (over: Partial<Location> = {}): Location => ({
   ...over,
 });
 
-const config = {
-  entryPoint: { name: 'locationService' },
-  autoStart: false,
-  autoStartOnBoot: true,
-  isForegroundMode: true,
-  foregroundServiceType: 'location',
-  initialNotificationTitle: 'Route Tracking',
-  initialNotificationContent: 'Tracking your route...',
-  notificationChannelId: 'location_tracking_channel',
-  foregroundServiceNotificationId: 888,
-} satisfies ForegroundServiceConfig;
+const config = { ...LOCATION_SERVICE_CONFIG, autoStartOnBoot: true } satisfies ForegroundServiceConfig;
 
 const host = () => ({ geolocation: new FakeGeolocation() }) as unknown as HostPorts;
 const request = { highAccuracy: true, timeLimitMs: 15_000 };

@@ -4,7 +4,8 @@ import type { ServicePayload } from './types.ts';
 /**
  * Messages between the runner (app side) and the service context. Besides the app's named events, the
  * runner relays the platform services that only the host can reach (geolocation, notifications,
- * connectivity), as an operating system serves a background service. Everything is structured-clone safe.
+ * connectivity, and on the phone reads of the access token), as an operating system serves a background
+ * service. Everything is structured-clone safe.
  */
 export type HostMessage =
   | { kind: 'event'; name: string; payload?: ServicePayload }
@@ -12,7 +13,7 @@ export type HostMessage =
   | { kind: 'reply'; id: number; ok: false; error: { name: string; message: string; code?: string } }
   | { kind: 'connectivity'; results: ConnectivityResult[] };
 
-export type RelayedPort = 'geolocation' | 'notifications' | 'connectivity';
+export type RelayedPort = 'geolocation' | 'notifications' | 'connectivity' | 'secureStorage';
 
 export type ServiceMessage =
   | { kind: 'ready' }
@@ -31,4 +32,15 @@ export const RELAYED_METHODS: Record<RelayedPort, readonly string[]> = {
   geolocation: ['isLocationServiceEnabled', 'checkPermission', 'requestPermission', 'getCurrentPosition'],
   notifications: ['initialize', 'show', 'cancel'],
   connectivity: ['check'],
+  secureStorage: ['read'],
 };
+
+/**
+ * The secure values a host reads for its service, when the service cannot reach the store itself (on
+ * the phone the Keystore is a plugin of the app's WebView, out of a worker's reach). Only what the
+ * service needs: the access token it uploads with, read anew before each upload.
+ */
+export const RELAYED_SECRET_KEYS: readonly string[] = Object.freeze(['access_token']);
+
+/** The error name of a call the host does not serve at all: the service uses its own port instead. */
+export const NOT_SERVED = 'NotServedByHost';

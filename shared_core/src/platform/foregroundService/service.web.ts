@@ -8,8 +8,9 @@ import type { ServiceInstance } from './types.ts';
 
 /**
  * Inside a dedicated Web Worker service context: its own wa-sqlite connection (same IndexedDB-backed
- * files as the page), its own secure storage reader (the same IndexedDB key decrypts the page's values),
- * and the host-relayed geolocation, notifications and connectivity.
+ * files as the page), its own secure storage reader (the same IndexedDB key decrypts the page's values)
+ * unless the host serves the store (on the phone the Keystore is out of a worker's reach), and the
+ * host-relayed geolocation, notifications and connectivity.
  */
 export function createWebServiceContext(secureStorage: SecureStoragePort): { platform: Platform; service: ServiceInstance } {
   const scope = globalThis as unknown as {
@@ -29,7 +30,7 @@ export function createWebServiceContext(secureStorage: SecureStoragePort): { pla
     platform: servicePlatform({
       name: 'web',
       sqlite: createWebSqlite(),
-      secureStorage,
+      secureStorage: link.secureStorage(secureStorage),
       connectivity: link.connectivity,
       geolocation: link.geolocation,
       notifications: link.notifications,
