@@ -119,6 +119,22 @@ async function drawSignature(
   };
 }
 
+
+/** Signs in, opens the route's arrived stop and goes on to its signature page, with the fleet API faulted. */
+async function signatureOfArrivedStop(page: Page, fault: Record<string, unknown>) {
+  const arrived = inProgressRoute().stops[2];
+  await signInAndOpenRoute(page);
+  const detail = await openStop(page, arrived.id);
+  await detail.getByRole('button', { name: 'Mark Delivered' }).click();
+  const signing = topPage(page, 'delivery-signature');
+  await signing.getByTestId('signature-surface').waitFor();
+  await fetch(`${app.backend.url}/__dev/faults`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify([{ path: '/api/fleet-management/', ...fault }]),
+  });
+  return { arrived, signing };
+}
 describe('delivery', () => {
   it('delivers the current stop with a drawn signature, then refuses the next one with a reason', async () => {
     const opened = await newPhonePage(app.browser);
@@ -213,20 +229,8 @@ describe('delivery', () => {
     const opened = await newPhonePage(app.browser);
     app.context = opened.context;
     const page = opened.page;
-    const { stops } = inProgressRoute();
-    const arrived = stops[2];
-    await signInAndOpenRoute(page);
-
-    const detail = await openStop(page, arrived.id);
-    await detail.getByRole('button', { name: 'Mark Delivered' }).click();
-    const signing = topPage(page, 'delivery-signature');
-    await signing.getByTestId('signature-surface').waitFor();
     // A slow network keeps the replay, and so the upload view, going while the driver goes back.
-    await fetch(`${app.backend.url}/__dev/faults`, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify([{ path: '/api/fleet-management/', delay_ms: 1500 }]),
-    });
+    const { arrived, signing } = await signatureOfArrivedStop(page, { delay_ms: 1500 });
     await drawSignature(page, signing.getByTestId('signature-surface'));
     await signing.getByPlaceholder('Enter name of person receiving delivery').fill('Lea Meier');
     await signing.getByRole('button', { name: 'Confirm' }).click();
@@ -248,19 +252,8 @@ describe('delivery', () => {
     const page = opened.page;
     // The page's clock is ours, so that the route's 60-second refresh can be brought forward.
     await page.clock.install();
-    const { routeId, stops } = inProgressRoute();
-    const arrived = stops[2];
-    await signInAndOpenRoute(page);
-
-    const detail = await openStop(page, arrived.id);
-    await detail.getByRole('button', { name: 'Mark Delivered' }).click();
-    const signing = topPage(page, 'delivery-signature');
-    await signing.getByTestId('signature-surface').waitFor();
-    await fetch(`${app.backend.url}/__dev/faults`, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify([{ path: '/api/fleet-management/', drop: true }]),
-    });
+    const { routeId } = inProgressRoute();
+    const { arrived, signing } = await signatureOfArrivedStop(page, { drop: true });
     await drawSignature(page, signing.getByTestId('signature-surface'));
     await signing.getByPlaceholder('Enter name of person receiving delivery').fill('Marco Rossi');
     await signing.getByRole('button', { name: 'Confirm' }).click();

@@ -72,7 +72,7 @@ export function createContext(config: BackendConfig, db: Db): BackendContext {
   );
   // A token's signature and claims do not change: one that passed stays good until it expires. Bulk
   // uploads every few minutes would otherwise pay a signature check on every request.
-  const verified = new Map<string, { claims: TokenClaims; type: string; expMs: number }>();
+  const verified = new Map<string, { claims: TokenClaims; expMs: number }>();
   const ctx: BackendContext = {
     config,
     db,
@@ -90,14 +90,14 @@ export function createContext(config: BackendConfig, db: Db): BackendContext {
     },
     async verifyToken(token, type) {
       const known = verified.get(token);
-      if (known && known.expMs > Date.now()) return known.type === type ? known.claims : null;
+      if (known && known.expMs > Date.now()) return known.claims.type === type ? known.claims : null;
       try {
         const { payload } = await jwtVerify(token, await keyPromise, { algorithms: ['HS256'] });
         if (payload.token_type !== type || typeof payload.user_id !== 'number') return null;
         const claims = { userId: payload.user_id, type, jti: String(payload.jti ?? '') };
         if (typeof payload.exp === 'number') {
           if (verified.size >= 1000) verified.delete(verified.keys().next().value as string);
-          verified.set(token, { claims, type, expMs: payload.exp * 1000 });
+          verified.set(token, { claims, expMs: payload.exp * 1000 });
         }
         return claims;
       } catch {

@@ -41,6 +41,8 @@ class NodeDatabase implements SqliteDatabase {
   // Stores run the same few statements over and over; preparing each time costs more than running it.
   private readonly statements = new Map<string, Database.Statement>();
 
+  private readonly columnNames = new WeakMap<Database.Statement, string[]>();
+
   private statement(sql: string): Database.Statement {
     let stmt = this.statements.get(sql);
     if (!stmt) {
@@ -62,7 +64,8 @@ class NodeDatabase implements SqliteDatabase {
     if (!stmt.reader) return stmt.all(...bind(params)) as T[];
     // Rows as arrays, made into objects here: better-sqlite3 builds row objects a property at a time
     // through the engine's API, which takes about half again as long for large results.
-    const names = stmt.columns().map((c) => c.name);
+    let names = this.columnNames.get(stmt);
+    if (!names) this.columnNames.set(stmt, (names = stmt.columns().map((c) => c.name)));
     let rows: SqlValue[][];
     try {
       rows = stmt.raw(true).all(...bind(params)) as SqlValue[][];
