@@ -1,3 +1,6 @@
+import { httpTransport } from '../platform/http/httpTransport.ts';
+import { createFetchTransport } from '../platform/http/fetchTransport.ts';
+import { TransportError, type HttpTransport, type TransportResponse } from '../platform/http/types.ts';
 import { HttpError, JsonText, type HttpResponse, type Interceptor, type RequestOptions } from './http_types.ts';
 
 export interface HttpClientOptions {
@@ -10,7 +13,9 @@ export interface HttpClientOptions {
   /** Headers of every request; request headers win over these. */
   headers?: Record<string, string>;
   interceptors?: Interceptor[];
-  /** The fetch to use; the global one by default. */
+  /** The transport of every request; the installed platform's, looked up per request, by default. */
+  transport?: HttpTransport;
+  /** A fetch to send with instead of the platform's transport (tests that inject faults). */
   fetchImpl?: typeof fetch;
 }
 
@@ -19,6 +24,8 @@ export interface CallOptions {
   headers?: Record<string, string>;
   signal?: AbortSignal;
   extra?: Record<string, unknown>;
+  /** 'bytes': the response body is delivered as bytes, undecoded. */
+  responseType?: RequestOptions['responseType'];
 }
 
 type Method = RequestOptions['method'];
@@ -63,8 +70,26 @@ function describe(request: RequestOptions): string {
   return `${request.method} ${request.path}`;
 }
 
+/** A transport failure as the client's: its time-out, connection and cancellation kinds, or 'unknown'. */
+function failureOf(request: RequestOptions, error: unknown): HttpError {
+  if (error instanceof HttpError) return error;
+  if (!(error instanceof TransportError)) {
+    return new HttpError('unknown', request, error instanceof Error ? error.message : String(error), undefined, error);
+  }
+  switch (error.failure) {
+    case 'connectTimeout':
+      return new HttpError('timeout', request, `Connection time-out after ${request.connectTimeoutMs} ms (${describe(request)})`, undefined, error);
+    case 'receiveTimeout':
+      return new HttpError('timeout', request, `Receive time-out after ${request.receiveTimeoutMs} ms (${describe(request)})`, undefined, error);
+    case 'cancelled':
+      return new HttpError('cancelled', request, 'The request was cancelled', undefined, error);
+    case 'connection':
+      return new HttpError('connectionError', request, `Connection failed (${describe(request)}): ${error.message}`, undefined, error);
+  }
+}
+
 /**
- * HTTP on the standard fetch with an ordered interceptor chain. Request steps run in list order before
+ * HTTP on the platform's transport with an ordered interceptor chain. Request steps run in list order before
  * sending; failure steps run in list order after a failure, each passing the failure (or another) on or
  * resolving it with a response. Statuses 200 to 299 succeed; anything else fails as 'badResponse'.
  */
@@ -75,7 +100,7 @@ export class HttpClient {
   readonly headers: Readonly<Record<string, string>>;
   /** The chain; callers may append steps right after construction. */
   readonly interceptors: Interceptor[];
-  private readonly fetchImpl: typeof fetch;
+  private readonly transport: HttpTransport | null;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -83,7 +108,7 @@ export class HttpClient {
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? null;
     this.headers = { ...(options.headers ?? {}) };
     this.interceptors = [...(options.interceptors ?? [])];
-    this.fetchImpl = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+    this.transport = options.transport ?? (options.fetchImpl ? createFetchTransport(options.fetchImpl) : null);
   }
 
   get<T = unknown>(path: string, options: CallOptions = {}): Promise<HttpResponse<T>> {
@@ -124,6 +149,7 @@ export class HttpClient {
       receiveTimeoutMs: this.receiveTimeoutMs ?? undefined,
       signal: options.signal,
       extra: { ...(options.extra ?? {}) },
+      ...(options.responseType ? { responseType: options.responseType } : {}),
     };
   }
 
@@ -169,85 +195,57 @@ export class HttpClient {
     throw failure;
   }
 
-  /** One round trip with the time-outs; never runs the chain. */
+  /** One round trip on the transport, with the time-outs; never runs the chain. */
   private async send(request: RequestOptions): Promise<HttpResponse> {
-    const controller = new AbortController();
-    let timedOut: 'connect' | 'receive' | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (phase: 'connect' | 'receive', ms: number | undefined) => {
-      clearTimeout(timer);
-      if (ms === undefined || ms === null || ms <= 0) return;
-      timer = setTimeout(() => {
-        timedOut = phase;
-        controller.abort();
-      }, ms);
-    };
-    const onCallerAbort = () => controller.abort();
     if (request.signal?.aborted) {
       throw new HttpError('cancelled', request, 'The request was cancelled');
     }
-    request.signal?.addEventListener('abort', onCallerAbort, { once: true });
-
     const headers: Record<string, string> = { ...request.headers };
-    let body: BodyInit | undefined;
+    const hasContentType = () => Object.keys(headers).some((k) => k.toLowerCase() === 'content-type');
+    let body: string | Uint8Array | FormData | undefined;
     if (request.body instanceof FormData) {
-      // fetch writes the multipart boundary into the content type itself.
-      for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
+      // The transport writes the multipart boundary into the content type itself.
       body = request.body;
+    } else if (request.body instanceof Uint8Array) {
+      body = request.body;
+      if (!hasContentType()) headers['Content-Type'] = 'application/octet-stream';
     } else if (request.body !== undefined && request.body !== null && request.method !== 'GET') {
       body = request.body instanceof JsonText ? request.body.text : JSON.stringify(request.body);
-      if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json';
+      if (!hasContentType()) headers['Content-Type'] = 'application/json';
     }
 
-    const fail = (error: unknown): never => {
-      if (error instanceof HttpError) throw error;
-      if (timedOut) {
-        const ms = timedOut === 'connect' ? request.connectTimeoutMs : request.receiveTimeoutMs;
-        throw new HttpError('timeout', request, `${timedOut === 'connect' ? 'Connection' : 'Receive'} time-out after ${ms} ms (${describe(request)})`, undefined, error);
-      }
-      if (request.signal?.aborted) throw new HttpError('cancelled', request, 'The request was cancelled', undefined, error);
-      const detail = error instanceof Error ? (error.cause instanceof Error ? error.cause.message : error.message) : String(error);
-      throw new HttpError('connectionError', request, `Connection failed (${describe(request)}): ${detail}`, undefined, error);
-    };
-
+    let raw: TransportResponse;
     try {
-      arm('connect', request.connectTimeoutMs);
-      let raw: Response;
-      try {
-        raw = await this.fetchImpl(requestUrl(request), { method: request.method, headers, body, signal: controller.signal });
-      } catch (error) {
-        return fail(error);
-      }
-      arm('receive', request.receiveTimeoutMs);
-      let text: string;
-      try {
-        text = await raw.text();
-      } catch (error) {
-        return fail(error);
-      }
-      const responseHeaders: Record<string, string> = {};
-      raw.headers.forEach((value, key) => {
-        responseHeaders[key] = value;
+      raw = await (this.transport ?? httpTransport()).request({
+        method: request.method,
+        url: requestUrl(request),
+        headers,
+        body,
+        responseType: request.responseType === 'bytes' ? 'bytes' : 'text',
+        connectTimeoutMs: request.connectTimeoutMs,
+        receiveTimeoutMs: request.receiveTimeoutMs,
+        signal: request.signal,
       });
-      let data: unknown = null;
-      if (text !== '') {
-        data = text;
-        if (isJsonContentType(raw.headers.get('content-type') ?? '')) {
-          try {
-            data = JSON.parse(text);
-          } catch {
-            // A body that claims JSON but is not: deliver the text as it came.
-          }
+    } catch (error) {
+      throw failureOf(request, error);
+    }
+    let data: unknown = null;
+    if (raw.body instanceof Uint8Array) {
+      data = raw.body;
+    } else if (raw.body !== '') {
+      data = raw.body;
+      if (isJsonContentType(raw.headers['content-type'] ?? '')) {
+        try {
+          data = JSON.parse(raw.body);
+        } catch {
+          // A body that claims JSON but is not: deliver the text as it came.
         }
       }
-      const response: HttpResponse = { status: raw.status, statusMessage: raw.statusText, data, headers: responseHeaders, request };
-      if (raw.status < 200 || raw.status > 299) {
-        throw new HttpError('badResponse', request, `Request failed with status ${raw.status} (${describe(request)})`, response);
-      }
-      return response;
-    } finally {
-      clearTimeout(timer);
-      request.signal?.removeEventListener('abort', onCallerAbort);
     }
+    const response: HttpResponse = { status: raw.status, statusMessage: raw.statusText, data, headers: raw.headers, request };
+    if (raw.status < 200 || raw.status > 299) {
+      throw new HttpError('badResponse', request, `Request failed with status ${raw.status} (${describe(request)})`, response);
+    }
+    return response;
   }
 }

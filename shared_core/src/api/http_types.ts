@@ -7,19 +7,21 @@ export interface RequestOptions {
   path: string;
   query?: Record<string, string | number | boolean | null | undefined>;
   headers: Record<string, string>;
-  /** A JSON value, or FormData for a multipart post. */
+  /** A JSON value, FormData for a multipart post, or bytes (a Uint8Array) sent as they are. */
   body?: unknown;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   signal?: AbortSignal;
   /** Free room for interceptors (e.g. a mark that a request is already a repetition). */
   extra: Record<string, unknown>;
+  /** 'bytes': the response body is delivered as a Uint8Array; decoded JSON or text otherwise. */
+  responseType?: 'json' | 'bytes';
 }
 
 export interface HttpResponse<T = unknown> {
   status: number;
   statusMessage: string;
-  /** Decoded body: parsed JSON when the response is JSON, else text; null when empty. */
+  /** Decoded body: parsed JSON when the response is JSON, else text; null when empty; bytes when asked. */
   data: T;
   headers: Record<string, string>;
   request: RequestOptions;

@@ -12,6 +12,7 @@ import { createCapacitorSecureStorage } from './secureStorage/index.capacitor.ts
 import { createWebSqlite } from './sqlite/index.web.ts';
 import type { Platform } from './types.ts';
 import { createCapacitorUrlLauncher } from './urlLauncher/index.capacitor.ts';
+import { createCapacitorHttp } from './http/index.capacitor.ts';
 
 export { installPlatform, platform } from './platform.ts';
 
@@ -27,6 +28,7 @@ export function createCapacitorPlatform() {
   const geolocation = createCapacitorGeolocation();
   const notifications = createCapacitorNotifications();
   const secureStorage = createCapacitorSecureStorage();
+  const http = createCapacitorHttp();
   return {
     name: 'capacitor' as const,
     preferences: createCapacitorPreferences(),
@@ -39,10 +41,12 @@ export function createCapacitorPlatform() {
     secureStorage,
     geolocation,
     notifications,
-    // The Keystore plugin is not callable from the service's worker: the page reads the token for it.
-    foregroundService: createCapacitorForegroundService(() => ({ geolocation, notifications, connectivity, secureStorage })),
+    // Plugins are not callable from the service's worker: the page reads the token for it and sends
+    // its HTTP requests on the native stack.
+    foregroundService: createCapacitorForegroundService(() => ({ geolocation, notifications, connectivity, secureStorage, http })),
     imagePicker: createCapacitorImagePicker(),
     urlLauncher: createCapacitorUrlLauncher(),
+    http,
   } satisfies Platform;
 }
 

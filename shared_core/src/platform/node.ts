@@ -14,12 +14,13 @@ import { NodeForegroundService } from './foregroundService/index.node.ts';
 import { FileSecureStorage } from './foregroundService/FileSecureStorage.node.ts';
 import { FixtureImagePicker, FIXTURE_IMAGE } from './imagePicker/index.node.ts';
 import { RecordingUrlLauncher } from './urlLauncher/index.node.ts';
+import { createNodeHttp } from './http/index.node.ts';
 
 export { installPlatform, platform } from './platform.ts';
 export { FakeConnectivity, ManualLifecycle, FakeMethodChannels, MemorySecureStorage, createNodeSqlite };
 export { startTsWorker } from './worker/startTsWorker.ts';
 export { FakeGeolocation, RecordingNotifications, NodeForegroundService, FileSecureStorage };
-export { RecordingUrlLauncher };
+export { RecordingUrlLauncher, createNodeHttp };
 export { createNodeServiceContext } from './foregroundService/service.node.ts';
 export { LoopbackService } from './foregroundService/LoopbackService.node.ts';
 export { FixtureImagePicker, FIXTURE_IMAGE };
@@ -40,6 +41,11 @@ export interface NodePlatformOptions {
    * both do from the phone's keystore.
    */
   serviceSecureStorage?: { file: string; keyHex: string };
+  /**
+   * Serve the service context's HTTP requests on this platform's transport, as the phone does (a
+   * worker there cannot reach the native HTTP stack); by default the service uses its own fetch.
+   */
+  relayServiceHttp?: boolean;
 }
 
 /** The platform of Node tests: real SQLite, fakes for what needs a phone. */
@@ -48,6 +54,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}) {
   const connectivity = new FakeConnectivity();
   const geolocation = new FakeGeolocation();
   const notifications = new RecordingNotifications();
+  const http = createNodeHttp();
   return {
     name: 'node' as const,
     preferences: createMemoryPreferences(options.preferences),
@@ -63,10 +70,11 @@ export function createNodePlatform(options: NodePlatformOptions = {}) {
     foregroundService: new NodeForegroundService({
       entries: options.serviceEntries ?? {},
       data: { dataDir, ...(options.serviceSecureStorage ? { secureStorage: options.serviceSecureStorage } : {}) },
-      ports: () => ({ geolocation, notifications, connectivity }),
+      ports: () => ({ geolocation, notifications, connectivity, ...(options.relayServiceHttp ? { http } : {}) }),
     }),
     imagePicker: new FixtureImagePicker(),
     urlLauncher: new RecordingUrlLauncher(),
+    http,
   } satisfies Platform;
 }
 

@@ -12,3 +12,8 @@ export function platform(): Platform {
   if (!installed) throw new Error('No platform installed: call installPlatform() before start-up');
   return installed;
 }
+
+/** The installed platform, or null before start-up installed one (scripts, some tests). */
+export function installedPlatform(): Platform | null {
+  return installed;
+}

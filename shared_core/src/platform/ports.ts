@@ -36,3 +36,5 @@ export type {
   ServicePayload,
 } from './foregroundService/types.ts';
 export { isLaunchable, type UrlLauncherPort, type LaunchOptions } from './urlLauncher/types.ts';
+export { TransportError, type HttpTransport, type TransportRequest, type TransportResponse, type TransportFailure } from './http/types.ts';
+export { httpTransport } from './http/httpTransport.ts';

@@ -3,6 +3,7 @@ import type { ConnectivityPort } from './connectivity/types.ts';
 import type { DeviceInfoPort } from './device/types.ts';
 import type { ForegroundServicePort } from './foregroundService/types.ts';
 import type { GeolocationPort } from './geolocation/types.ts';
+import type { HttpTransport } from './http/types.ts';
 import type { ImagePickerPort } from './imagePicker/types.ts';
 import type { LifecyclePort } from './lifecycle/types.ts';
 import type { MethodChannelPort } from './methodChannel/types.ts';
@@ -31,4 +32,6 @@ export interface Platform {
   readonly foregroundService: ForegroundServicePort;
   readonly imagePicker: ImagePickerPort;
   readonly urlLauncher: UrlLauncherPort;
+  /** Every HTTP request of the app and of its services goes through this transport. */
+  readonly http: HttpTransport;
 }

@@ -12,9 +12,10 @@ import { createWebNotifications } from './notifications/index.web.ts';
 import { createWebForegroundService } from './foregroundService/index.web.ts';
 import { createWebImagePicker } from './imagePicker/index.web.ts';
 import { createWebUrlLauncher } from './urlLauncher/index.web.ts';
+import { createWebHttp } from './http/index.web.ts';
 
 export { installPlatform, platform } from './platform.ts';
-export { createWebSqlite, createWebSecureStorage };
+export { createWebSqlite, createWebSecureStorage, createWebHttp };
 export { createWebServiceContext } from './foregroundService/service.web.ts';
 
 /** The platform of the browser build: web APIs only, no native side. */
@@ -37,6 +38,7 @@ export function createWebPlatform() {
     foregroundService: createWebForegroundService(() => ({ geolocation, notifications, connectivity })),
     imagePicker: createWebImagePicker(),
     urlLauncher: createWebUrlLauncher(),
+    http: createWebHttp(),
   } satisfies Platform;
 }
 

@@ -2,6 +2,7 @@ import type { ConnectivityPort, ConnectivityResult } from '../connectivity/types
 import { GeolocationError, type GeolocationErrorCode, type GeolocationPort, type PositionRequest } from '../geolocation/types.ts';
 import type { LocalNotification, NotificationChannel, NotificationsPort } from '../notifications/types.ts';
 import type { SecureStoragePort } from '../secureStorage/types.ts';
+import { TransportError, type HttpTransport, type TransportFailure, type TransportRequest, type TransportResponse } from '../http/types.ts';
 import { NOT_SERVED, type HostMessage, type MessageLink, type RelayedPort, type ServiceMessage } from './protocol.ts';
 import type { ServiceInstance, ServicePayload } from './types.ts';
 
@@ -15,7 +16,39 @@ export interface ServiceContextLink {
    * belong to the app: the service only reads.
    */
   secureStorage(own: SecureStoragePort): SecureStoragePort;
+  /**
+   * HTTP on the host's transport where it serves it (the phone: the native stack is a plugin of the
+   * page, out of the worker's reach), else `own`. Time-outs travel with the request and the host's
+   * transport applies them; its failures arrive as the same `TransportError`s.
+   */
+  http(own: HttpTransport): HttpTransport;
 }
+
+/**
+ * Sends the first call to the host and remembers whether it serves it at all; from then on calls go to
+ * the host or, where it serves nothing, to the context's own port. Whether the host serves a port does
+ * not change while the service runs.
+ */
+function servedOrOwn<A extends unknown[], R>(
+  host: (...args: A) => Promise<R>,
+  own: (...args: A) => Promise<R>,
+): (...args: A) => Promise<R> {
+  let served: Promise<boolean> | null = null;
+  return async (...args: A): Promise<R> => {
+    if (served === null) {
+      const first = host(...args);
+      served = first.then(
+        () => true,
+        (e: unknown) => !(e instanceof Error && e.name === NOT_SERVED),
+      );
+      if (await served) return first;
+      return own(...args);
+    }
+    return (await served) ? host(...args) : own(...args);
+  };
+}
+
+const cancelled = () => new TransportError('cancelled', 'The request was cancelled');
 
 /**
  * The service's end of the runner's channel: the named events, and the platform services that the host
@@ -36,6 +69,7 @@ export function connectServiceContext(link: MessageLink<HostMessage, ServiceMess
       pending.delete(m.id);
       if (m.ok) p.resolve(m.value);
       else if (m.error.name === 'GeolocationError') p.reject(new GeolocationError(m.error.code as GeolocationErrorCode, m.error.message));
+      else if (m.error.name === 'TransportError') p.reject(new TransportError(m.error.code as TransportFailure, m.error.message));
       else p.reject(Object.assign(new Error(m.error.message), { name: m.error.name }));
     } else if (m.kind === 'connectivity') {
       for (const l of [...connectivityListeners]) l(m.results);
@@ -85,23 +119,30 @@ export function connectServiceContext(link: MessageLink<HostMessage, ServiceMess
       cancel: (id: number) => call('notifications', 'cancel', id),
     },
     secureStorage(own) {
-      // Asked once: whether the host serves the store does not change while the service runs.
-      let served: Promise<boolean> | null = null;
-      const read = async (key: string): Promise<string | null> => {
-        if (served === null) {
-          const first = call<string | null>('secureStorage', 'read', key);
-          served = first.then(
-            () => true,
-            (e: unknown) => !(e instanceof Error && e.name === NOT_SERVED),
-          );
-          if (await served) return first;
-        }
-        return (await served) ? call<string | null>('secureStorage', 'read', key) : own.read(key);
-      };
+      const read = servedOrOwn(
+        (key: string) => call<string | null>('secureStorage', 'read', key),
+        (key: string) => own.read(key),
+      );
       const refuse = async () => {
         throw new Error('Secure storage is read-only in the service context');
       };
       return { read, write: refuse, delete: refuse };
+    },
+    http(own) {
+      const relayed = (request: TransportRequest): Promise<TransportResponse> => {
+        const { signal, ...plain } = request;
+        if (signal?.aborted) return Promise.reject(cancelled());
+        if (plain.body instanceof FormData) return Promise.reject(new Error('A form cannot be relayed to the host'));
+        // An abort signal cannot cross the channel: cancelling stops waiting, the host's answer is dropped.
+        const answer = call<TransportResponse>('http', 'request', plain);
+        if (!signal) return answer;
+        return new Promise<TransportResponse>((resolve, reject) => {
+          const onAbort = () => reject(cancelled());
+          signal.addEventListener('abort', onAbort, { once: true });
+          answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+        });
+      };
+      return { request: servedOrOwn(relayed, (request: TransportRequest) => own.request(request)) };
     },
     connectivity: {
       check: () => call('connectivity', 'check'),

@@ -1,5 +1,6 @@
 import type { ConnectivityPort } from '../connectivity/types.ts';
 import type { GeolocationPort } from '../geolocation/types.ts';
+import { TransportError, type HttpTransport } from '../http/types.ts';
 import type { NotificationsPort } from '../notifications/types.ts';
 import type { SecureStoragePort } from '../secureStorage/types.ts';
 import { NOT_SERVED, RELAYED_METHODS, RELAYED_SECRET_KEYS, type HostMessage, type MessageLink, type RelayedPort, type ServiceMessage } from './protocol.ts';
@@ -12,11 +13,13 @@ export interface HostPorts {
   connectivity: ConnectivityPort;
   /** Given where the service cannot read the secure store itself; only the relayed keys are read. */
   secureStorage?: SecureStoragePort;
+  /** Given where the service cannot reach the HTTP stack itself (the phone's is a plugin of the page). */
+  http?: HttpTransport;
 }
 
 function errorOf(e: unknown): { name: string; message: string; code?: string } {
   if (e instanceof Error) {
-    const code = (e as { code?: unknown }).code;
+    const code = e instanceof TransportError ? e.failure : (e as { code?: unknown }).code;
     return { name: e.name, message: e.message, ...(typeof code === 'string' ? { code } : {}) };
   }
   return { name: 'Error', message: String(e) };
@@ -90,6 +93,7 @@ export class ServiceHostBridge {
         if (!this.ports.secureStorage) throw Object.assign(new Error('The host does not serve secure storage'), { name: NOT_SERVED });
         if (!RELAYED_SECRET_KEYS.includes(String(args[0]))) throw new Error(`secureStorage.read(${String(args[0])}) is not relayed`);
       }
+      if (port === 'http' && !this.ports.http) throw Object.assign(new Error('The host does not serve HTTP'), { name: NOT_SERVED });
       const target = this.ports[port] as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
       const value = await target[method](...args);
       this.link.post({ kind: 'reply', id, ok: true, value });

@@ -4,7 +4,7 @@ import type { ServicePayload } from './types.ts';
 /**
  * Messages between the runner (app side) and the service context. Besides the app's named events, the
  * runner relays the platform services that only the host can reach (geolocation, notifications,
- * connectivity, and on the phone reads of the access token), as an operating system serves a background
+ * connectivity, and on the phone reads of the access token and HTTP requests), as an operating system serves a background
  * service. Everything is structured-clone safe.
  */
 export type HostMessage =
@@ -13,7 +13,7 @@ export type HostMessage =
   | { kind: 'reply'; id: number; ok: false; error: { name: string; message: string; code?: string } }
   | { kind: 'connectivity'; results: ConnectivityResult[] };
 
-export type RelayedPort = 'geolocation' | 'notifications' | 'connectivity' | 'secureStorage';
+export type RelayedPort = 'geolocation' | 'notifications' | 'connectivity' | 'secureStorage' | 'http';
 
 export type ServiceMessage =
   | { kind: 'ready' }
@@ -33,6 +33,7 @@ export const RELAYED_METHODS: Record<RelayedPort, readonly string[]> = {
   notifications: ['initialize', 'show', 'cancel'],
   connectivity: ['check'],
   secureStorage: ['read'],
+  http: ['request'],
 };
 
 /**

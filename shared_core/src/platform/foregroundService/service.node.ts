@@ -1,5 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { createNodeSqlite } from '../sqlite/index.node.ts';
+import { createNodeHttp } from '../http/index.node.ts';
 import { MemorySecureStorage } from '../secureStorage/index.node.ts';
 import type { Platform } from '../types.ts';
 import { FileSecureStorage } from './FileSecureStorage.node.ts';
@@ -30,6 +31,7 @@ export function createNodeServiceContext(): { platform: Platform; service: Servi
       connectivity: link.connectivity,
       geolocation: link.geolocation,
       notifications: link.notifications,
+      http: link.http(createNodeHttp()),
     }),
   };
 }

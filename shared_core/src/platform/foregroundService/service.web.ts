@@ -1,4 +1,5 @@
 import { createWebSqlite } from '../sqlite/index.web.ts';
+import { createWebHttp } from '../http/index.web.ts';
 import type { SecureStoragePort } from '../secureStorage/types.ts';
 import type { Platform } from '../types.ts';
 import type { HostMessage, ServiceMessage } from './protocol.ts';
@@ -9,7 +10,8 @@ import type { ServiceInstance } from './types.ts';
 /**
  * Inside a dedicated Web Worker service context: its own wa-sqlite connection (same IndexedDB-backed
  * files as the page), its own secure storage reader (the same IndexedDB key decrypts the page's values)
- * unless the host serves the store (on the phone the Keystore is out of a worker's reach), and the
+ * unless the host serves the store (on the phone the Keystore is out of a worker's reach), its own fetch
+ * unless the host serves HTTP (on the phone: the native stack, so that nothing is cross-origin), and the
  * host-relayed geolocation, notifications and connectivity.
  */
 export function createWebServiceContext(secureStorage: SecureStoragePort): { platform: Platform; service: ServiceInstance } {
@@ -34,6 +36,7 @@ export function createWebServiceContext(secureStorage: SecureStoragePort): { pla
       connectivity: link.connectivity,
       geolocation: link.geolocation,
       notifications: link.notifications,
+      http: link.http(createWebHttp()),
     }),
   };
 }

@@ -1,7 +1,13 @@
 import type { Platform } from '../types.ts';
 
-/** What a service context has of the platform: its own SQLite and secure storage, the rest relayed. */
-export type ServicePlatformView = Pick<Platform, 'name' | 'sqlite' | 'secureStorage' | 'connectivity' | 'geolocation' | 'notifications'>;
+/**
+ * What a service context has of the platform: its own SQLite, secure storage and HTTP (the latter two
+ * relayed where the host must serve them), the rest relayed.
+ */
+export type ServicePlatformView = Pick<
+  Platform,
+  'name' | 'sqlite' | 'secureStorage' | 'connectivity' | 'geolocation' | 'notifications' | 'http'
+>;
 
 /**
  * The platform to install inside a service context. Code there reaches ports through `platform()` like
