@@ -1,3 +1,4 @@
+import { httpTransport } from '../platform/http/httpTransport.ts';
 import { BuildSettings } from './BuildSettings.ts';
 import { RuntimeConfig } from './RuntimeConfig.ts';
 
@@ -60,12 +61,13 @@ export class AppConfig {
    */
   static async fetchMapsConfig(accessToken: string): Promise<boolean> {
     try {
-      const response = await fetch(`${AppConfig.apiBaseUrl}${MAPS_CONFIG_PATH}`, {
+      const response = await httpTransport().request({
         method: 'GET',
+        url: `${AppConfig.apiBaseUrl}${MAPS_CONFIG_PATH}`,
         headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
       });
       if (response.status !== 200) return false;
-      const body: unknown = await response.json();
+      const body: unknown = JSON.parse(String(response.body));
       if (body === null || typeof body !== 'object' || Array.isArray(body)) return false;
       const map = body as Record<string, unknown>;
       AppConfig.webApiKey = optionalText(map, 'google_maps_web_api_key');

@@ -1,4 +1,4 @@
-import { platform, type ConnectivityResult } from '../platform/ports.ts';
+import { httpTransport, platform, type ConnectivityResult, type TransportResponse } from '../platform/ports.ts';
 import type { LogObserver, LogRecord } from './LogRecord.ts';
 import { LokiConfig } from './LokiConfig.ts';
 import { LokiLogDatabase, type PendingLogRow } from './LokiLogDatabase.ts';
@@ -167,7 +167,7 @@ export class LokiObserver implements LogObserver {
     try {
       const response = await this.post(this.bodyOf(batch));
       if (response.status === 204 || response.status === 200) return true;
-      console.log(`LokiObserver: Push failed: ${response.status} ${await response.text().catch(() => '')}`);
+      console.log(`LokiObserver: Push failed: ${response.status} ${String(response.body)}`);
       return false;
     } catch (error) {
       console.log(`LokiObserver: Push error: ${describe(error)}`);
@@ -175,11 +175,15 @@ export class LokiObserver implements LogObserver {
     }
   }
 
-  private post(body: { streams: LokiStream[] }): Promise<Response> {
-    return fetch(this.config.pushUrl, {
+  private post(body: { streams: LokiStream[] }): Promise<TransportResponse> {
+    // The platform's transport: on the phone the native stack, so the collector needs no CORS.
+    return httpTransport().request({
       method: 'POST',
+      url: this.config.pushUrl,
       headers: { 'Content-Type': 'application/json', Authorization: this.config.authorizationHeader },
       body: JSON.stringify(body),
+      connectTimeoutMs: LokiConfig.pushTimeoutMs,
+      receiveTimeoutMs: LokiConfig.pushTimeoutMs,
       signal: AbortSignal.timeout(LokiConfig.pushTimeoutMs),
     });
   }

@@ -1,4 +1,4 @@
-import { distanceBetween, type GeoPosition, type GeolocationPort, type LocationPermission, type PositionRequest } from '@tessaro/shared-core';
+import { distanceBetween, HttpClient, type GeoPosition, type GeolocationPort, type LocationPermission, type PositionRequest } from '@tessaro/shared-core';
 
 type Point = { latitude: number; longitude: number };
 
@@ -51,10 +51,11 @@ export class SimulatedPositionSource implements GeolocationPort {
   async follow(routeId: number, baseUrl: string, token: string): Promise<void> {
     let path: Point[] = [];
     try {
-      const response = await fetch(`${baseUrl.replace(/\/+$/, '')}/api/fleet-management/routes/${routeId}/`, {
+      const response = await new HttpClient({
+        baseUrl,
         headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      });
-      if (response.ok) path = stopCoordinates(await response.json());
+      }).get(`/api/fleet-management/routes/${routeId}/`);
+      path = stopCoordinates(response.data);
     } catch {
       // Without the route the van drives around the depot.
     }
