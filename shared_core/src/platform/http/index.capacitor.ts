@@ -177,7 +177,6 @@ export function createCapacitorHttp(plugin: NativeHttp = CapacitorHttp) {
     async request(request: TransportRequest): Promise<TransportResponse> {
       const signal = request.signal;
       if (signal?.aborted) throw new TransportError('cancelled', 'The request was cancelled');
-      const options = await nativeOptionsOf(request);
       let stop = (): void => undefined;
       const waits = new Promise<never>((_, reject) => {
         const onAbort = () => reject(new TransportError('cancelled', 'The request was cancelled'));
@@ -195,9 +194,14 @@ export function createCapacitorHttp(plugin: NativeHttp = CapacitorHttp) {
         };
       });
       try {
+        // Waiting (and cancelling) starts before the body is encoded: a large file takes a while.
         const answer = await Promise.race([
-          plugin.request(options).catch((error: unknown) => {
-            throw failureOf(error);
+          nativeOptionsOf(request).then((options) => {
+            // Cancelled while the body was encoded: the request never leaves.
+            if (signal?.aborted) throw new TransportError('cancelled', 'The request was cancelled');
+            return plugin.request(options).catch((error: unknown) => {
+              throw failureOf(error);
+            });
           }),
           waits,
         ]);
