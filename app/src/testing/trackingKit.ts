@@ -11,10 +11,16 @@ import { LocationDatabase } from '../services/tracking/LocationDatabase.ts';
 
 export const LOCATION_SERVICE_MODULE = new URL('../services/tracking/worker/locationService.node.worker.ts', import.meta.url);
 
-export function createTrackingPlatform() {
+/** `relayServiceHttp`: the service's HTTP goes through this context's transport, as on the phone. */
+export function createTrackingPlatform(options: { relayServiceHttp?: boolean } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavona-tracking-'));
   const shared = { file: path.join(dir, 'keystore.bin'), keyHex: FileSecureStorage.newKeyHex() };
-  const base = createNodePlatform({ dataDir: dir, serviceEntries: { locationService: LOCATION_SERVICE_MODULE }, serviceSecureStorage: shared });
+  const base = createNodePlatform({
+    dataDir: dir,
+    serviceEntries: { locationService: LOCATION_SERVICE_MODULE },
+    serviceSecureStorage: shared,
+    relayServiceHttp: options.relayServiceHttp,
+  });
   const p = { ...base, secureStorage: new FileSecureStorage(shared.file, shared.keyHex) };
   installPlatform(p);
   return {

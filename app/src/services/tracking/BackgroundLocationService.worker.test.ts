@@ -57,6 +57,26 @@ describe('location service in its own Worker', () => {
     expect(stored.results[1].speed).toBe(9.5);
   });
 
+  it("on the phone's layout sends its uploads through the page's transport", async () => {
+    await env.cleanup();
+    env = createTrackingPlatform({ relayServiceHttp: true });
+    const relayed = vi.spyOn(env.p.http, 'request');
+    const { routeId, token } = await routeAndToken(b);
+    await new TokenStorage().saveAccessToken(token);
+    await BackgroundLocationService.initialize();
+    await BackgroundLocationService.startTracking(token, b.url, 10, 30, routeId);
+    await until(async () => (await LocationDatabase.getPendingCount(routeId)) === 1);
+
+    await BackgroundLocationService.stopTracking();
+    await env.p.foregroundService.whenStopped();
+    const uploads = relayed.mock.calls.map(([r]) => r).filter((r) => r.url.endsWith('/api/tracking/locations/bulk/'));
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]).toMatchObject({ method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+    const stored = (await (await fetch(`${b.url}/__dev/locations?route=${routeId}`)).json()) as { count: number };
+    expect(stored.count).toBe(1);
+    expect(await LocationDatabase.getPendingCount(routeId)).toBe(0);
+  });
+
   it('after a device boot waits with its notification and captures nothing', async () => {
     await BackgroundLocationService.initialize();
     await env.p.foregroundService.boot();
