@@ -18,6 +18,12 @@ export interface BackendConfig {
   appDir: string | null;
   /** Print one-time codes and start-up lines on the console. */
   verbose: boolean;
+  /**
+   * Answer cross-origin requests (a Vite dev server, a browser on another origin). Off: no CORS
+   * header, preflights and requests from another origin refused, as a backend made for a native
+   * client behaves; the browser build served from this origin and the phone's native HTTP need none.
+   */
+  cors: boolean;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<BackendConfig> {
@@ -33,6 +39,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Bac
     lokiUser: env.DEV_LOKI_USER,
     lokiPassword: env.DEV_LOKI_PASSWORD,
     appDir: env.DEV_APP_DIR,
+    cors: env.DEV_CORS === undefined || env.DEV_CORS === '' ? undefined : env.DEV_CORS !== '0',
   };
   return Object.fromEntries(Object.entries(out).filter(([, v]) => v !== undefined)) as Partial<BackendConfig>;
 }
@@ -50,6 +57,7 @@ export function resolveConfig(options: Partial<BackendConfig> = {}): BackendConf
     lokiPassword: 'kavona-logs',
     appDir: null,
     verbose: false,
+    cors: true,
     ...options,
   };
 }

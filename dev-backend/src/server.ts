@@ -37,11 +37,19 @@ export async function createDevBackend(options: Partial<BackendConfig> = {}, mod
     ctx.db = openDatabase(config.dbPath, migrations);
     seedAll(ctx, modules);
   };
-  // The app may be served from another origin than the API (a Vite dev server, the Android WebView at
-  // https://localhost, an environment switch): answer cross-origin requests as a hosted backend would.
+  // The app may be served from another origin than the API (a Vite dev server, a browser pointed at
+  // another environment): answer cross-origin requests as a hosted backend would, unless told not to.
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (!origin) return;
+    if (!config.cors) {
+      // Same-origin requests of the page may carry an Origin header too (POST, PATCH): only another
+      // origin is refused, a preflight always.
+      if (request.method === 'OPTIONS' || origin !== `${request.protocol}://${request.headers.host}`) {
+        return reply.code(403).send({ detail: 'Cross-origin requests are not answered.' });
+      }
+      return;
+    }
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../server.ts';
 import { redactBody } from './devTools.ts';
+import { configFromEnv } from '../config.ts';
 
 describe('redactBody', () => {
   it.each([
@@ -79,5 +80,44 @@ describe('cross-origin requests', () => {
     } finally {
       await b.close();
     }
+  });
+});
+
+describe('cross-origin requests', () => {
+  const preflight = (url: string) =>
+    fetch(`${url}/api/auth/token/`, {
+      method: 'OPTIONS',
+      headers: { origin: 'https://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+
+  it('are answered by default and refused with cors off, while same-origin requests go on', async () => {
+    const open = await startDevBackend();
+    const closed = await startDevBackend({ cors: false });
+    try {
+      const allowed = await preflight(open.url);
+      expect(allowed.status).toBe(204);
+      expect(allowed.headers.get('access-control-allow-origin')).toBe('https://localhost');
+
+      const refused = await preflight(closed.url);
+      expect(refused.status).toBe(403);
+      expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+      const foreign = await fetch(`${closed.url}/api/app-version/?app_name=kavona`, { headers: { origin: 'https://localhost' } });
+      expect(foreign.status).toBe(403);
+      expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+
+      const own = await fetch(`${closed.url}/api/app-version/?app_name=kavona`, { headers: { origin: closed.url } });
+      expect(own.status).toBe(200);
+      expect(own.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await Promise.all([open.close(), closed.close()]);
+    }
+  });
+
+  it.each([
+    ['0', false],
+    ['1', true],
+    [undefined, undefined],
+  ])('DEV_CORS=%s sets cors to %s', (value, cors) => {
+    expect(configFromEnv(value === undefined ? {} : { DEV_CORS: value }).cors).toBe(cors);
   });
 });
