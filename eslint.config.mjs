@@ -85,6 +85,31 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['@kavona/*', '**/app/src/**'], message: 'shared_ui never imports the app.' }] }],
     },
   },
+  // HTTP goes through the platform's transport: on the phone the WebView's fetch would be cross-origin.
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'shared_core/src/**/*.{ts,tsx}', 'shared_ui/src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'app/src/testing/**',
+      'shared_core/src/platform/http/fetchTransport.ts',
+      // Files the WebView serves itself: bundled assets and a picked photo's local address.
+      'shared_core/src/platform/assets/index.web.ts',
+      'shared_core/src/platform/imagePicker/index.capacitor.ts',
+    ],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: "Send HTTP through HttpClient or the platform's transport (httpTransport())." },
+        { name: 'XMLHttpRequest', message: "Send HTTP through HttpClient or the platform's transport (httpTransport())." },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'globalThis', property: 'fetch', message: "Send HTTP through the platform's transport." },
+        { object: 'window', property: 'fetch', message: "Send HTTP through the platform's transport." },
+        { object: 'self', property: 'fetch', message: "Send HTTP through the platform's transport." },
+      ],
+    },
+  },
   // Feature code of the app never picks a platform adapter itself.
   {
     files: ['app/src/**/*.{ts,tsx}'],

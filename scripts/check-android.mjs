@@ -1,5 +1,6 @@
 // Checks the Capacitor Android project without an Android SDK: the shell must match the web app's
-// configuration and declare what route tracking needs on the phone.
+// configuration and declare what route tracking needs on the phone, and the app must send no request
+// with the WebView's fetch.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -46,8 +47,75 @@ if (!(minSdk >= 23)) failures.push(`minSdkVersion ${minSdk} is below what Capaci
 read('android/capacitor.settings.gradle');
 read('android/settings.gradle');
 
+// On the phone the page's origin is the app's own ("https://localhost"): a request with the WebView's
+// fetch would be cross-origin, and the platform's backends need not answer CORS. Every module the app
+// loads (from the start-up module and the service worker, through the packages) must leave HTTP to the
+// platform's transport, which is CapacitorHttp on the phone.
+const repo = path.resolve(root, '..');
+const PACKAGES = {
+  '@tessaro/shared-core': 'shared_core',
+  '@tessaro/shared-ui': 'shared_ui',
+};
+/** Files that may call fetch themselves, and why that is not a request to the API. */
+const OWN_FETCH = new Map([
+  ['shared_core/src/platform/http/fetchTransport.ts', "the browser's and Node's transport; on the phone only the service's fallback where the host serves no HTTP"],
+  ['shared_core/src/platform/assets/index.web.ts', 'files of the bundle, served by the WebView on its own origin'],
+  ['shared_core/src/platform/imagePicker/index.capacitor.ts', "the picked photo's local file address, served by the WebView"],
+]);
+
+function resolveImport(from, spec) {
+  if (spec.startsWith('.')) return path.resolve(path.dirname(from), spec);
+  const [scope, name, ...rest] = spec.split('/');
+  const folder = PACKAGES[`${scope}/${name}`];
+  if (!folder) return null; // a dependency from node_modules
+  const exportsMap = JSON.parse(fs.readFileSync(path.join(repo, folder, 'package.json'), 'utf8')).exports;
+  const target = exportsMap[rest.length ? `./${rest.join('/')}` : '.'];
+  return target ? path.join(repo, folder, target) : null;
+}
+
+function withoutComments(source) {
+  return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+}
+
+const shipped = new Set();
+const queue = [path.join(root, 'src/main.tsx')];
+while (queue.length) {
+  const file = queue.pop();
+  if (shipped.has(file) || !fs.existsSync(file) || !/\.(ts|tsx|js|mjs)$/.test(file)) continue;
+  shipped.add(file);
+  const source = fs.readFileSync(file, 'utf8');
+  const specs = [
+    ...source.matchAll(/(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]/g),
+    ...source.matchAll(/import\s*\(\s*['"]([^'"]+)['"]\s*\)/g),
+    ...source.matchAll(/^\s*import\s*['"]([^'"]+)['"]/gm),
+    ...source.matchAll(/new URL\(\s*['"]([^'"]+)['"]\s*,\s*import\.meta\.url\s*\)/g),
+  ].map((m) => m[1]);
+  for (const spec of specs) {
+    const next = resolveImport(file, spec);
+    if (next) queue.push(next);
+  }
+  const relative = path.relative(repo, file).split(path.sep).join('/');
+  if (OWN_FETCH.has(relative)) continue;
+  const code = withoutComments(source);
+  const calls = [
+    ...code.matchAll(/(?<![.\w$])fetch\s*\(/g),
+    ...code.matchAll(/\b(?:globalThis|window|self)\s*\.\s*fetch\b/g),
+    ...code.matchAll(/\bXMLHttpRequest\b/g),
+  ];
+  if (calls.length) failures.push(`${relative} calls the WebView's fetch; send HTTP through the platform's transport`);
+}
+if (shipped.size < 50) failures.push(`only ${shipped.size} modules found from app/src/main.tsx: the import scan is broken`);
+
+const capacitorPlatform = fs.readFileSync(path.join(repo, 'shared_core/src/platform/capacitor.ts'), 'utf8');
+if (!/http:\s*createCapacitorHttp\(\)|const http = createCapacitorHttp\(\)/.test(capacitorPlatform)) {
+  failures.push('the Android platform does not send HTTP with CapacitorHttp');
+}
+if (!/createCapacitorForegroundService\(\(\) => \(\{[^}]*\bhttp\b[^}]*\}\)/.test(capacitorPlatform)) {
+  failures.push("the Android platform does not serve the location service's HTTP on the page's transport");
+}
+
 if (failures.length) {
   console.error('Android project check failed:\n- ' + failures.join('\n- '));
   process.exit(1);
 }
-console.log(`Android project OK: ${appId}, minSdk ${minSdk}, web assets from app/${webDir}`);
+console.log(`Android project OK: ${appId}, minSdk ${minSdk}, web assets from app/${webDir}; ${shipped.size} shipped modules leave HTTP to the platform's transport`);
