@@ -44,6 +44,13 @@ const variables = read('android/variables.gradle');
 const minSdk = Number(/minSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1]);
 if (!(minSdk >= 23)) failures.push(`minSdkVersion ${minSdk} is below what Capacitor 7 supports`);
 
+// The tracking notification is the background location plugin's: its channel gets the tracking
+// channel's name, and the launcher icon, from the app's strings.
+const strings = read('android/app/src/main/res/values/strings.xml');
+if (!strings.includes('<string name="capacitor_background_geolocation_notification_channel_name">Location Tracking</string>')) {
+  failures.push('strings.xml does not name the tracking notification channel "Location Tracking"');
+}
+
 read('android/capacitor.settings.gradle');
 read('android/settings.gradle');
 

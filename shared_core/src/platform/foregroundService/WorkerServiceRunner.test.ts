@@ -2,25 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeConnectivity } from '../connectivity/index.node.ts';
 import { FakeGeolocation } from '../geolocation/index.node.ts';
 import { RecordingNotifications } from '../notifications/index.node.ts';
-import type { HostMessage, ServiceMessage } from './protocol.ts';
-import { LOCATION_SERVICE_CONFIG } from './serviceConfigFixture.ts';
+import { FakeWorker, LOCATION_SERVICE_CONFIG } from './serviceConfigFixture.ts';
 import type { ForegroundServiceConfig } from './types.ts';
 import { createWorkerServiceRunner, type ServiceCompanion } from './WorkerServiceRunner.ts';
-
-/** A worker's page side without a thread: the test plays the service. */
-class FakeWorker extends EventTarget {
-  readonly received: HostMessage[] = [];
-  terminated = false;
-  postMessage(m: HostMessage) {
-    this.received.push(m);
-  }
-  terminate() {
-    this.terminated = true;
-  }
-  fromService(m: ServiceMessage) {
-    this.dispatchEvent(new MessageEvent('message', { data: m }));
-  }
-}
 
 const configWith = (worker: FakeWorker, extra: Partial<ForegroundServiceConfig> = {}): ForegroundServiceConfig => ({
   ...LOCATION_SERVICE_CONFIG,

@@ -1,4 +1,5 @@
 import type { GeolocationPort } from '../geolocation/types.ts';
+import type { NotificationsPort } from '../notifications/types.ts';
 import type { HostMessage, ServiceMessage } from './protocol.ts';
 import { ServiceHostBridge, type HostPorts } from './ServiceHostBridge.ts';
 import type { ForegroundServiceConfig, ForegroundServicePort, ServicePayload } from './types.ts';
@@ -10,6 +11,11 @@ import type { ForegroundServiceConfig, ForegroundServicePort, ServicePayload } f
 export interface ServiceCompanion {
   /** Called as the worker starts; returns where the service's positions come from. */
   start(config: ForegroundServiceConfig, host: HostPorts): GeolocationPort;
+  /**
+   * Where the service's notifications go, when the companion's native service shows the ongoing one
+   * itself: the service's foreground notification then becomes that one, not a second beside it.
+   */
+  notifications?(config: ForegroundServiceConfig, host: NotificationsPort): NotificationsPort;
   /** Called once the worker ended. */
   stop(): void;
 }
@@ -56,7 +62,11 @@ export function createWorkerServiceRunner(ports: () => HostPorts, companion?: Se
           post: (m: HostMessage) => w.postMessage(m),
           onMessage: (l) => w.addEventListener('message', (e: MessageEvent<ServiceMessage>) => l(e.data)),
         },
-        { ...host, geolocation: config.positionSource ?? companionPositions ?? host.geolocation },
+        {
+          ...host,
+          geolocation: config.positionSource ?? companionPositions ?? host.geolocation,
+          notifications: companion?.notifications?.(config, host.notifications) ?? host.notifications,
+        },
         config,
         end,
       );

@@ -2,9 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BackgroundGeolocationPlugin, CallbackError, Location, WatcherOptions } from '@capacitor-community/background-geolocation';
 import { FakeGeolocation } from '../geolocation/index.node.ts';
 import type { HostPorts } from './ServiceHostBridge.ts';
-import { LOCATION_SERVICE_CONFIG } from './serviceConfigFixture.ts';
+import { FakeConnectivity } from '../connectivity/index.node.ts';
+import { RecordingNotifications } from '../notifications/index.node.ts';
+import { FakeWorker, LOCATION_SERVICE_CONFIG } from './serviceConfigFixture.ts';
 import type { ForegroundServiceConfig } from './types.ts';
-import { backgroundLocationCompanion, positionOfLocation, watcherErrorOf } from './index.capacitor.ts';
+import { backgroundLocationCompanion, createCapacitorForegroundService, positionOfLocation, watcherErrorOf } from './index.capacitor.ts';
 
 type Callback = (position?: Location, error?: CallbackError) => void;
 
@@ -111,5 +113,39 @@ describe('background-geolocation companion', () => {
     const geo = backgroundLocationCompanion(plugin).start(config, host());
     await flush();
     await expect(geo.getCurrentPosition(request)).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it("shows one ongoing notification: the watcher's, carrying the service's texts, never a second one beside it", async () => {
+    const fake = fakePlugin();
+    const notifications = new RecordingNotifications();
+    const runner = createCapacitorForegroundService(
+      () => ({ geolocation: new FakeGeolocation(), notifications, connectivity: new FakeConnectivity() }),
+      backgroundLocationCompanion(fake.plugin),
+    );
+    const worker = new FakeWorker();
+    await runner.configure({ ...config, entryPoint: { name: 'locationService', createWorker: () => worker as unknown as Worker } });
+    await runner.startService();
+    const show = (id: number, title: string, body: string) =>
+      worker.fromService({ kind: 'call', id, port: 'notifications', method: 'show', args: [{ id: 888, channelId: 'location_tracking_channel', title, body, ongoing: true }] });
+    const texts = async () => {
+      await flush();
+      await flush();
+      return [...fake.watchers.values()].map((w) => `${w.options.backgroundTitle}: ${w.options.backgroundMessage}`);
+    };
+
+    worker.fromService({ kind: 'ready' });
+    worker.fromService({ kind: 'foreground' });
+    expect(await texts()).toEqual(['Route Tracking: Tracking your route...']);
+    show(1, 'Route Tracking', 'Waiting to start...');
+    expect(await texts()).toEqual(['Route Tracking: Waiting to start...']);
+    show(2, 'Route Tracking Active', 'Tracking route #7');
+    show(3, 'Route Tracking Active', 'Tracking route #7');
+    expect(await texts()).toEqual(['Route Tracking Active: Tracking route #7']);
+    expect(fake.removed).toEqual(['w1', 'w2']);
+    expect(notifications.history).toEqual([]);
+
+    worker.fromService({ kind: 'stopSelf' });
+    expect(await texts()).toEqual([]);
+    expect(notifications.history).toEqual([]);
   });
 });

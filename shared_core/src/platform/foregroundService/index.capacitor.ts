@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import type { BackgroundGeolocationPlugin, CallbackError, Location } from '@capacitor-community/background-geolocation';
 import { GeolocationError, type GeoPosition, type GeolocationPort } from '../geolocation/types.ts';
+import type { NotificationsPort } from '../notifications/types.ts';
 import type { HostPorts } from './ServiceHostBridge.ts';
 import type { ForegroundServiceConfig, ForegroundServicePort } from './types.ts';
 import { WatchedPositions } from './WatchedPositions.ts';
@@ -39,21 +40,32 @@ export function watcherErrorOf(error: CallbackError | unknown): GeolocationError
   return new GeolocationError('unavailable', message);
 }
 
+/** Title and text of the one ongoing notification. */
+interface NotificationTexts {
+  title: string;
+  body: string;
+}
+
 /**
  * The native side of a running location service: a background-geolocation watcher. Its Android
- * foreground service (with the configured notification title and text) keeps the app's process, and so
- * the service's worker, alive with the screen off, and its readings are what the service's position
- * requests get. A failed watcher (permission withdrawn, services off) is replaced at the next request.
+ * foreground service keeps the app's process, and so the service's worker, alive with the screen off,
+ * and its readings are what the service's position requests get. A failed watcher (permission
+ * withdrawn, services off) is replaced at the next request.
+ *
+ * Android requires that foreground service's notification, so it is the service's one ongoing
+ * notification: the service's own foreground notification is not shown beside it, its texts go to the
+ * watcher instead. The plugin takes texts only when a watcher is added, so new texts add a watcher
+ * carrying them (the plugin's service re-posts its notification with them) before the old watcher goes.
  */
 export function backgroundLocationCompanion(plugin: BackgroundGeolocationPlugin = BackgroundGeolocation): ServiceCompanion {
-  let run: { positions: WatchedPositions; watcher: Promise<string | null> } | null = null;
+  let run: { positions: WatchedPositions; watcher: Promise<string | null>; texts: NotificationTexts } | null = null;
 
-  const addWatcher = (config: ForegroundServiceConfig, positions: WatchedPositions): Promise<string | null> =>
+  const addWatcher = (texts: NotificationTexts, positions: WatchedPositions): Promise<string | null> =>
     plugin
       .addWatcher(
         {
-          backgroundTitle: config.initialNotificationTitle,
-          backgroundMessage: config.initialNotificationContent,
+          backgroundTitle: texts.title,
+          backgroundMessage: texts.body,
           requestPermissions: true,
           stale: false,
           distanceFilter: WATCHER_DISTANCE_FILTER_METERS,
@@ -72,10 +84,22 @@ export function backgroundLocationCompanion(plugin: BackgroundGeolocationPlugin 
     void watcher.then((id) => (id ? plugin.removeWatcher({ id }) : undefined)).catch(() => undefined);
   };
 
+  const retitle = (texts: NotificationTexts): void => {
+    const current = run;
+    if (!current || (current.texts.title === texts.title && current.texts.body === texts.body)) return;
+    const old = current.watcher;
+    current.texts = texts;
+    const next = addWatcher(texts, current.positions);
+    current.watcher = next;
+    // Removed only once the new one runs: the foreground service must not lose its last watcher.
+    void next.finally(() => removeWatcher(old));
+  };
+
   return {
     start(config: ForegroundServiceConfig, host: HostPorts): GeolocationPort {
       const positions = new WatchedPositions();
-      const current = { positions, watcher: addWatcher(config, positions) };
+      const texts = { title: config.initialNotificationTitle, body: config.initialNotificationContent };
+      const current = { positions, watcher: addWatcher(texts, positions), texts };
       run = current;
       return {
         isLocationServiceEnabled: () => host.geolocation.isLocationServiceEnabled(),
@@ -85,12 +109,24 @@ export function backgroundLocationCompanion(plugin: BackgroundGeolocationPlugin 
           if (run === current && positions.failed) {
             removeWatcher(current.watcher);
             positions.clearFailure();
-            current.watcher = addWatcher(config, positions);
+            current.watcher = addWatcher(current.texts, positions);
           }
           return positions.next(request);
         },
         openLocationSettings: () => host.geolocation.openLocationSettings(),
         openAppSettings: () => host.geolocation.openAppSettings(),
+      };
+    },
+    notifications(config: ForegroundServiceConfig, host: NotificationsPort): NotificationsPort {
+      const own = (id: number) => id === config.foregroundServiceNotificationId;
+      return {
+        initialize: (channel) => host.initialize(channel),
+        async show(notification) {
+          if (own(notification.id)) retitle({ title: notification.title, body: notification.body });
+          else await host.show(notification);
+        },
+        // The foreground notification goes with the watcher when the service ends.
+        cancel: async (id) => (own(id) ? undefined : host.cancel(id)),
       };
     },
     stop() {
