@@ -24,6 +24,7 @@ beforeAll(async () => {
         lastMultipart = `${req.headers['content-type']}\n${Buffer.concat(chunks).toString()}`;
         return res.writeHead(201).end();
       }
+      if (url.pathname === '/bytes') return res.writeHead(200, { 'content-type': req.headers['content-type'] ?? '' }).end(Buffer.concat(chunks));
       if (url.pathname === '/slow') return void setTimeout(() => res.writeHead(200).end('late'), 500);
       res.writeHead(404).end();
     });
@@ -59,6 +60,13 @@ describe('HttpClient', () => {
     const r = await new HttpClient({ baseUrl: base }).post<{ ct: string; body: string }>('/echo', new JsonText('{"b":2, "a":1}'));
     expect(r.data).toMatchObject({ ct: 'application/json', body: '{"b":2, "a":1}' });
     expect(JSON.stringify(r.request.body)).toBe('{"b":2,"a":1}');
+  });
+
+  it('sends bytes as they are and delivers them undecoded when asked', async () => {
+    const bytes = new Uint8Array([0, 255, 123, 34]);
+    const r = await new HttpClient({ baseUrl: base }).put<Uint8Array>('/bytes', bytes, { responseType: 'bytes' });
+    expect(r.headers['content-type']).toBe('application/octet-stream');
+    expect(r.data).toEqual(bytes);
   });
 
   it('posts a multipart form to an absolute URL, ignoring the base URL', async () => {
