@@ -9,12 +9,31 @@ export interface Migration {
   sql: string;
 }
 
-export function openDatabase(dbPath: string, migrations: Migration[]): Db {
-  if (dbPath !== ':memory:' && fs.existsSync(dbPath)) fs.rmSync(dbPath);
+/**
+ * Opens the backend's database and brings its schema up to date. An existing file is kept with its data
+ * (a restart with DEV_DB_PATH continues where the last run stopped); `fresh` deletes it first, with its
+ * write-ahead log, for a reset.
+ */
+export function openDatabase(dbPath: string, migrations: Migration[], options: { fresh?: boolean } = {}): Db {
+  if (dbPath !== ':memory:' && options.fresh) {
+    for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) fs.rmSync(file, { force: true });
+  }
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  // The backend's own bookkeeping, beside every module's tables: whether the file was seeded, and the
+  // first answers to POSTs that carried an "Idempotency-Key".
+  db.exec('CREATE TABLE IF NOT EXISTS dev_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  db.exec(`CREATE TABLE IF NOT EXISTS dev_idempotency (
+    path TEXT NOT NULL,
+    key TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    content_type TEXT,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (path, key)
+  )`);
   const applied = new Set(
     (db.prepare('SELECT id FROM schema_migrations').all() as { id: string }[]).map((r) => r.id),
   );

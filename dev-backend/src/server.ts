@@ -18,10 +18,14 @@ export interface DevBackend {
   close(): Promise<void>;
 }
 
+// The seed and its mark go in one transaction: a start that died while seeding seeds again next time.
+const SEEDED_MARK = "SELECT 1 FROM dev_meta WHERE key = 'seeded_at'";
+
 function seedAll(ctx: BackendContext, modules: BackendModule[]): void {
   for (const m of modules) m.reset?.(ctx);
   ctx.db.transaction(() => {
     for (const m of modules) m.seed?.(ctx);
+    ctx.db.prepare("INSERT OR REPLACE INTO dev_meta (key, value) VALUES ('seeded_at', ?)").run(new Date().toISOString());
   })();
 }
 
@@ -29,12 +33,13 @@ export async function createDevBackend(options: Partial<BackendConfig> = {}, mod
   const config = resolveConfig(options);
   const migrations = modules.flatMap((m) => m.migrations ?? []);
   const ctx = createContext(config, openDatabase(config.dbPath, migrations));
-  seedAll(ctx, modules);
+  // A kept file (DEV_DB_PATH) holds the data of the last run: seeded only when it is new.
+  if (!ctx.db.prepare(SEEDED_MARK).get()) seedAll(ctx, modules);
 
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   const reset = () => {
     ctx.db.close();
-    ctx.db = openDatabase(config.dbPath, migrations);
+    ctx.db = openDatabase(config.dbPath, migrations, { fresh: true });
     seedAll(ctx, modules);
   };
   // The app may be served from another origin than the API (a Vite dev server, a browser pointed at
@@ -54,7 +59,7 @@ export async function createDevBackend(options: Partial<BackendConfig> = {}, mod
     reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Accept-Language, X-Supplier-Id');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Accept-Language, X-Supplier-Id, Idempotency-Key');
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     }

@@ -1,7 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../server.ts';
 import { redactBody } from './devTools.ts';
 import { configFromEnv } from '../config.ts';
+import { seededRoutes } from './fleet.ts';
 
 describe('redactBody', () => {
   it.each([
@@ -60,6 +64,94 @@ describe('dev tools', () => {
 
   it('rejects rules without a path', async () => {
     expect((await put([{ status: 500 }])).status).toBe(400);
+  });
+
+  /** A POST of the demo driver: a transition of the first pending stop of the route in progress. */
+  async function driverPost(body: unknown, defaultKey?: string) {
+    const user = b.ctx.db.prepare("SELECT id FROM users WHERE email = 'driver@kavona.test'").get() as { id: number };
+    const token = await b.ctx.issueToken(user.id, 'access');
+    const routeId = seededRoutes(b.ctx, 'driver@kavona.test').route_in_progress[0];
+    const stop = b.ctx.db.prepare("SELECT id FROM fleet_route_stops WHERE route_id = ? AND status_code = 'stop_pending' ORDER BY stop_sequence").get(routeId) as { id: number };
+    const send = (key = defaultKey) =>
+      fetch(`${b.url}/api/fleet-management/route-stops/${stop.id}/transition/`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...(key ? { 'idempotency-key': key } : {}) },
+        body: JSON.stringify(body),
+      });
+    const status = () => (b.ctx.db.prepare('SELECT status_code FROM fleet_route_stops WHERE id = ?').get(stop.id) as { status_code: string }).status_code;
+    return { send, status };
+  }
+
+  it('fails only the first N matching requests of a rule with "times", and only of its method', async () => {
+    b.reset();
+    await put([{ path: '/api/fleet-management/route-stops/', method: 'POST', status: 503, times: 2 }]);
+    const { send, status } = await driverPost({ to_status_code: 'stop_arrived' });
+    expect([(await send()).status, (await send()).status]).toEqual([503, 503]);
+    expect(status()).toBe('stop_pending');
+    expect((await send()).status).toBe(200);
+    expect(status()).toBe('stop_arrived');
+  });
+
+  it('"cut_after" applies the request and then cuts the connection before the answer', async () => {
+    b.reset();
+    await put([{ path: '/api/fleet-management/route-stops/', cut_after: true, times: 1 }]);
+    const { send, status } = await driverPost({ to_status_code: 'stop_arrived' });
+    await expect(send()).rejects.toThrow();
+    expect(status()).toBe('stop_arrived');
+    // The next request goes through: the server itself was not harmed.
+    expect((await send()).status).toBe(409);
+  });
+
+  it('a POST with a key already seen gets the first answer again without being applied again', async () => {
+    b.reset();
+    const { send, status } = await driverPost({ to_status_code: 'stop_arrived' }, 'key-1');
+    const first = await send();
+    const firstBody = await first.text();
+    expect(first.status).toBe(200);
+    const again = await send();
+    expect([again.status, await again.text(), again.headers.get('content-type')]).toEqual([200, firstBody, first.headers.get('content-type')]);
+    // Without a key (or with another) the same request is a new one: the stop is arrived already.
+    expect((await send('key-2')).status).toBe(409);
+    expect(status()).toBe('stop_arrived');
+
+    // An answer lost on the way: the request was applied once, and the repeat tells what happened.
+    b.reset();
+    await put([{ path: '/api/fleet-management/route-stops/', cut_after: true, times: 1 }]);
+    const cut = await driverPost({ to_status_code: 'stop_arrived' }, 'key-3');
+    await expect(cut.send()).rejects.toThrow();
+    expect((await cut.send()).status).toBe(200);
+
+    // An injected 503 is not the backend's answer: the repeat is handled.
+    b.reset();
+    await put([{ path: '/api/fleet-management/route-stops/', status: 503, times: 1 }]);
+    const failed = await driverPost({ to_status_code: 'stop_arrived' }, 'key-4');
+    expect([(await failed.send()).status, (await failed.send()).status]).toEqual([503, 200]);
+  });
+});
+
+describe('a kept database file', () => {
+  it('keeps the data across a restart, seeds only a new file, and reseeds on reset', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavona-devdb-'));
+    const dbPath = path.join(dir, 'dev.db');
+    const marked = (b: DevBackend) => b.ctx.db.prepare("SELECT COUNT(*) AS n FROM users WHERE first_name = 'Restarted'").get() as { n: number };
+    try {
+      let b = await startDevBackend({ dbPath });
+      const users = (b.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+      b.ctx.db.prepare("UPDATE users SET first_name = 'Restarted' WHERE email = 'driver@kavona.test'").run();
+      await b.close();
+      b.ctx.db.close();
+
+      b = await startDevBackend({ dbPath });
+      expect(marked(b).n).toBe(1);
+      expect((b.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(users);
+      await fetch(`${b.url}/__dev/reset`, { method: 'POST' });
+      expect(marked(b).n).toBe(0);
+      expect((b.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(users);
+      await b.close();
+      b.ctx.db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

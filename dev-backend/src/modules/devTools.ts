@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendContext, BackendModule } from '../context.ts';
+import { cachedStatement } from '../db.ts';
 
 export interface RecordedRequest {
   method: string;
@@ -10,10 +11,23 @@ export interface RecordedRequest {
   at: string;
 }
 
-export type FaultRule =
-  | { path: string; status: number; body?: unknown }
-  | { path: string; delay_ms: number }
-  | { path: string; drop: true };
+/**
+ * Which requests a fault rule hits: paths starting with `path`, of `method` when given, and with `times`
+ * only the first that many of them (then the rule lets requests pass).
+ */
+interface FaultMatch {
+  path: string;
+  method?: string;
+  times?: number;
+}
+
+/**
+ * One injected fault: an answer with `status` instead of the handler's; a delay before handling; `drop`,
+ * the connection cut before the request is handled; `cut_after`, the request handled (and applied) and
+ * the connection cut before the answer leaves, the way a lost answer looks to a phone.
+ */
+export type FaultRule = FaultMatch &
+  ({ status: number; body?: unknown } | { delay_ms: number } | { drop: true } | { cut_after: true });
 
 // Whole key names (or their endings), so that e.g. "to_status_code" stays readable while "code" is hidden.
 const SECRET_KEYS = /^(code|otp|access|refresh|token|secret|authorization|api_?key|password\d?)$|(_password\d?|_token|_secret|_api_?key)$/i;
@@ -44,6 +58,13 @@ function redactHeaders(headers: Record<string, unknown>): Record<string, unknown
 interface DevState {
   requests: RecordedRequest[];
   faults: FaultRule[];
+  /** Matches so far per rule, for rules with `times`. */
+  hits: WeakMap<FaultRule, number>;
+  /** Requests of the current moment with their marks: to be cut after handling, to have answers kept. */
+  cutAfter: WeakSet<FastifyRequest>;
+  keyed: WeakMap<FastifyRequest, { path: string; key: string; done: () => void }>;
+  /** "path key" of keyed POSTs being handled: a second one with the same key waits for the first. */
+  inFlight: Map<string, Promise<void>>;
 }
 
 // One state per backend instance: tests may run two backends in one process (an environment switch).
@@ -52,7 +73,7 @@ const states = new WeakMap<BackendContext, DevState>();
 function stateOf(ctx: BackendContext): DevState {
   let state = states.get(ctx);
   if (!state) {
-    state = { requests: [], faults: [] };
+    state = { requests: [], faults: [], hits: new WeakMap(), cutAfter: new WeakSet(), keyed: new WeakMap(), inFlight: new Map() };
     states.set(ctx, state);
   }
   return state;
@@ -69,6 +90,27 @@ function isAppPath(path: string): boolean {
   return path.startsWith('/api/') || path.startsWith('/loki/') || path.startsWith('/storage/');
 }
 
+/** Whether the rule hits this request; counts the hit for rules with `times`. */
+function hits(state: DevState, rule: FaultRule, method: string, path: string): boolean {
+  if (!path.startsWith(rule.path)) return false;
+  if (rule.method && rule.method.toUpperCase() !== method) return false;
+  if (typeof rule.times === 'number') {
+    const n = state.hits.get(rule) ?? 0;
+    if (n >= rule.times) return false;
+    state.hits.set(rule, n + 1);
+  }
+  return true;
+}
+
+/**
+ * Answers worth keeping for a repeated key: what the handler decided. A 401 (the client refreshes its
+ * token and sends the same request again), a 429 and the 5xx failures say nothing final, so the repeat
+ * is handled anew.
+ */
+function keepsAnswer(status: number): boolean {
+  return status !== 401 && status !== 429 && status < 500;
+}
+
 function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
@@ -83,6 +125,7 @@ export const devToolsModule: BackendModule = {
   reset(ctx) {
     stateOf(ctx).requests = [];
     stateOf(ctx).faults = [];
+    stateOf(ctx).inFlight.clear();
     ctx.outbox.length = 0;
   },
   register(app: FastifyInstance, ctx: BackendContext) {
@@ -103,17 +146,68 @@ export const devToolsModule: BackendModule = {
         at: new Date().toISOString(),
       });
       for (const rule of devState.faults) {
-        if (!path.startsWith(rule.path)) continue;
+        if (!hits(devState, rule, request.method, path)) continue;
         if ('delay_ms' in rule) await new Promise((r) => setTimeout(r, rule.delay_ms));
         if ('drop' in rule) {
           reply.hijack();
           request.raw.socket.destroy();
           return reply;
         }
+        if ('cut_after' in rule) devState.cutAfter.add(request);
         if ('status' in rule) {
           return reply.code(rule.status).send(rule.body ?? { detail: `Injected fault ${rule.status}` });
         }
       }
+
+      // Past the network's faults, the backend itself: a POST whose key it has seen gets the first
+      // answer again, without being applied a second time.
+      const key = request.headers['idempotency-key'];
+      if (request.method !== 'POST' || typeof key !== 'string' || key === '') return;
+      const slot = `${path} ${key}`;
+      for (let busy = devState.inFlight.get(slot); busy; busy = devState.inFlight.get(slot)) await busy;
+      const kept = cachedStatement(ctx.db, 'SELECT status, content_type, body FROM dev_idempotency WHERE path = ? AND key = ?').get(path, key) as
+        | { status: number; content_type: string | null; body: string }
+        | undefined;
+      if (kept) {
+        if (kept.content_type) reply.type(kept.content_type);
+        return reply.code(kept.status).header('idempotent-replayed', 'true').send(kept.body);
+      }
+      let done = () => undefined as void;
+      devState.inFlight.set(slot, new Promise<void>((resolve) => (done = resolve)));
+      devState.keyed.set(request, {
+        path,
+        key,
+        done: () => {
+          devState.inFlight.delete(slot);
+          done();
+        },
+      });
+    });
+
+    app.addHook('onSend', async (request, reply, payload) => {
+      const keyed = devState.keyed.get(request);
+      if (keyed) {
+        devState.keyed.delete(request);
+        try {
+          if (keepsAnswer(reply.statusCode) && (typeof payload === 'string' || Buffer.isBuffer(payload))) {
+            const type = reply.getHeader('content-type');
+            cachedStatement(
+              ctx.db,
+              'INSERT OR IGNORE INTO dev_idempotency (path, key, status, content_type, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+            ).run(keyed.path, keyed.key, reply.statusCode, typeof type === 'string' ? type : null, payload.toString(), new Date().toISOString());
+          }
+        } finally {
+          keyed.done();
+        }
+      }
+      // The request was handled and its effect stored: the answer is lost on the way.
+      if (devState.cutAfter.has(request)) request.raw.socket.destroy();
+      return payload;
+    });
+    // A request that ends without onSend (an aborted connection) must not hold its key for ever.
+    app.addHook('onResponse', async (request) => {
+      devState.keyed.get(request)?.done();
+      devState.keyed.delete(request);
     });
 
     app.get('/__dev/requests', async (request) => {

@@ -12,6 +12,8 @@ export interface DioClientOptions {
   fetchImpl?: typeof fetch;
   /** Supplier id source; `SupplierContext.instance` by default. */
   supplierId?: () => number | null | undefined;
+  /** Connect and receive time-out in milliseconds; 30 seconds by default. */
+  timeoutMs?: number;
 }
 
 /**
@@ -29,8 +31,8 @@ export class DioClient {
   ) {
     this.httpClient = new HttpClient({
       baseUrl,
-      connectTimeoutMs: TIMEOUT_MS,
-      receiveTimeoutMs: TIMEOUT_MS,
+      connectTimeoutMs: options.timeoutMs ?? TIMEOUT_MS,
+      receiveTimeoutMs: options.timeoutMs ?? TIMEOUT_MS,
       headers: { Accept: 'application/json' },
       fetchImpl: options.fetchImpl,
     });

@@ -17,7 +17,7 @@ export const DeliveryQueue = {
    * the completion. `statusCode` is the stop's code as the controller holds it at this moment; undefined
    * when the stop is no longer in the route's state, where the arrival is left out (the screens request
    * it before the signature page opens) and the completion is still queued so the signature is not
-   * orphaned.
+   * orphaned. All rows go in one transaction: a failure stores none, and a retry stores each once.
    */
   async recordDelivery(
     routeId: number,
@@ -25,17 +25,13 @@ export const DeliveryQueue = {
     payload: JsonMap,
     statusCode: string | null | undefined,
   ): Promise<void> {
-    await OfflineActionQueue.enqueueSignature(routeId, payload, stopId);
-    if (statusCode !== undefined && needsArrival(statusCode)) {
-      await OfflineActionQueue.enqueueTransition(routeId, stopId, RouteStopStatus.arrived);
-    }
-    await OfflineActionQueue.enqueueTransition(routeId, stopId, RouteStopStatus.completed);
+    await OfflineActionQueue.enqueueDelivery(routeId, stopId, payload, statusCode !== undefined && needsArrival(statusCode));
   },
 
   /**
    * Queues a refusal: the arrival when the stop was still pending (a code-less stop counts as pending:
    * the backend refuses a failure straight from pending, and the refusal would be dropped), then the
-   * failure with the reason.
+   * failure with the reason, in one transaction.
    */
   async recordRefusal(
     routeId: number,
@@ -43,9 +39,7 @@ export const DeliveryQueue = {
     reason: string,
     statusCode: string | null | undefined,
   ): Promise<void> {
-    if (needsArrival(statusCode))
-      await OfflineActionQueue.enqueueTransition(routeId, stopId, RouteStopStatus.arrived);
-    await OfflineActionQueue.enqueueTransition(routeId, stopId, RouteStopStatus.failed, reason);
+    await OfflineActionQueue.enqueueRefusal(routeId, stopId, reason, needsArrival(statusCode));
   },
 
   /**

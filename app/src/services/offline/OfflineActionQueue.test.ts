@@ -50,11 +50,25 @@ async function sent(): Promise<string[]> {
       return `transition ${stop}`;
     });
 }
+/** The "Idempotency-Key" of each POST the queue sent, in order. */
+async function keysSent(): Promise<string[]> {
+  const reqs = (await dev('/__dev/requests?path=/api/fleet-management/')) as (Recorded & { headers: Record<string, string> })[];
+  return reqs.filter((r) => r.method === 'POST').map((r) => r.headers['idempotency-key']);
+}
 const clearRequests = () => dev('/__dev/requests', undefined, 'DELETE');
 function stopStatus(id: number): string {
   return (backend.ctx.db.prepare('SELECT status_code FROM fleet_route_stops WHERE id = ?').get(id) as { status_code: string }).status_code;
 }
-function rows(): { stop_id: number; action_type: string; payload: string; sort_order: number; retry_count: number; last_error: string | null }[] {
+function rows(): {
+  stop_id: number;
+  action_type: string;
+  payload: string;
+  sort_order: number;
+  retry_count: number;
+  last_error: string | null;
+  idempotency_key: string | null;
+  outcome_unknown: number;
+}[] {
   const db = new Database(path.join(dir, 'offline_actions.db'), { readonly: true });
   try {
     return db.prepare('SELECT * FROM pending_actions ORDER BY id').all() as ReturnType<typeof rows>;
@@ -117,10 +131,68 @@ describe('storage', () => {
       ['created_at', 'TEXT', 1, null, 0],
       ['retry_count', 'INTEGER', 1, '0', 0],
       ['last_error', 'TEXT', 0, null, 0],
+      ['idempotency_key', 'TEXT', 0, null, 0],
+      ['first_attempt_at', 'TEXT', 0, null, 0],
+      ['outcome_unknown', 'INTEGER', 1, '0', 0],
     ]);
     expect(db.prepare('PRAGMA index_info(idx_pending_stop)').all().map((c) => (c as { name: string }).name)).toEqual(['stop_id', 'sort_order']);
-    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(db.pragma('user_version', { simple: true })).toBe(2);
     db.close();
+  });
+
+  it('upgrades a file of the first version in place: its rows stay, get a key at their first replay, and go', async () => {
+    const old = new Database(path.join(dir, 'offline_actions.db'));
+    old.exec(`CREATE TABLE pending_actions (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, route_id INTEGER NOT NULL, stop_id INTEGER NOT NULL,
+      action_type TEXT NOT NULL, payload TEXT NOT NULL, sort_order INTEGER NOT NULL DEFAULT 0,
+      created_at TEXT NOT NULL, retry_count INTEGER NOT NULL DEFAULT 0, last_error TEXT)`);
+    old.exec('CREATE INDEX idx_pending_stop ON pending_actions (stop_id, sort_order)');
+    old
+      .prepare('INSERT INTO pending_actions (route_id, stop_id, action_type, payload, sort_order, created_at, retry_count) VALUES (?, ?, ?, ?, 1, ?, 2)')
+      .run(routeId, pending[0], 'transitionStop', '{"to_status_code":"stop_arrived"}', '2026-01-01T08:00:00.000Z');
+    old.pragma('user_version = 1');
+    old.close();
+
+    await OfflineActionQueue.initialize();
+    expect(OfflineActionQueue.pendingCount.value).toBe(1);
+    expect(rows()[0]).toMatchObject({ retry_count: 2, idempotency_key: null, outcome_unknown: 0 });
+    await faults([{ path: '/api/fleet-management/', drop: true }]);
+    await OfflineActionQueue.syncAll(fleet);
+    const key = rows()[0].idempotency_key;
+    expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    await faults([]);
+    await OfflineActionQueue.syncAll(fleet);
+    expect(rows()).toEqual([]);
+    expect(stopStatus(pending[0])).toBe('stop_arrived');
+    expect((await keysSent()).at(-1)).toBe(key);
+  });
+
+  it.each([
+    ['second', 1],
+    ['third', 2],
+  ])('a delivery whose %s insert fails stores nothing; the retry stores each row once', async (_which, before) => {
+    await OfflineActionQueue.initialize();
+    // A real SQLite failure inside the transaction: the insert after `before` rows of this stop aborts.
+    const db = new Database(path.join(dir, 'offline_actions.db'));
+    db.exec(`CREATE TRIGGER fail_insert BEFORE INSERT ON pending_actions
+      WHEN (SELECT COUNT(*) FROM pending_actions) >= ${before}
+      BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+    await expect(OfflineActionQueue.enqueueDelivery(routeId, pending[0], signatureBody(pending[0]), true)).rejects.toThrow(/disk I\/O error/);
+    expect(rows()).toEqual([]);
+    expect(OfflineActionQueue.pendingCount.value).toBe(0);
+    db.exec('DROP TRIGGER fail_insert');
+    db.close();
+
+    await OfflineActionQueue.enqueueDelivery(routeId, pending[0], signatureBody(pending[0]), true);
+    // A second retry, as after a failure the caller could not see, adds nothing either.
+    await OfflineActionQueue.enqueueDelivery(routeId, pending[0], signatureBody(pending[0]), true);
+    expect(rows().map((r) => [r.action_type, JSON.parse(r.payload).to_status_code ?? null])).toEqual([
+      ['uploadSignature', null],
+      ['transitionStop', 'stop_arrived'],
+      ['transitionStop', 'stop_completed'],
+    ]);
+    expect(new Set(rows().map((r) => r.idempotency_key)).size).toBe(3);
+    expect(OfflineActionQueue.pendingCount.value).toBe(3);
   });
 
   it('stores payloads, sort orders and UTC times; a refusal without reason has no "failure_reason"', async () => {
@@ -176,7 +248,7 @@ describe('replay', () => {
     expect(await sent()).toEqual([]);
   });
 
-  it('a server failure holds back that stop for this replay only; other stops go on', async () => {
+  it('a failure holds back that stop for this replay only; other stops go on', async () => {
     const [a, b] = pending;
     await queueDelivery(a);
     await OfflineActionQueue.enqueueTransition(routeId, b, 'stop_arrived');
@@ -184,10 +256,10 @@ describe('replay', () => {
     await OfflineActionQueue.syncAll(fleet);
     expect(await sent()).toEqual([`signature ${a}`, `transition ${b}`]);
     expect(stopStatus(b)).toBe('stop_arrived');
-    expect(rows().map((r) => [r.action_type, r.retry_count, r.last_error !== null])).toEqual([
-      ['transitionStop', 0, false],
-      ['transitionStop', 0, false],
-      ['uploadSignature', 1, true],
+    expect(rows().map((r) => [r.action_type, r.retry_count, r.last_error])).toEqual([
+      ['transitionStop', 0, null],
+      ['transitionStop', 0, null],
+      ['uploadSignature', 0, 'Request failed with status 503 (POST /api/fleet-management/signatures/)'],
     ]);
     expect(lines).toContain(`E Offline queue: failed to sync uploadSignature for stop ${a}`);
     expect(OfflineActionQueue.pendingCount.value).toBe(3);
@@ -214,9 +286,21 @@ describe('replay', () => {
     expect(rows()).toEqual([]);
   });
 
-  it('gives a row up after five answered failures, without a sixth request', async () => {
+  it.each([408, 429, 500, 502, 503, 504])('an answer %d keeps the row and its retry count, however often', async (status) => {
+    await OfflineActionQueue.enqueueDelivery(routeId, pending[0], signatureBody(pending[0]), true);
+    await faults([{ path: '/api/fleet-management/', status }]);
+    for (let i = 0; i < 7; i++) await OfflineActionQueue.syncAll(fleet);
+    expect(rows().map((r) => [r.action_type, r.retry_count, r.last_error !== null])).toEqual([
+      ['uploadSignature', 0, true],
+      ['transitionStop', 0, false],
+      ['transitionStop', 0, false],
+    ]);
+    expect(lines).toContain(`E Offline queue: failed to sync uploadSignature for stop ${pending[0]}`);
+  });
+
+  it('gives a row up after five counted failures, without a sixth request', async () => {
     await OfflineActionQueue.enqueueSignature(routeId, signatureBody(pending[0]), pending[0]);
-    await faults([{ path: '/api/fleet-management/signatures/', status: 500 }]);
+    await faults([{ path: '/api/fleet-management/signatures/', status: 410 }]);
     for (let i = 0; i < 5; i++) await OfflineActionQueue.syncAll(fleet);
     expect(rows()[0].retry_count).toBe(5);
     await clearRequests();
@@ -244,6 +328,50 @@ describe('replay', () => {
     await OfflineActionQueue.syncAll(fleet);
     expect(stopStatus(pending[0])).toBe('stop_completed');
     expect(rows()).toEqual([]);
+  });
+
+  it('every attempt of a row carries the same "Idempotency-Key", and each row its own', async () => {
+    await OfflineActionQueue.enqueueDelivery(routeId, pending[0], signatureBody(pending[0]), true);
+    const stored = rows().map((r) => r.idempotency_key);
+    await faults([{ path: '/api/fleet-management/', status: 503, times: 2 }]);
+    for (let i = 0; i < 3; i++) await OfflineActionQueue.syncAll(fleet);
+    expect(rows()).toEqual([]);
+    expect(await keysSent()).toEqual([stored[0], stored[0], stored[0], stored[1], stored[2]]);
+  });
+
+  it('a signature whose answer was lost is not sent again when the server already holds it', async () => {
+    // A backend that ignores the key: the header never reaches it.
+    const client = new DioClient(backend.url, new TokenStorage());
+    client.httpClient.interceptors.push({
+      onRequest: (request) => {
+        const headers = { ...request.headers };
+        delete headers['Idempotency-Key'];
+        return { ...request, headers };
+      },
+    });
+    const keyless = new FleetManagementApiService(client);
+    const body = { ...signatureBody(pending[0]), latitude: '47.37690000', longitude: '8.54170000' };
+    await OfflineActionQueue.enqueueDelivery(routeId, pending[0], body, true);
+    await faults([{ path: '/api/fleet-management/signatures/', cut_after: true, times: 1 }]);
+    await OfflineActionQueue.syncAll(keyless);
+    expect(rows()[0]).toMatchObject({ action_type: 'uploadSignature', retry_count: 0, outcome_unknown: 1 });
+
+    await OfflineActionQueue.syncAll(keyless);
+    expect(rows()).toEqual([]);
+    const signatures = backend.ctx.db.prepare('SELECT signed_by_name, latitude FROM fleet_signatures WHERE route_stop_id = ?').all(pending[0]);
+    expect(signatures).toEqual([{ signed_by_name: 'Anna Frei', latitude: 47.3769 }]);
+    expect((await sent()).filter((r) => r.startsWith('signature'))).toHaveLength(1);
+    expect(stopStatus(pending[0])).toBe('stop_completed');
+  });
+
+  it('a lost answer whose signature did not reach the server is sent again', async () => {
+    await OfflineActionQueue.enqueueSignature(routeId, signatureBody(pending[0]), pending[0]);
+    await faults([{ path: '/api/fleet-management/signatures/', drop: true, times: 1 }]);
+    await OfflineActionQueue.syncAll(fleet);
+    expect(rows()[0].outcome_unknown).toBe(1);
+    await OfflineActionQueue.syncAll(fleet);
+    expect(rows()).toEqual([]);
+    expect(backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM fleet_signatures WHERE route_stop_id = ?').get(pending[0])).toEqual({ n: 1 });
   });
 
   it('two replays at once send each row once', async () => {

@@ -6,6 +6,7 @@ import {
   type FleetManagementApiService,
   type JsonMap,
   type SqliteDatabase,
+  type SqliteTransaction,
 } from '@tessaro/shared-core';
 import { ObservableValue, type ReadonlyObservable } from './ObservableValue.ts';
 
@@ -17,7 +18,8 @@ export const OfflineActionType = Object.freeze({
 export type OfflineActionType = (typeof OfflineActionType)[keyof typeof OfflineActionType];
 
 const DB_NAME = 'offline_actions.db';
-const SCHEMA = [
+/** The table as the first version created it; later versions only add columns (UPGRADES). */
+const SCHEMA_V1 = [
   `CREATE TABLE pending_actions (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     route_id INTEGER NOT NULL,
@@ -32,10 +34,45 @@ const SCHEMA = [
   'CREATE INDEX idx_pending_stop ON pending_actions (stop_id, sort_order)',
 ];
 
-/** Failed attempts (with a server answer) after which a row is given up. */
+/**
+ * Schema steps after version 1, one entry per version (UPGRADES[0] brings a file from 1 to 2, ...). Steps
+ * only ADD columns, with defaults that suit rows queued before them, so that a file written by any earlier
+ * build stays readable and its rows replay. A new version appends its entry here; new files run every
+ * step after the version 1 creation, so a new file and an upgraded one end up the same.
+ */
+const UPGRADES: readonly (readonly string[])[] = [
+  // 2: the "Idempotency-Key" sent with every attempt of the row, the start of its first attempt, and
+  //    whether an attempt ended without an answer (its outcome on the server unknown).
+  [
+    'ALTER TABLE pending_actions ADD COLUMN idempotency_key TEXT',
+    'ALTER TABLE pending_actions ADD COLUMN first_attempt_at TEXT',
+    'ALTER TABLE pending_actions ADD COLUMN outcome_unknown INTEGER NOT NULL DEFAULT 0',
+  ],
+];
+const SCHEMA_VERSION = 1 + UPGRADES.length;
+const OPEN_OPTIONS = {
+  version: SCHEMA_VERSION,
+  onCreate: [...SCHEMA_V1, ...UPGRADES.flat()],
+  onUpgrade: (from: number, to: number) => UPGRADES.slice(Math.max(0, from - 1), to - 1).flat(),
+};
+
+/** Counted failed attempts after which a row is given up. */
 const MAX_RETRIES = 5;
 /** Answers that will not change on a retry: the action is dropped. */
 const PERMANENT_STATUSES = new Set([400, 403, 404, 409, 422]);
+/**
+ * Answers that say "not now" rather than anything about the action: time-out, too many requests, and
+ * every server-side failure. Like a failure without an answer they keep the row and do not count, so a
+ * backend in trouble for a while can never make the queue delete a driver's work.
+ */
+function isTransientStatus(status: number): boolean {
+  return status === 408 || status === 429 || status >= 500;
+}
+/**
+ * How far before the first attempt a signature found on the server may be dated and still be taken for
+ * this row's: the server stamps whole seconds by its own clock, which need not agree with the phone's.
+ */
+const SIGNATURE_CLOCK_SLACK_MS = 2 * 60_000;
 /** Links over which a replay can reach the backend. */
 const USABLE_LINKS: ConnectivityResult[] = ['mobile', 'wifi', 'ethernet'];
 
@@ -45,11 +82,50 @@ const SORT_FINAL = 2;
 
 interface Row {
   id: unknown;
+  route_id: unknown;
   stop_id: unknown;
   action_type: unknown;
   payload: unknown;
   retry_count: unknown;
+  idempotency_key: unknown;
+  first_attempt_at: unknown;
+  outcome_unknown: unknown;
 }
+
+/** One row to queue: its kind, request body and place within the stop. */
+interface NewAction {
+  type: OfflineActionType;
+  payload: JsonMap;
+  sortOrder: number;
+}
+
+/**
+ * A random key in the form of a version 4 UUID. `crypto.randomUUID` exists only in secure contexts (a
+ * phone reaching a dev machine over plain http is not one); `getRandomValues` exists everywhere.
+ */
+function newIdempotencyKey(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+function transition(toStatusCode: string, failureReason?: string | null): NewAction {
+  const payload: JsonMap = { to_status_code: toStatusCode };
+  if (failureReason) payload.failure_reason = failureReason;
+  const sortOrder = toStatusCode === 'stop_arrived' ? SORT_ARRIVAL : SORT_FINAL;
+  return { type: OfflineActionType.transitionStop, payload, sortOrder };
+}
+
+function signature(payload: JsonMap): NewAction {
+  return { type: OfflineActionType.uploadSignature, payload, sortOrder: SORT_SIGNATURE };
+}
+
+const sameCoordinate = (sent: unknown, stored: number | null): boolean => {
+  if (sent === undefined || sent === null || sent === '') return stored === null;
+  return stored !== null && Math.abs(Number(sent) - stored) < 1e-7;
+};
 
 function integerColumn(row: Row, column: keyof Row): number {
   const v = row[column];
@@ -86,6 +162,15 @@ function isWithoutResponse(error: unknown): boolean {
   return error instanceof HttpError && !error.response;
 }
 
+/** How a failed attempt is handled: dropped for good, kept as it was, or kept with one more counted try. */
+function failureKind(error: unknown): 'permanent' | 'transient' | 'counted' {
+  if (isWithoutResponse(error)) return 'transient';
+  const status = error instanceof HttpError ? error.response?.status : undefined;
+  if (status === undefined) return 'counted';
+  if (PERMANENT_STATUSES.has(status)) return 'permanent';
+  return isTransientStatus(status) ? 'transient' : 'counted';
+}
+
 /**
  * The persistent queue of stop work that must reach the backend even when done offline: stop transitions
  * and signatures, kept in SQLite and replayed per stop in a fixed order (signature, arrival, completion or
@@ -105,7 +190,7 @@ export class OfflineActionQueue {
   /** Opened on first use and kept open; a failed open is retried by the next call. */
   private static database(): Promise<SqliteDatabase> {
     OfflineActionQueue.opening ??= platform()
-      .sqlite.open(DB_NAME, { version: 1, onCreate: SCHEMA })
+      .sqlite.open(DB_NAME, OPEN_OPTIONS)
       .catch((error: unknown) => {
         OfflineActionQueue.opening = null;
         throw error;
@@ -113,7 +198,7 @@ export class OfflineActionQueue {
     return OfflineActionQueue.opening;
   }
 
-  private static async countRows(db: SqliteDatabase): Promise<number> {
+  private static async countRows(db: SqliteTransaction): Promise<number> {
     const [row] = await db.query<{ n: number }>('SELECT COUNT(*) AS n FROM pending_actions');
     return Number(row?.n ?? 0);
   }
@@ -131,34 +216,87 @@ export class OfflineActionQueue {
     return OfflineActionQueue.countRows(await OfflineActionQueue.database());
   }
 
-  private static async enqueue(
-    routeId: number,
-    stopId: number,
-    type: OfflineActionType,
-    payload: JsonMap,
-    sortOrder: number,
-  ): Promise<void> {
+  /**
+   * Queues the actions of one piece of stop work in one transaction: all rows are stored or none. A row
+   * equal to one still queued (same stop, kind and body) is not stored again, so that a retry after a
+   * failure whose effect the caller cannot see (the commit went through, the answer did not) never
+   * leaves two copies.
+   */
+  private static async enqueueAll(routeId: number, stopId: number, actions: readonly NewAction[]): Promise<void> {
     const db = await OfflineActionQueue.database();
-    await db.run(
-      `INSERT INTO pending_actions (route_id, stop_id, action_type, payload, sort_order, created_at, retry_count)
-       VALUES (?, ?, ?, ?, ?, ?, 0)`,
-      [routeId, stopId, type, JSON.stringify(payload), sortOrder, new Date().toISOString()],
-    );
-    await OfflineActionQueue.recount(db);
-    LoggerService.i(`Offline queue: enqueued ${type} for stop ${stopId}`);
+    const createdAt = new Date().toISOString();
+    const { stored, count } = await db.transaction(async (tx) => {
+      const stored: NewAction[] = [];
+      for (const action of actions) {
+        const body = JSON.stringify(action.payload);
+        const [existing] = await tx.query(
+          'SELECT id FROM pending_actions WHERE stop_id = ? AND action_type = ? AND payload = ? LIMIT 1',
+          [stopId, action.type, body],
+        );
+        if (existing) continue;
+        await tx.run(
+          `INSERT INTO pending_actions (route_id, stop_id, action_type, payload, sort_order, created_at, retry_count, idempotency_key)
+           VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+          [routeId, stopId, action.type, body, action.sortOrder, createdAt, newIdempotencyKey()],
+        );
+        stored.push(action);
+      }
+      return { stored, count: await OfflineActionQueue.countRows(tx) };
+    });
+    OfflineActionQueue.count.set(count);
+    for (const action of stored) LoggerService.i(`Offline queue: enqueued ${action.type} for stop ${stopId}`);
   }
 
   /** Queues a stop transition; "failure_reason" only when a reason is given. Never carries coordinates. */
   static enqueueTransition(routeId: number, stopId: number, toStatusCode: string, failureReason?: string | null): Promise<void> {
-    const payload: JsonMap = { to_status_code: toStatusCode };
-    if (failureReason) payload.failure_reason = failureReason;
-    const sortOrder = toStatusCode === 'stop_arrived' ? SORT_ARRIVAL : SORT_FINAL;
-    return OfflineActionQueue.enqueue(routeId, stopId, OfflineActionType.transitionStop, payload, sortOrder);
+    return OfflineActionQueue.enqueueAll(routeId, stopId, [transition(toStatusCode, failureReason)]);
   }
 
   /** Queues a signature upload; the body is stored as given. */
   static enqueueSignature(routeId: number, payload: JsonMap, stopId: number): Promise<void> {
-    return OfflineActionQueue.enqueue(routeId, stopId, OfflineActionType.uploadSignature, payload, SORT_SIGNATURE);
+    return OfflineActionQueue.enqueueAll(routeId, stopId, [signature(payload)]);
+  }
+
+  /** Queues a delivery in one transaction: the signature, the arrival when `withArrival`, the completion. */
+  static enqueueDelivery(routeId: number, stopId: number, signaturePayload: JsonMap, withArrival: boolean): Promise<void> {
+    return OfflineActionQueue.enqueueAll(routeId, stopId, [
+      signature(signaturePayload),
+      ...(withArrival ? [transition('stop_arrived')] : []),
+      transition('stop_completed'),
+    ]);
+  }
+
+  /** Queues a refusal in one transaction: the arrival when `withArrival`, then the failure with its reason. */
+  static enqueueRefusal(routeId: number, stopId: number, failureReason: string, withArrival: boolean): Promise<void> {
+    return OfflineActionQueue.enqueueAll(routeId, stopId, [
+      ...(withArrival ? [transition('stop_arrived')] : []),
+      transition('stop_failed', failureReason),
+    ]);
+  }
+
+  /**
+   * Whether the server already holds the signature of a row whose earlier attempt ended without an
+   * answer: a signature of the stop with the same signer and position, dated from the first attempt on.
+   */
+  private static async signatureOnServer(
+    fleet: FleetManagementApiService,
+    routeId: number,
+    stopId: number,
+    payload: JsonMap,
+    firstAttemptAt: string | null,
+  ): Promise<boolean> {
+    const route = await fleet.getRoute(routeId);
+    const stop = route.stops.find((s) => s.id === stopId);
+    if (!stop) return false;
+    const name = typeof payload.signed_by_name === 'string' ? payload.signed_by_name.trim() : '';
+    const since = firstAttemptAt ? Date.parse(firstAttemptAt) - SIGNATURE_CLOCK_SLACK_MS : Number.NEGATIVE_INFINITY;
+    return stop.signatures.some(
+      (s) =>
+        (s.signedByName ?? '').trim() === name &&
+        sameCoordinate(payload.latitude, s.latitude) &&
+        sameCoordinate(payload.longitude, s.longitude) &&
+        (s.createdAt === null || s.createdAt.getTime() >= since),
+    );
   }
 
   /**
@@ -171,13 +309,15 @@ export class OfflineActionQueue {
     try {
       const db = await OfflineActionQueue.database();
       const rows = await db.query<Row>(
-        'SELECT id, stop_id, action_type, payload, retry_count FROM pending_actions ORDER BY stop_id ASC, sort_order ASC, id ASC',
+        `SELECT id, route_id, stop_id, action_type, payload, retry_count, idempotency_key, first_attempt_at, outcome_unknown
+         FROM pending_actions ORDER BY stop_id ASC, sort_order ASC, id ASC`,
       );
       if (rows.length === 0) return;
       LoggerService.i(`Offline queue: syncing ${rows.length} pending actions`);
       const blocked = new Set<number>();
       for (const row of rows) {
         const id = integerColumn(row, 'id');
+        const routeId = integerColumn(row, 'route_id');
         const stopId = integerColumn(row, 'stop_id');
         const type = String(row.action_type);
         const payload = decodePayload(row);
@@ -191,26 +331,47 @@ export class OfflineActionQueue {
           continue;
         }
 
+        const firstAttemptAt = typeof row.first_attempt_at === 'string' ? row.first_attempt_at : null;
+        let key = typeof row.idempotency_key === 'string' && row.idempotency_key ? row.idempotency_key : null;
+        // Rows queued before keys existed get theirs now, stored before the attempt so that it stays the
+        // same for every later one; the first attempt's start is kept the same way.
+        if (key === null || firstAttemptAt === null) {
+          key ??= newIdempotencyKey();
+          await db.run('UPDATE pending_actions SET idempotency_key = ?, first_attempt_at = COALESCE(first_attempt_at, ?) WHERE id = ?', [
+            key,
+            new Date().toISOString(),
+            id,
+          ]);
+        }
+        const headers = { 'Idempotency-Key': key };
+
         try {
-          if (type === OfflineActionType.uploadSignature) await fleet.uploadSignature(payload);
-          else if (type === OfflineActionType.transitionStop) await fleet.transitionRouteStop(stopId, payload);
+          if (type === OfflineActionType.uploadSignature) {
+            // An earlier attempt may have stored the signature without the answer reaching us; a backend
+            // that ignores the key would store it twice, so look before sending again.
+            const unknown = integerColumn(row, 'outcome_unknown') !== 0;
+            if (!unknown || !(await OfflineActionQueue.signatureOnServer(fleet, routeId, stopId, payload, firstAttemptAt))) {
+              await fleet.uploadSignature(payload, { headers });
+            }
+          } else if (type === OfflineActionType.transitionStop) {
+            await fleet.transitionRouteStop(stopId, payload, { headers });
+          }
         } catch (error) {
           blocked.add(stopId);
-          const status = error instanceof HttpError ? error.response?.status : undefined;
-          if (status !== undefined && PERMANENT_STATUSES.has(status)) {
+          const kind = failureKind(error);
+          if (kind === 'permanent') {
             LoggerService.e(
-              `Offline queue: dropping ${type} for stop ${stopId} — permanent server error ${status} (body: ${bodyText(
+              `Offline queue: dropping ${type} for stop ${stopId} — permanent server error ${(error as HttpError).response?.status} (body: ${bodyText(
                 (error as HttpError).response?.data,
               )})`,
             );
             await db.run('DELETE FROM pending_actions WHERE id = ?', [id]);
           } else {
-            const counted = isWithoutResponse(error) ? 0 : 1;
-            await db.run('UPDATE pending_actions SET retry_count = retry_count + ?, last_error = ? WHERE id = ?', [
-              counted,
-              errorText(error),
-              id,
-            ]);
+            await db.run(
+              `UPDATE pending_actions SET retry_count = retry_count + ?, last_error = ?, outcome_unknown = MAX(outcome_unknown, ?)
+               WHERE id = ?`,
+              [kind === 'counted' ? 1 : 0, errorText(error), isWithoutResponse(error) ? 1 : 0, id],
+            );
             LoggerService.e(`Offline queue: failed to sync ${type} for stop ${stopId}`, error);
           }
           continue;

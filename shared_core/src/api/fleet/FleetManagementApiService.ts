@@ -6,6 +6,11 @@ const ROUTES = '/api/fleet-management/routes/';
 const ROUTE_STOPS = '/api/fleet-management/route-stops/';
 const SIGNATURES = '/api/fleet-management/signatures/';
 
+/** What a caller may add to one call, e.g. the "Idempotency-Key" of a queued action. */
+export interface FleetCallOptions {
+  headers?: Record<string, string>;
+}
+
 /**
  * The fleet calls of route work: one route, route and stop transitions, signature upload, arrival
  * estimates. Failures of the client (`HttpError`) and unreadable responses reach the caller unchanged.
@@ -26,15 +31,15 @@ export class FleetManagementApiService {
     return RouteModel.fromJson(requireObject(response.data, path));
   }
 
-  async transitionRouteStop(stopId: number, body: JsonMap): Promise<RouteStopModel> {
+  async transitionRouteStop(stopId: number, body: JsonMap, options: FleetCallOptions = {}): Promise<RouteStopModel> {
     const path = `${ROUTE_STOPS}${idSegment(stopId)}/transition/`;
-    const response = await this.client.post<unknown>(path, { ...body });
+    const response = await this.client.post<unknown>(path, { ...body }, { headers: options.headers });
     return RouteStopModel.fromJson(requireObject(response.data, path));
   }
 
   /** Any 2xx is success; the response body is not read. */
-  async uploadSignature(body: JsonMap): Promise<void> {
-    await this.client.post<unknown>(SIGNATURES, { ...body });
+  async uploadSignature(body: JsonMap, options: FleetCallOptions = {}): Promise<void> {
+    await this.client.post<unknown>(SIGNATURES, { ...body }, { headers: options.headers });
   }
 
   async refreshRouteEta(routeId: number): Promise<RouteModel> {

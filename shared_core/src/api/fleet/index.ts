@@ -1,4 +1,4 @@
-export { FleetManagementApiService } from './FleetManagementApiService.ts';
+export { FleetManagementApiService, type FleetCallOptions } from './FleetManagementApiService.ts';
 export { OrdersApiService, type OrderProduct } from './OrdersApiService.ts';
 export {
   fetchCurrentRoutes,
