@@ -18,7 +18,7 @@ import {
 import { dioClientOverride } from './core/dioClientOverride.ts';
 import { KavonaApp } from './KavonaApp.tsx';
 import { installWebPlatform } from './platform/install.ts';
-import { OfflineActionQueue } from './services/offline/index.ts';
+import { OfflineActionQueue, replayAfterStart } from './services/offline/index.ts';
 import { BackgroundLocationService } from './services/tracking/index.ts';
 
 /** The registry entries that start-up replaces. */
@@ -26,7 +26,9 @@ function startupOverrides(versionResult: VersionCheckResult): Override[] {
   const overrides: Override[] = [];
   // The HTTP client of every service is the one built for the environment in use.
   overrides.push(dioClientProvider.overrideWith((ref) => ref.watch(dioClientOverride)));
-  overrides.push(versionCheckNotifierProvider.overrideNotifier(() => new VersionCheckNotifier(versionResult)));
+  overrides.push(
+    versionCheckNotifierProvider.overrideNotifier(() => new VersionCheckNotifier(versionResult)),
+  );
   return overrides;
 }
 
@@ -86,6 +88,9 @@ export async function main(): Promise<void> {
       </ProviderScope>
     </StrictMode>,
   );
+
+  // 11. Work left in the queue goes out once a driver is signed in, without waiting for a route page.
+  replayAfterStart(container);
 }
 
 function stackOf(error: unknown): string | undefined {

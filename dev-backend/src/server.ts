@@ -25,11 +25,16 @@ function seedAll(ctx: BackendContext, modules: BackendModule[]): void {
   for (const m of modules) m.reset?.(ctx);
   ctx.db.transaction(() => {
     for (const m of modules) m.seed?.(ctx);
-    ctx.db.prepare("INSERT OR REPLACE INTO dev_meta (key, value) VALUES ('seeded_at', ?)").run(new Date().toISOString());
+    ctx.db
+      .prepare("INSERT OR REPLACE INTO dev_meta (key, value) VALUES ('seeded_at', ?)")
+      .run(new Date().toISOString());
   })();
 }
 
-export async function createDevBackend(options: Partial<BackendConfig> = {}, modules: BackendModule[] = MODULES) {
+export async function createDevBackend(
+  options: Partial<BackendConfig> = {},
+  modules: BackendModule[] = MODULES,
+) {
   const config = resolveConfig(options);
   const migrations = modules.flatMap((m) => m.migrations ?? []);
   const ctx = createContext(config, openDatabase(config.dbPath, migrations));
@@ -59,7 +64,10 @@ export async function createDevBackend(options: Partial<BackendConfig> = {}, mod
     reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Accept-Language, X-Supplier-Id, Idempotency-Key');
+      reply.header(
+        'Access-Control-Allow-Headers',
+        'Authorization, Content-Type, Accept, Accept-Language, X-Supplier-Id, Idempotency-Key',
+      );
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     }
@@ -78,7 +86,11 @@ export async function createDevBackend(options: Partial<BackendConfig> = {}, mod
     await app.register(fastifyStatic, { root: path.resolve(config.appDir), wildcard: false });
     // Client-side routes ("/login", "/routes/3") get the app's page.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/__dev/')) {
+      if (
+        request.method === 'GET' &&
+        !request.url.startsWith('/api/') &&
+        !request.url.startsWith('/__dev/')
+      ) {
         return reply.sendFile('index.html');
       }
       return reply.code(404).send({ detail: 'Not found.' });

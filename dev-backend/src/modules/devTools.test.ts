@@ -9,18 +9,32 @@ import { seededRoutes } from './fleet.ts';
 
 describe('redactBody', () => {
   it.each([
-    [{ password: 'p', new_password: 'n', password2: 'x' }, { password: '<redacted>', new_password: '<redacted>', password2: '<redacted>' }],
-    [{ access: 'a', refresh: 'r', refresh_token: 't' }, { access: '<redacted>', refresh: '<redacted>', refresh_token: '<redacted>' }],
-    [{ email: 'd@k.test', code: '123456' }, { email: 'd@k.test', code: '<redacted>' }],
+    [
+      { password: 'p', new_password: 'n', password2: 'x' },
+      { password: '<redacted>', new_password: '<redacted>', password2: '<redacted>' },
+    ],
+    [
+      { access: 'a', refresh: 'r', refresh_token: 't' },
+      { access: '<redacted>', refresh: '<redacted>', refresh_token: '<redacted>' },
+    ],
+    [
+      { email: 'd@k.test', code: '123456' },
+      { email: 'd@k.test', code: '<redacted>' },
+    ],
     // Business keys that merely end in a secret-looking word stay readable.
-    [{ to_status_code: 'stop_failed', failure_reason: 'closed' }, { to_status_code: 'stop_failed', failure_reason: 'closed' }],
+    [
+      { to_status_code: 'stop_failed', failure_reason: 'closed' },
+      { to_status_code: 'stop_failed', failure_reason: 'closed' },
+    ],
     [{ nested: [{ token: 't', n: 1 }] }, { nested: [{ token: '<redacted>', n: 1 }] }],
   ])('%j', (input, expected) => {
     expect(redactBody(input)).toEqual(expected);
   });
 
   it('cuts long values such as images short', () => {
-    const out = redactBody({ signature: `data:image/png;base64,${'A'.repeat(5000)}` }) as { signature: string };
+    const out = redactBody({ signature: `data:image/png;base64,${'A'.repeat(5000)}` }) as {
+      signature: string;
+    };
     expect(out.signature.length).toBeLessThan(100);
     expect(out.signature).toContain('5022 chars');
   });
@@ -34,15 +48,25 @@ describe('dev tools', () => {
   afterAll(() => b.close());
 
   const put = (rules: unknown) =>
-    fetch(`${b.url}/__dev/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rules) });
+    fetch(`${b.url}/__dev/faults`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(rules),
+    });
 
   it('records requests with the bearer token hidden, and answers injected faults', async () => {
     await put([{ path: '/api/fleet-management/', status: 503 }]);
-    const r = await fetch(`${b.url}/api/fleet-management/routes/?x=1`, { headers: { authorization: 'Bearer secret-token' } });
+    const r = await fetch(`${b.url}/api/fleet-management/routes/?x=1`, {
+      headers: { authorization: 'Bearer secret-token' },
+    });
     expect(r.status).toBe(503);
     const recorded = await (await fetch(`${b.url}/__dev/requests?path=/api/fleet-management/`)).json();
     expect(recorded).toHaveLength(1);
-    expect(recorded[0]).toMatchObject({ method: 'GET', path: '/api/fleet-management/routes/', query: { x: '1' } });
+    expect(recorded[0]).toMatchObject({
+      method: 'GET',
+      path: '/api/fleet-management/routes/',
+      query: { x: '1' },
+    });
     expect(recorded[0].headers.authorization).toBe('Bearer <redacted>');
     expect(JSON.stringify(recorded)).not.toContain('secret-token');
   });
@@ -56,8 +80,11 @@ describe('dev tools', () => {
 
   it('keeps only the newest 5000 recorded requests', async () => {
     await fetch(`${b.url}/__dev/reset`, { method: 'POST' });
-    for (let i = 0; i < 5002; i++) await b.app.inject({ method: 'GET', url: `/api/identity/users/me/?n=${i}` });
-    const recorded = (await (await fetch(`${b.url}/__dev/requests?path=/api/identity/`)).json()) as { query: { n: string } }[];
+    for (let i = 0; i < 5002; i++)
+      await b.app.inject({ method: 'GET', url: `/api/identity/users/me/?n=${i}` });
+    const recorded = (await (await fetch(`${b.url}/__dev/requests?path=/api/identity/`)).json()) as {
+      query: { n: string };
+    }[];
     expect(recorded).toHaveLength(5000);
     expect([recorded[0].query.n, recorded[4999].query.n]).toEqual(['2', '5001']);
   });
@@ -68,17 +95,32 @@ describe('dev tools', () => {
 
   /** A POST of the demo driver: a transition of the first pending stop of the route in progress. */
   async function driverPost(body: unknown, defaultKey?: string) {
-    const user = b.ctx.db.prepare("SELECT id FROM users WHERE email = 'driver@kavona.test'").get() as { id: number };
+    const user = b.ctx.db.prepare("SELECT id FROM users WHERE email = 'driver@kavona.test'").get() as {
+      id: number;
+    };
     const token = await b.ctx.issueToken(user.id, 'access');
     const routeId = seededRoutes(b.ctx, 'driver@kavona.test').route_in_progress[0];
-    const stop = b.ctx.db.prepare("SELECT id FROM fleet_route_stops WHERE route_id = ? AND status_code = 'stop_pending' ORDER BY stop_sequence").get(routeId) as { id: number };
+    const stop = b.ctx.db
+      .prepare(
+        "SELECT id FROM fleet_route_stops WHERE route_id = ? AND status_code = 'stop_pending' ORDER BY stop_sequence",
+      )
+      .get(routeId) as { id: number };
     const send = (key = defaultKey) =>
       fetch(`${b.url}/api/fleet-management/route-stops/${stop.id}/transition/`, {
         method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...(key ? { 'idempotency-key': key } : {}) },
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          ...(key ? { 'idempotency-key': key } : {}),
+        },
         body: JSON.stringify(body),
       });
-    const status = () => (b.ctx.db.prepare('SELECT status_code FROM fleet_route_stops WHERE id = ?').get(stop.id) as { status_code: string }).status_code;
+    const status = () =>
+      (
+        b.ctx.db.prepare('SELECT status_code FROM fleet_route_stops WHERE id = ?').get(stop.id) as {
+          status_code: string;
+        }
+      ).status_code;
     return { send, status };
   }
 
@@ -109,7 +151,11 @@ describe('dev tools', () => {
     const firstBody = await first.text();
     expect(first.status).toBe(200);
     const again = await send();
-    expect([again.status, await again.text(), again.headers.get('content-type')]).toEqual([200, firstBody, first.headers.get('content-type')]);
+    expect([again.status, await again.text(), again.headers.get('content-type')]).toEqual([
+      200,
+      firstBody,
+      first.headers.get('content-type'),
+    ]);
     // Without a key (or with another) the same request is a new one: the stop is arrived already.
     expect((await send('key-2')).status).toBe(409);
     expect(status()).toBe('stop_arrived');
@@ -133,7 +179,10 @@ describe('a kept database file', () => {
   it('keeps the data across a restart, seeds only a new file, and reseeds on reset', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavona-devdb-'));
     const dbPath = path.join(dir, 'dev.db');
-    const marked = (b: DevBackend) => b.ctx.db.prepare("SELECT COUNT(*) AS n FROM users WHERE first_name = 'Restarted'").get() as { n: number };
+    const marked = (b: DevBackend) =>
+      b.ctx.db.prepare("SELECT COUNT(*) AS n FROM users WHERE first_name = 'Restarted'").get() as {
+        n: number;
+      };
     try {
       let b = await startDevBackend({ dbPath });
       const users = (b.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
@@ -162,7 +211,11 @@ describe('cross-origin requests', () => {
       const origin = 'https://localhost';
       const pre = await fetch(`${b.url}/api/identity/users/me/`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
       });
       expect(pre.status).toBe(204);
       expect(pre.headers.get('access-control-allow-origin')).toBe(origin);

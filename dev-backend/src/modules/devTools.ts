@@ -30,7 +30,8 @@ export type FaultRule = FaultMatch &
   ({ status: number; body?: unknown } | { delay_ms: number } | { drop: true } | { cut_after: true });
 
 // Whole key names (or their endings), so that e.g. "to_status_code" stays readable while "code" is hidden.
-const SECRET_KEYS = /^(code|otp|access|refresh|token|secret|authorization|api_?key|password\d?)$|(_password\d?|_token|_secret|_api_?key)$/i;
+const SECRET_KEYS =
+  /^(code|otp|access|refresh|token|secret|authorization|api_?key|password\d?)$|(_password\d?|_token|_secret|_api_?key)$/i;
 const LONG_VALUE = 200;
 
 /** Copies a JSON body with secret values hidden and long values (images) cut short. */
@@ -38,9 +39,12 @@ export function redactBody(value: unknown, key = ''): unknown {
   if (key && SECRET_KEYS.test(key) && value !== null && typeof value !== 'object') return '<redacted>';
   if (Array.isArray(value)) return value.map((v) => redactBody(v));
   if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, redactBody(v, k)]));
+    return Object.fromEntries(
+      Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, redactBody(v, k)]),
+    );
   }
-  if (typeof value === 'string' && value.length > LONG_VALUE) return `${value.slice(0, 60)}…(${value.length} chars)`;
+  if (typeof value === 'string' && value.length > LONG_VALUE)
+    return `${value.slice(0, 60)}…(${value.length} chars)`;
   return value;
 }
 
@@ -48,7 +52,8 @@ function redactHeaders(headers: Record<string, unknown>): Record<string, unknown
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(headers)) {
     const lower = k.toLowerCase();
-    if (lower === 'authorization') out[k] = typeof v === 'string' && v.startsWith('Basic ') ? 'Basic <redacted>' : 'Bearer <redacted>';
+    if (lower === 'authorization')
+      out[k] = typeof v === 'string' && v.startsWith('Basic ') ? 'Basic <redacted>' : 'Bearer <redacted>';
     else if (lower === 'cookie') out[k] = '<redacted>';
     else out[k] = v;
   }
@@ -73,7 +78,14 @@ const states = new WeakMap<BackendContext, DevState>();
 function stateOf(ctx: BackendContext): DevState {
   let state = states.get(ctx);
   if (!state) {
-    state = { requests: [], faults: [], hits: new WeakMap(), cutAfter: new WeakSet(), keyed: new WeakMap(), inFlight: new Map() };
+    state = {
+      requests: [],
+      faults: [],
+      hits: new WeakMap(),
+      cutAfter: new WeakSet(),
+      keyed: new WeakMap(),
+      inFlight: new Map(),
+    };
     states.set(ctx, state);
   }
   return state;
@@ -135,7 +147,8 @@ export const devToolsModule: BackendModule = {
       const path = pathOf(request.url);
       if (!isAppPath(path)) return;
       const multipart = String(request.headers['content-type'] ?? '').startsWith('multipart/');
-      if (devState.requests.length >= RECORDED_MAX) devState.requests.splice(0, devState.requests.length - RECORDED_MAX + 1);
+      if (devState.requests.length >= RECORDED_MAX)
+        devState.requests.splice(0, devState.requests.length - RECORDED_MAX + 1);
       devState.requests.push({
         method: request.method,
         path,
@@ -165,9 +178,10 @@ export const devToolsModule: BackendModule = {
       if (request.method !== 'POST' || typeof key !== 'string' || key === '') return;
       const slot = `${path} ${key}`;
       for (let busy = devState.inFlight.get(slot); busy; busy = devState.inFlight.get(slot)) await busy;
-      const kept = cachedStatement(ctx.db, 'SELECT status, content_type, body FROM dev_idempotency WHERE path = ? AND key = ?').get(path, key) as
-        | { status: number; content_type: string | null; body: string }
-        | undefined;
+      const kept = cachedStatement(
+        ctx.db,
+        'SELECT status, content_type, body FROM dev_idempotency WHERE path = ? AND key = ?',
+      ).get(path, key) as { status: number; content_type: string | null; body: string } | undefined;
       if (kept) {
         if (kept.content_type) reply.type(kept.content_type);
         return reply.code(kept.status).header('idempotent-replayed', 'true').send(kept.body);
@@ -194,7 +208,14 @@ export const devToolsModule: BackendModule = {
             cachedStatement(
               ctx.db,
               'INSERT OR IGNORE INTO dev_idempotency (path, key, status, content_type, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-            ).run(keyed.path, keyed.key, reply.statusCode, typeof type === 'string' ? type : null, payload.toString(), new Date().toISOString());
+            ).run(
+              keyed.path,
+              keyed.key,
+              reply.statusCode,
+              typeof type === 'string' ? type : null,
+              payload.toString(),
+              new Date().toISOString(),
+            );
           }
         } finally {
           keyed.done();
@@ -222,7 +243,10 @@ export const devToolsModule: BackendModule = {
     });
     app.put('/__dev/faults', async (request, reply) => {
       const rules = request.body;
-      if (!Array.isArray(rules) || !rules.every((r) => r && typeof r === 'object' && typeof r.path === 'string')) {
+      if (
+        !Array.isArray(rules) ||
+        !rules.every((r) => r && typeof r === 'object' && typeof r.path === 'string')
+      ) {
         return reply.code(400).send({ detail: 'Expected an array of rules with "path"' });
       }
       devState.faults = rules as FaultRule[];

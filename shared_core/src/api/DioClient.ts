@@ -63,7 +63,11 @@ export class DioClient {
     return this.httpClient.delete<T>(path, body, options);
   }
 
-  postForm<T = unknown>(absoluteUrl: string, form: FormData, options?: CallOptions): Promise<HttpResponse<T>> {
+  postForm<T = unknown>(
+    absoluteUrl: string,
+    form: FormData,
+    options?: CallOptions,
+  ): Promise<HttpResponse<T>> {
     return this.httpClient.postForm<T>(absoluteUrl, form, options);
   }
 

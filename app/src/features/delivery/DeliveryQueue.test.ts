@@ -209,3 +209,82 @@ describe('DeliveryQueue', () => {
     expect(stopRow(stops[3].id).status_code).toBe('stop_failed');
   });
 });
+
+describe('one delivery and one refusal under faults', () => {
+  type Case = {
+    rules: Record<string, unknown>[];
+    /** Replays while the fault lasts. */
+    replays: number;
+    /** The fault keeps every row as it is (nothing deleted, nothing counted). */
+    keepsAll: boolean;
+    /** Changes the backend before the first replay instead of injecting a rule. */
+    before?: (deliveredId: number, refusedId: number) => void;
+  };
+  const POSTS = { path: '/api/fleet-management/', method: 'POST' };
+  const cases: [string, Case][] = [
+    ['answers cut after handling', { rules: [{ ...POSTS, cut_after: true }], replays: 6, keepsAll: false }],
+    ['connections cut before handling', { rules: [{ ...POSTS, drop: true }], replays: 4, keepsAll: true }],
+    ['503 for ten replays', { rules: [{ ...POSTS, status: 503 }], replays: 10, keepsAll: true }],
+    [
+      '429',
+      { rules: [{ ...POSTS, status: 429, body: { detail: 'Slow down.' } }], replays: 3, keepsAll: true },
+    ],
+    // The backend applies each request after the client gave up on it.
+    ['time-outs', { rules: [{ ...POSTS, delay_ms: 700 }], replays: 2, keepsAll: true }],
+    [
+      '409 on the arrival',
+      {
+        rules: [],
+        replays: 0,
+        keepsAll: false,
+        // Both arrivals reached the backend earlier (the direct path): queued again they are a conflict.
+        before: (...ids) => {
+          for (const id of ids)
+            b.ctx.db
+              .prepare("UPDATE fleet_route_stops SET status_code = 'stop_arrived' WHERE id = ?")
+              .run(id);
+        },
+      },
+    ],
+  ];
+
+  it.each(cases)('%s: one signature, the right final statuses, no work lost', async (_name, t) => {
+    const [, , , p1, p2] = stops;
+    expect([p1.status_code, p2.status_code]).toEqual(['stop_pending', 'stop_pending']);
+    const timed = makeRegistry(b.url, { timeoutMs: 300 });
+    const fleetApi = timed.read(fleetManagementApiProvider);
+    try {
+      await DeliveryQueue.recordDelivery(
+        routeId,
+        p1.id,
+        signaturePayload(p1.id, PNG, 'Eva Huber', { latitude: 47.1, longitude: 8.2 }),
+        'stop_pending',
+      );
+      await DeliveryQueue.recordRefusal(routeId, p2.id, 'Nobody home', 'stop_pending');
+      const queued = queuedRows();
+      expect(queued).toHaveLength(5);
+      t.before?.(p1.id, p2.id);
+      await faults(b, t.rules);
+      for (let i = 0; i < t.replays; i++) await OfflineActionQueue.syncAll(fleetApi);
+      if (t.keepsAll) {
+        expect(queuedRows()).toEqual(queued);
+        const db = new Database(path.join(dir, 'offline_actions.db'), { readonly: true });
+        expect(db.prepare('SELECT SUM(retry_count) AS n FROM pending_actions').get()).toEqual({ n: 0 });
+        db.close();
+      }
+
+      await clearFaults(b);
+      // Requests the backend held back (the time-out case) land before the last replays.
+      if (t.rules.some((r) => 'delay_ms' in r)) await new Promise((r) => setTimeout(r, 800));
+      for (let i = 0; i < 4 && queuedRows().length > 0; i++) await OfflineActionQueue.syncAll(fleetApi);
+      expect(queuedRows()).toEqual([]);
+      expect(
+        b.ctx.db.prepare('SELECT signed_by_name FROM fleet_signatures WHERE route_stop_id = ?').all(p1.id),
+      ).toEqual([{ signed_by_name: 'Eva Huber' }]);
+      expect(stopRow(p1.id)).toEqual({ status_code: 'stop_completed', failure_reason: null });
+      expect(stopRow(p2.id)).toEqual({ status_code: 'stop_failed', failure_reason: 'Nobody home' });
+    } finally {
+      timed.dispose();
+    }
+  });
+});

@@ -25,7 +25,12 @@ export const DeliveryQueue = {
     payload: JsonMap,
     statusCode: string | null | undefined,
   ): Promise<void> {
-    await OfflineActionQueue.enqueueDelivery(routeId, stopId, payload, statusCode !== undefined && needsArrival(statusCode));
+    await OfflineActionQueue.enqueueDelivery(
+      routeId,
+      stopId,
+      payload,
+      statusCode !== undefined && needsArrival(statusCode),
+    );
   },
 
   /**

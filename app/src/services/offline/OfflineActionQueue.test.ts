@@ -3,14 +3,25 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioClient, FleetManagementApiService, LoggerService, TokenStorage, type ConnectivityResult } from '@tessaro/shared-core';
+import {
+  DioClient,
+  FleetManagementApiService,
+  LoggerService,
+  TokenStorage,
+  type ConnectivityResult,
+} from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform, type NodePlatform } from '@tessaro/shared-core/platform/node';
 import { seededRoutes, startDevBackend, type DevBackend } from '../../../../dev-backend/src/index.ts';
 import { OfflineActionQueue } from './OfflineActionQueue.ts';
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg==';
-const signatureBody = (stopId: number) => ({ route_stop: stopId, image_base64: PNG, signed_by_name: 'Anna Frei', device_info: 'android' });
+const signatureBody = (stopId: number) => ({
+  route_stop: stopId,
+  image_base64: PNG,
+  signed_by_name: 'Anna Frei',
+  device_info: 'android',
+});
 
 let backend: DevBackend;
 let dir: string;
@@ -52,12 +63,18 @@ async function sent(): Promise<string[]> {
 }
 /** The "Idempotency-Key" of each POST the queue sent, in order. */
 async function keysSent(): Promise<string[]> {
-  const reqs = (await dev('/__dev/requests?path=/api/fleet-management/')) as (Recorded & { headers: Record<string, string> })[];
+  const reqs = (await dev('/__dev/requests?path=/api/fleet-management/')) as (Recorded & {
+    headers: Record<string, string>;
+  })[];
   return reqs.filter((r) => r.method === 'POST').map((r) => r.headers['idempotency-key']);
 }
 const clearRequests = () => dev('/__dev/requests', undefined, 'DELETE');
 function stopStatus(id: number): string {
-  return (backend.ctx.db.prepare('SELECT status_code FROM fleet_route_stops WHERE id = ?').get(id) as { status_code: string }).status_code;
+  return (
+    backend.ctx.db.prepare('SELECT status_code FROM fleet_route_stops WHERE id = ?').get(id) as {
+      status_code: string;
+    }
+  ).status_code;
 }
 function rows(): {
   stop_id: number;
@@ -88,8 +105,13 @@ beforeEach(async () => {
   plat = createNodePlatform({ dataDir: dir });
   installPlatform(plat);
   const storage = new TokenStorage();
-  const userId = (backend.ctx.db.prepare("SELECT id FROM users WHERE email = 'driver@kavona.test'").get() as { id: number }).id;
-  await storage.saveTokens(await backend.ctx.issueToken(userId, 'access'), await backend.ctx.issueToken(userId, 'refresh'));
+  const userId = (
+    backend.ctx.db.prepare("SELECT id FROM users WHERE email = 'driver@kavona.test'").get() as { id: number }
+  ).id;
+  await storage.saveTokens(
+    await backend.ctx.issueToken(userId, 'access'),
+    await backend.ctx.issueToken(userId, 'refresh'),
+  );
   fleet = new FleetManagementApiService(new DioClient(backend.url, storage));
   routeId = seededRoutes(backend.ctx, 'driver@kavona.test').route_in_progress[0];
   const stops = backend.ctx.db
@@ -120,7 +142,13 @@ describe('storage', () => {
   it('creates offline_actions.db with the pending_actions table and its index', async () => {
     await OfflineActionQueue.initialize();
     const db = new Database(path.join(dir, 'offline_actions.db'), { readonly: true });
-    const columns = db.prepare('PRAGMA table_info(pending_actions)').all() as { name: string; type: string; notnull: number; dflt_value: string | null; pk: number }[];
+    const columns = db.prepare('PRAGMA table_info(pending_actions)').all() as {
+      name: string;
+      type: string;
+      notnull: number;
+      dflt_value: string | null;
+      pk: number;
+    }[];
     expect(columns.map((c) => [c.name, c.type, c.notnull, c.dflt_value, c.pk])).toEqual([
       ['id', 'INTEGER', 0, null, 1],
       ['route_id', 'INTEGER', 1, null, 0],
@@ -135,7 +163,12 @@ describe('storage', () => {
       ['first_attempt_at', 'TEXT', 0, null, 0],
       ['outcome_unknown', 'INTEGER', 1, '0', 0],
     ]);
-    expect(db.prepare('PRAGMA index_info(idx_pending_stop)').all().map((c) => (c as { name: string }).name)).toEqual(['stop_id', 'sort_order']);
+    expect(
+      db
+        .prepare('PRAGMA index_info(idx_pending_stop)')
+        .all()
+        .map((c) => (c as { name: string }).name),
+    ).toEqual(['stop_id', 'sort_order']);
     expect(db.pragma('user_version', { simple: true })).toBe(2);
     db.close();
   });
@@ -148,8 +181,16 @@ describe('storage', () => {
       created_at TEXT NOT NULL, retry_count INTEGER NOT NULL DEFAULT 0, last_error TEXT)`);
     old.exec('CREATE INDEX idx_pending_stop ON pending_actions (stop_id, sort_order)');
     old
-      .prepare('INSERT INTO pending_actions (route_id, stop_id, action_type, payload, sort_order, created_at, retry_count) VALUES (?, ?, ?, ?, 1, ?, 2)')
-      .run(routeId, pending[0], 'transitionStop', '{"to_status_code":"stop_arrived"}', '2026-01-01T08:00:00.000Z');
+      .prepare(
+        'INSERT INTO pending_actions (route_id, stop_id, action_type, payload, sort_order, created_at, retry_count) VALUES (?, ?, ?, ?, 1, ?, 2)',
+      )
+      .run(
+        routeId,
+        pending[0],
+        'transitionStop',
+        '{"to_status_code":"stop_arrived"}',
+        '2026-01-01T08:00:00.000Z',
+      );
     old.pragma('user_version = 1');
     old.close();
 
@@ -170,30 +211,35 @@ describe('storage', () => {
   it.each([
     ['second', 1],
     ['third', 2],
-  ])('a delivery whose %s insert fails stores nothing; the retry stores each row once', async (_which, before) => {
-    await OfflineActionQueue.initialize();
-    // A real SQLite failure inside the transaction: the insert after `before` rows of this stop aborts.
-    const db = new Database(path.join(dir, 'offline_actions.db'));
-    db.exec(`CREATE TRIGGER fail_insert BEFORE INSERT ON pending_actions
+  ])(
+    'a delivery whose %s insert fails stores nothing; the retry stores each row once',
+    async (_which, before) => {
+      await OfflineActionQueue.initialize();
+      // A real SQLite failure inside the transaction: the insert after `before` rows of this stop aborts.
+      const db = new Database(path.join(dir, 'offline_actions.db'));
+      db.exec(`CREATE TRIGGER fail_insert BEFORE INSERT ON pending_actions
       WHEN (SELECT COUNT(*) FROM pending_actions) >= ${before}
       BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
-    await expect(OfflineActionQueue.enqueueDelivery(routeId, pending[0], signatureBody(pending[0]), true)).rejects.toThrow(/disk I\/O error/);
-    expect(rows()).toEqual([]);
-    expect(OfflineActionQueue.pendingCount.value).toBe(0);
-    db.exec('DROP TRIGGER fail_insert');
-    db.close();
+      await expect(
+        OfflineActionQueue.enqueueDelivery(routeId, pending[0], signatureBody(pending[0]), true),
+      ).rejects.toThrow(/disk I\/O error/);
+      expect(rows()).toEqual([]);
+      expect(OfflineActionQueue.pendingCount.value).toBe(0);
+      db.exec('DROP TRIGGER fail_insert');
+      db.close();
 
-    await OfflineActionQueue.enqueueDelivery(routeId, pending[0], signatureBody(pending[0]), true);
-    // A second retry, as after a failure the caller could not see, adds nothing either.
-    await OfflineActionQueue.enqueueDelivery(routeId, pending[0], signatureBody(pending[0]), true);
-    expect(rows().map((r) => [r.action_type, JSON.parse(r.payload).to_status_code ?? null])).toEqual([
-      ['uploadSignature', null],
-      ['transitionStop', 'stop_arrived'],
-      ['transitionStop', 'stop_completed'],
-    ]);
-    expect(new Set(rows().map((r) => r.idempotency_key)).size).toBe(3);
-    expect(OfflineActionQueue.pendingCount.value).toBe(3);
-  });
+      await OfflineActionQueue.enqueueDelivery(routeId, pending[0], signatureBody(pending[0]), true);
+      // A second retry, as after a failure the caller could not see, adds nothing either.
+      await OfflineActionQueue.enqueueDelivery(routeId, pending[0], signatureBody(pending[0]), true);
+      expect(rows().map((r) => [r.action_type, JSON.parse(r.payload).to_status_code ?? null])).toEqual([
+        ['uploadSignature', null],
+        ['transitionStop', 'stop_arrived'],
+        ['transitionStop', 'stop_completed'],
+      ]);
+      expect(new Set(rows().map((r) => r.idempotency_key)).size).toBe(3);
+      expect(OfflineActionQueue.pendingCount.value).toBe(3);
+    },
+  );
 
   it('stores payloads, sort orders and UTC times; a refusal without reason has no "failure_reason"', async () => {
     await OfflineActionQueue.enqueueTransition(routeId, 7, 'stop_failed', '');
@@ -201,13 +247,17 @@ describe('storage', () => {
     await OfflineActionQueue.enqueueTransition(routeId, 8, 'stop_failed', 'Kunde nicht da');
     await OfflineActionQueue.enqueueSignature(routeId, { route_stop: 8, signed_by_name: 'A' }, 8);
     const stored = rows();
-    expect(stored.map((r) => [r.stop_id, r.action_type, JSON.parse(r.payload), r.sort_order, r.retry_count])).toEqual([
+    expect(
+      stored.map((r) => [r.stop_id, r.action_type, JSON.parse(r.payload), r.sort_order, r.retry_count]),
+    ).toEqual([
       [7, 'transitionStop', { to_status_code: 'stop_failed' }, 2, 0],
       [7, 'transitionStop', { to_status_code: 'stop_arrived' }, 1, 0],
       [8, 'transitionStop', { to_status_code: 'stop_failed', failure_reason: 'Kunde nicht da' }, 2, 0],
       [8, 'uploadSignature', { route_stop: 8, signed_by_name: 'A' }, 0, 0],
     ]);
-    const { created_at } = new Database(path.join(dir, 'offline_actions.db'), { readonly: true }).prepare('SELECT created_at FROM pending_actions').get() as { created_at: string };
+    const { created_at } = new Database(path.join(dir, 'offline_actions.db'), { readonly: true })
+      .prepare('SELECT created_at FROM pending_actions')
+      .get() as { created_at: string };
     expect(created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(OfflineActionQueue.pendingCount.value).toBe(4);
     expect(lines).toContain('I Offline queue: enqueued transitionStop for stop 7');
@@ -231,15 +281,21 @@ describe('replay', () => {
   it('sends a stop’s signature, arrival and completion in that order, whatever the queuing order', async () => {
     await queueDelivery(pending[0]);
     await OfflineActionQueue.syncAll(fleet);
-    expect(await sent()).toEqual([`signature ${pending[0]}`, `transition ${pending[0]}`, `transition ${pending[0]}`]);
+    expect(await sent()).toEqual([
+      `signature ${pending[0]}`,
+      `transition ${pending[0]}`,
+      `transition ${pending[0]}`,
+    ]);
     expect(stopStatus(pending[0])).toBe('stop_completed');
     expect(rows()).toEqual([]);
     expect(OfflineActionQueue.pendingCount.value).toBe(0);
-    expect(lines).toEqual(expect.arrayContaining([
-      'I Offline queue: syncing 3 pending actions',
-      `I Offline queue: synced uploadSignature for stop ${pending[0]}`,
-      `I Offline queue: synced transitionStop for stop ${pending[0]}`,
-    ]));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'I Offline queue: syncing 3 pending actions',
+        `I Offline queue: synced uploadSignature for stop ${pending[0]}`,
+        `I Offline queue: synced transitionStop for stop ${pending[0]}`,
+      ]),
+    );
   });
 
   it('an empty queue logs nothing and sends nothing', async () => {
@@ -279,24 +335,29 @@ describe('replay', () => {
     expect(await sent()).toEqual([`transition ${stop}`]);
     expect(rows().map((r) => JSON.parse(r.payload).to_status_code)).toEqual(['stop_completed']);
     expect(lines.find((l) => l.includes('dropping'))).toMatch(
-      new RegExp(`^E Offline queue: dropping transitionStop for stop ${stop} — permanent server error 409 \\(body: \\{"detail":".+"\\}\\)$`),
+      new RegExp(
+        `^E Offline queue: dropping transitionStop for stop ${stop} — permanent server error 409 \\(body: \\{"detail":".+"\\}\\)$`,
+      ),
     );
     await OfflineActionQueue.syncAll(fleet);
     expect(stopStatus(stop)).toBe('stop_completed');
     expect(rows()).toEqual([]);
   });
 
-  it.each([408, 429, 500, 502, 503, 504])('an answer %d keeps the row and its retry count, however often', async (status) => {
-    await OfflineActionQueue.enqueueDelivery(routeId, pending[0], signatureBody(pending[0]), true);
-    await faults([{ path: '/api/fleet-management/', status }]);
-    for (let i = 0; i < 7; i++) await OfflineActionQueue.syncAll(fleet);
-    expect(rows().map((r) => [r.action_type, r.retry_count, r.last_error !== null])).toEqual([
-      ['uploadSignature', 0, true],
-      ['transitionStop', 0, false],
-      ['transitionStop', 0, false],
-    ]);
-    expect(lines).toContain(`E Offline queue: failed to sync uploadSignature for stop ${pending[0]}`);
-  });
+  it.each([408, 429, 500, 502, 503, 504])(
+    'an answer %d keeps the row and its retry count, however often',
+    async (status) => {
+      await OfflineActionQueue.enqueueDelivery(routeId, pending[0], signatureBody(pending[0]), true);
+      await faults([{ path: '/api/fleet-management/', status }]);
+      for (let i = 0; i < 7; i++) await OfflineActionQueue.syncAll(fleet);
+      expect(rows().map((r) => [r.action_type, r.retry_count, r.last_error !== null])).toEqual([
+        ['uploadSignature', 0, true],
+        ['transitionStop', 0, false],
+        ['transitionStop', 0, false],
+      ]);
+      expect(lines).toContain(`E Offline queue: failed to sync uploadSignature for stop ${pending[0]}`);
+    },
+  );
 
   it('gives a row up after five counted failures, without a sixth request', async () => {
     await OfflineActionQueue.enqueueSignature(routeId, signatureBody(pending[0]), pending[0]);
@@ -320,7 +381,9 @@ describe('replay', () => {
     expect(rows()).toHaveLength(3);
 
     // The same with nothing listening at all.
-    const unreachable = new FleetManagementApiService(new DioClient('http://127.0.0.1:9', new TokenStorage()));
+    const unreachable = new FleetManagementApiService(
+      new DioClient('http://127.0.0.1:9', new TokenStorage()),
+    );
     await OfflineActionQueue.syncAll(unreachable);
     expect(rows().every((r) => r.retry_count === 0)).toBe(true);
 
@@ -358,7 +421,9 @@ describe('replay', () => {
 
     await OfflineActionQueue.syncAll(keyless);
     expect(rows()).toEqual([]);
-    const signatures = backend.ctx.db.prepare('SELECT signed_by_name, latitude FROM fleet_signatures WHERE route_stop_id = ?').all(pending[0]);
+    const signatures = backend.ctx.db
+      .prepare('SELECT signed_by_name, latitude FROM fleet_signatures WHERE route_stop_id = ?')
+      .all(pending[0]);
     expect(signatures).toEqual([{ signed_by_name: 'Anna Frei', latitude: 47.3769 }]);
     expect((await sent()).filter((r) => r.startsWith('signature'))).toHaveLength(1);
     expect(stopStatus(pending[0])).toBe('stop_completed');
@@ -371,7 +436,11 @@ describe('replay', () => {
     expect(rows()[0].outcome_unknown).toBe(1);
     await OfflineActionQueue.syncAll(fleet);
     expect(rows()).toEqual([]);
-    expect(backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM fleet_signatures WHERE route_stop_id = ?').get(pending[0])).toEqual({ n: 1 });
+    expect(
+      backend.ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM fleet_signatures WHERE route_stop_id = ?')
+        .get(pending[0]),
+    ).toEqual({ n: 1 });
   });
 
   it('two replays at once send each row once', async () => {

@@ -135,7 +135,8 @@ function integerColumn(row: Row, column: keyof Row): number {
 }
 
 function decodePayload(row: Row): JsonMap {
-  if (typeof row.payload !== 'string') throw new TypeError(`Offline queue: payload of row ${String(row.id)} is not text`);
+  if (typeof row.payload !== 'string')
+    throw new TypeError(`Offline queue: payload of row ${String(row.id)} is not text`);
   const value: unknown = JSON.parse(row.payload);
   if (!value || typeof value !== 'object' || Array.isArray(value)) {
     throw new TypeError(`Offline queue: payload of row ${String(row.id)} is not a JSON object`);
@@ -222,7 +223,11 @@ export class OfflineActionQueue {
    * failure whose effect the caller cannot see (the commit went through, the answer did not) never
    * leaves two copies.
    */
-  private static async enqueueAll(routeId: number, stopId: number, actions: readonly NewAction[]): Promise<void> {
+  private static async enqueueAll(
+    routeId: number,
+    stopId: number,
+    actions: readonly NewAction[],
+  ): Promise<void> {
     const db = await OfflineActionQueue.database();
     const createdAt = new Date().toISOString();
     const { stored, count } = await db.transaction(async (tx) => {
@@ -248,7 +253,12 @@ export class OfflineActionQueue {
   }
 
   /** Queues a stop transition; "failure_reason" only when a reason is given. Never carries coordinates. */
-  static enqueueTransition(routeId: number, stopId: number, toStatusCode: string, failureReason?: string | null): Promise<void> {
+  static enqueueTransition(
+    routeId: number,
+    stopId: number,
+    toStatusCode: string,
+    failureReason?: string | null,
+  ): Promise<void> {
     return OfflineActionQueue.enqueueAll(routeId, stopId, [transition(toStatusCode, failureReason)]);
   }
 
@@ -258,7 +268,12 @@ export class OfflineActionQueue {
   }
 
   /** Queues a delivery in one transaction: the signature, the arrival when `withArrival`, the completion. */
-  static enqueueDelivery(routeId: number, stopId: number, signaturePayload: JsonMap, withArrival: boolean): Promise<void> {
+  static enqueueDelivery(
+    routeId: number,
+    stopId: number,
+    signaturePayload: JsonMap,
+    withArrival: boolean,
+  ): Promise<void> {
     return OfflineActionQueue.enqueueAll(routeId, stopId, [
       signature(signaturePayload),
       ...(withArrival ? [transition('stop_arrived')] : []),
@@ -267,7 +282,12 @@ export class OfflineActionQueue {
   }
 
   /** Queues a refusal in one transaction: the arrival when `withArrival`, then the failure with its reason. */
-  static enqueueRefusal(routeId: number, stopId: number, failureReason: string, withArrival: boolean): Promise<void> {
+  static enqueueRefusal(
+    routeId: number,
+    stopId: number,
+    failureReason: string,
+    withArrival: boolean,
+  ): Promise<void> {
     return OfflineActionQueue.enqueueAll(routeId, stopId, [
       ...(withArrival ? [transition('stop_arrived')] : []),
       transition('stop_failed', failureReason),
@@ -289,7 +309,9 @@ export class OfflineActionQueue {
     const stop = route.stops.find((s) => s.id === stopId);
     if (!stop) return false;
     const name = typeof payload.signed_by_name === 'string' ? payload.signed_by_name.trim() : '';
-    const since = firstAttemptAt ? Date.parse(firstAttemptAt) - SIGNATURE_CLOCK_SLACK_MS : Number.NEGATIVE_INFINITY;
+    const since = firstAttemptAt
+      ? Date.parse(firstAttemptAt) - SIGNATURE_CLOCK_SLACK_MS
+      : Number.NEGATIVE_INFINITY;
     return stop.signatures.some(
       (s) =>
         (s.signedByName ?? '').trim() === name &&
@@ -337,11 +359,10 @@ export class OfflineActionQueue {
         // same for every later one; the first attempt's start is kept the same way.
         if (key === null || firstAttemptAt === null) {
           key ??= newIdempotencyKey();
-          await db.run('UPDATE pending_actions SET idempotency_key = ?, first_attempt_at = COALESCE(first_attempt_at, ?) WHERE id = ?', [
-            key,
-            new Date().toISOString(),
-            id,
-          ]);
+          await db.run(
+            'UPDATE pending_actions SET idempotency_key = ?, first_attempt_at = COALESCE(first_attempt_at, ?) WHERE id = ?',
+            [key, new Date().toISOString(), id],
+          );
         }
         const headers = { 'Idempotency-Key': key };
 
@@ -350,7 +371,10 @@ export class OfflineActionQueue {
             // An earlier attempt may have stored the signature without the answer reaching us; a backend
             // that ignores the key would store it twice, so look before sending again.
             const unknown = integerColumn(row, 'outcome_unknown') !== 0;
-            if (!unknown || !(await OfflineActionQueue.signatureOnServer(fleet, routeId, stopId, payload, firstAttemptAt))) {
+            if (
+              !unknown ||
+              !(await OfflineActionQueue.signatureOnServer(fleet, routeId, stopId, payload, firstAttemptAt))
+            ) {
               await fleet.uploadSignature(payload, { headers });
             }
           } else if (type === OfflineActionType.transitionStop) {
@@ -419,6 +443,10 @@ export class OfflineActionQueue {
     OfflineActionQueue.opening = null;
     OfflineActionQueue.running = false;
     OfflineActionQueue.count.set(0);
-    if (opening) await opening.then((db) => db.close(), () => undefined);
+    if (opening)
+      await opening.then(
+        (db) => db.close(),
+        () => undefined,
+      );
   }
 }

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, createTrackingPlatform } from '../../testing/trackingKit.ts';
+import { BuildSettings, RuntimeConfig, TokenStorage } from '@tessaro/shared-core';
+import {
+  captureLogs,
+  createTrackingPlatform,
+  routeAndToken,
+  startDevBackend,
+} from '../../testing/trackingKit.ts';
 import { BackgroundLocationService } from './BackgroundLocationService.ts';
 import { LocationDatabase } from './LocationDatabase.ts';
 
@@ -43,14 +49,23 @@ describe('BackgroundLocationService (app side)', () => {
     expect(runner.sent).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    const payload = { routeId: 5, intervalSeconds: 30, distanceFilterMeters: 10, baseUrl: 'http://api', authToken: 'tok' };
+    const payload = {
+      routeId: 5,
+      intervalSeconds: 30,
+      distanceFilterMeters: 10,
+      baseUrl: 'http://api',
+      authToken: 'tok',
+    };
     expect(runner.sent).toEqual([{ event: 'start', payload }]);
     expect(logs).toContain('I [GPS] startTracking() route=5, interval=30s, distance=10m');
     expect(logs).toContain('I [GPS] Start command sent');
     expect(logs.join('\n')).not.toContain('tok');
 
     await BackgroundLocationService.startTracking('tok', 'http://api', 20, 60, 5);
-    expect(runner.sent[1]).toEqual({ event: 'start', payload: { ...payload, distanceFilterMeters: 20, intervalSeconds: 60 } });
+    expect(runner.sent[1]).toEqual({
+      event: 'start',
+      payload: { ...payload, distanceFilterMeters: 20, intervalSeconds: 60 },
+    });
     expect(logs).toContain('I [GPS] Service already running, updating config...');
     expect(runner.startService).toHaveBeenCalledTimes(1);
   });
@@ -85,6 +100,25 @@ describe('BackgroundLocationService (app side)', () => {
     vi.spyOn(env.p.geolocation, 'checkPermission').mockRejectedValue(new Error('plugin gone'));
     expect(await BackgroundLocationService.checkLocationStatus()).toBe('services_disabled');
     expect(logs).toContain('E [GPS] Error checking location status');
+  });
+
+  it('start-up upload goes to the backend the HTTP client uses, also after an environment switch', async () => {
+    const b = await startDevBackend();
+    try {
+      const { routeId, token } = await routeAndToken(b);
+      await new TokenStorage().saveAccessToken(token);
+      await LocationDatabase.insertLocation(new Date(), routeId, 47, 8, null, null);
+      // The build's URL leads nowhere; the switched-to one, stored in the runtime configuration, is live.
+      BuildSettings.override({ apiBaseUrl: 'http://127.0.0.1:9' });
+      await RuntimeConfig.setApiBaseUrl(b.url);
+      await BackgroundLocationService.syncAllPending();
+      expect(logs).toContain('I [GPS/SyncAll] All pending locations synced successfully');
+      expect(await LocationDatabase.getTotalPendingCount()).toBe(0);
+    } finally {
+      BuildSettings.reset();
+      RuntimeConfig.resetForTesting();
+      await b.close();
+    }
   });
 
   it('start-up upload skips without network and leaves the points', async () => {

@@ -1,4 +1,4 @@
-import { BuildSettings, LoggerService, platform, type GeolocationPort } from '@tessaro/shared-core';
+import { AppConfig, LoggerService, platform, type GeolocationPort } from '@tessaro/shared-core';
 import { LocationDatabase } from './LocationDatabase.ts';
 import type { LocationPoint } from './LocationPoint.ts';
 import { hasNetwork, syncLocations } from './LocationSync.ts';
@@ -32,7 +32,8 @@ export class BackgroundLocationService {
     await platform().foregroundService.configure({
       entryPoint: {
         name: SERVICE_ENTRY_NAME,
-        createWorker: () => new Worker(new URL('./worker/locationService.web.worker.ts', import.meta.url), { type: 'module' }),
+        createWorker: () =>
+          new Worker(new URL('./worker/locationService.web.worker.ts', import.meta.url), { type: 'module' }),
       },
       autoStart: false,
       autoStartOnBoot: true,
@@ -46,7 +47,11 @@ export class BackgroundLocationService {
     });
   }
 
-  /** Uploads points left from earlier runs, route by route, with the stored token. Never raises. */
+  /**
+   * Uploads points left from earlier runs, route by route, with the stored token. Never raises. The
+   * backend is the HTTP client's (`AppConfig.apiBaseUrl`, which an environment switch changes), the same
+   * one the route controller hands to "start": points never go to a backend the app no longer talks to.
+   */
   static async syncAllPending(): Promise<void> {
     try {
       if (!hasNetwork(await platform().connectivity.check())) {
@@ -62,7 +67,7 @@ export class BackgroundLocationService {
       LoggerService.i(`[GPS/SyncAll] Found ${total} pending locations for ${routes.length} routes`);
       for (const routeId of routes) {
         LoggerService.i(`[GPS/SyncAll] Syncing route ${routeId}...`);
-        await BackgroundLocationService._syncLocations('', BuildSettings.apiBaseUrl, routeId);
+        await BackgroundLocationService._syncLocations('', AppConfig.apiBaseUrl, routeId);
       }
       const left = await LocationDatabase.getTotalPendingCount();
       if (left > 0) LoggerService.w(`[GPS/SyncAll] ${left} locations still pending after sync`);
@@ -73,8 +78,16 @@ export class BackgroundLocationService {
   }
 
   /** Starts the service, or gives the running one the new settings (which restarts its timers). */
-  static async startTracking(token: string, baseUrl: string, distanceFilterMeters: number, intervalSeconds: number, routeId: number): Promise<void> {
-    LoggerService.i(`[GPS] startTracking() route=${routeId}, interval=${intervalSeconds}s, distance=${distanceFilterMeters}m`);
+  static async startTracking(
+    token: string,
+    baseUrl: string,
+    distanceFilterMeters: number,
+    intervalSeconds: number,
+    routeId: number,
+  ): Promise<void> {
+    LoggerService.i(
+      `[GPS] startTracking() route=${routeId}, interval=${intervalSeconds}s, distance=${distanceFilterMeters}m`,
+    );
     const runner = platform().foregroundService;
     const payload = { routeId, intervalSeconds, distanceFilterMeters, baseUrl, authToken: token };
     if (simulated) void simulated.follow(routeId, baseUrl, token);

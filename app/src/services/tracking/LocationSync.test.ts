@@ -1,6 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TokenStorage } from '@tessaro/shared-core';
-import { captureLogs, createTrackingPlatform, routeAndToken, startDevBackend, type DevBackend } from '../../testing/trackingKit.ts';
+import {
+  captureLogs,
+  createTrackingPlatform,
+  routeAndToken,
+  startDevBackend,
+  type DevBackend,
+} from '../../testing/trackingKit.ts';
 import { LocationDatabase } from './LocationDatabase.ts';
 import { syncLocations } from './LocationSync.ts';
 
@@ -29,22 +35,38 @@ describe('upload of a route', () => {
   async function store(route: number, n: number): Promise<void> {
     const t0 = Date.parse('2025-06-01T08:00:00Z');
     for (let i = 0; i < n; i++) {
-      await LocationDatabase.insertLocation(new Date(t0 + i * 1000), route, 47 + i * 1e-5, 8.5, i % 2 ? 5 : null, null);
+      await LocationDatabase.insertLocation(
+        new Date(t0 + i * 1000),
+        route,
+        47 + i * 1e-5,
+        8.5,
+        i % 2 ? 5 : null,
+        null,
+      );
     }
   }
   const batchSizes = async (): Promise<number[]> => {
-    const reqs = (await (await fetch(`${b.url}/__dev/requests?path=/api/tracking/locations/bulk/`)).json()) as { body: { locations: unknown[] } }[];
+    const reqs = (await (
+      await fetch(`${b.url}/__dev/requests?path=/api/tracking/locations/bulk/`)
+    ).json()) as { body: { locations: unknown[] } }[];
     return reqs.map((r) => r.body.locations.length);
   };
   const fault = (rules: unknown[]) =>
-    fetch(`${b.url}/__dev/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rules) });
+    fetch(`${b.url}/__dev/faults`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(rules),
+    });
 
   it('sends 2500 points as 1000, 1000 and 500, oldest first, and deletes them', async () => {
     await store(routeId, 2500);
     await syncLocations(token, b.url, routeId);
     expect(await batchSizes()).toEqual([1000, 1000, 500]);
     expect(await LocationDatabase.getPendingCount(routeId)).toBe(0);
-    const stored = (await (await fetch(`${b.url}/__dev/locations?route=${routeId}`)).json()) as { count: number; results: { captured_at: string }[] };
+    const stored = (await (await fetch(`${b.url}/__dev/locations?route=${routeId}`)).json()) as {
+      count: number;
+      results: { captured_at: string }[];
+    };
     expect(stored.count).toBe(2500);
     expect(stored.results[0].captured_at).toBe('2025-06-01T08:00:00.000Z');
     expect(logs).toContain('I [GPS/Sync] Total synced: 2500 / 2500');
@@ -81,6 +103,30 @@ describe('upload of a route', () => {
     expect(logs.some((l) => l.includes('Total synced'))).toBe(false);
   });
 
+  it('a taken batch whose delete fails once is the only one sent twice', async () => {
+    await store(routeId, 2500);
+    const realDelete = LocationDatabase.deleteLocations.bind(LocationDatabase);
+    let failed = false;
+    vi.spyOn(LocationDatabase, 'deleteLocations').mockImplementation((ids) => {
+      if (ids.length && !failed) {
+        failed = true;
+        return Promise.reject(new Error('database is locked'));
+      }
+      return realDelete(ids);
+    });
+    await syncLocations(token, b.url, routeId);
+    // Batch 1 stays (its delete failed) and batch 3 was not sent; batch 2, on its way meanwhile, was
+    // taken and is gone.
+    expect(await LocationDatabase.getPendingCount(routeId)).toBe(1500);
+    await syncLocations(token, b.url, routeId);
+    expect(await LocationDatabase.getPendingCount(routeId)).toBe(0);
+    expect(await batchSizes()).toEqual([1000, 1000, 1000, 500]);
+    const stored = (await (await fetch(`${b.url}/__dev/locations?route=${routeId}`)).json()) as {
+      count: number;
+    };
+    expect(stored.count).toBe(3500);
+  });
+
   it.each([
     ['404 for an unknown route: discards the route', 'unknown', 0],
     ['400 for a bad body: discards the route', 400, 0],
@@ -89,18 +135,26 @@ describe('upload of a route', () => {
   ] as const)('%s', async (_name, answer, left) => {
     const route = answer === 'unknown' ? 999_999 : routeId;
     await store(route, 3);
-    if (typeof answer === 'number') await fault([{ path: '/api/tracking/locations/bulk/', status: answer, body: { detail: 'x' } }]);
+    if (typeof answer === 'number')
+      await fault([{ path: '/api/tracking/locations/bulk/', status: answer, body: { detail: 'x' } }]);
     if (answer === 'drop') await fault([{ path: '/api/tracking/locations/bulk/', drop: true }]);
     await syncLocations(token, b.url, route);
     expect(await LocationDatabase.getPendingCount(route)).toBe(left);
-    if (left === 0) expect(logs.some((l) => l.startsWith(`E [GPS/Sync] Permanent error (`) && l.includes(`Discarding 3 locations`))).toBe(true);
+    if (left === 0)
+      expect(
+        logs.some(
+          (l) => l.startsWith(`E [GPS/Sync] Permanent error (`) && l.includes(`Discarding 3 locations`),
+        ),
+      ).toBe(true);
   });
 
   it('keeps points on 401 and sends them with the token stored by then', async () => {
     await store(routeId, 3);
     await syncLocations('expired-token', b.url, routeId);
     expect(await LocationDatabase.getPendingCount(routeId)).toBe(3);
-    expect(logs).toContain(`W [GPS/Sync] Auth expired for route ${routeId}, waiting for main app to refresh token`);
+    expect(logs).toContain(
+      `W [GPS/Sync] Auth expired for route ${routeId}, waiting for main app to refresh token`,
+    );
     expect(logs.join('\n')).not.toContain('expired-token');
 
     await new TokenStorage().saveAccessToken(token);

@@ -1,4 +1,11 @@
-import { HttpClient, HttpError, LoggerService, platform, TokenStorage, type ConnectivityResult } from '@tessaro/shared-core';
+import {
+  HttpClient,
+  HttpError,
+  LoggerService,
+  platform,
+  TokenStorage,
+  type ConnectivityResult,
+} from '@tessaro/shared-core';
 import { LocationDatabase } from './LocationDatabase.ts';
 import { LocationPoint } from './LocationPoint.ts';
 import { TrackingApiService } from './TrackingApiService.ts';
@@ -23,7 +30,9 @@ function bodyText(data: unknown): string {
  * browsers send it at once, and the wait costs nothing there.
  */
 function requestLeaves(): Promise<void> {
-  return new Promise((resolve) => (typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0)));
+  return new Promise((resolve) =>
+    typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0),
+  );
 }
 
 // Uploads of one route run one after the other within a context: two overlapping uploads would read
@@ -60,7 +69,17 @@ async function syncOnce(token: string, baseUrl: string, routeId: number): Promis
       TrackingApiService.bulkBody(
         rows
           .slice(start, start + BATCH_SIZE)
-          .map((r) => new LocationPoint(round8(r.latitude), round8(r.longitude), r.accuracy ?? null, r.speed ?? null, new Date(r.captured_at), true)),
+          .map(
+            (r) =>
+              new LocationPoint(
+                round8(r.latitude),
+                round8(r.longitude),
+                r.accuracy ?? null,
+                r.speed ?? null,
+                new Date(r.captured_at),
+                true,
+              ),
+          ),
         routeId,
       );
 
@@ -70,7 +89,11 @@ async function syncOnce(token: string, baseUrl: string, routeId: number): Promis
     const api = new TrackingApiService(
       new HttpClient({
         baseUrl,
-        headers: { Authorization: `Bearer ${bearer}`, Accept: 'application/json', 'Content-Type': 'application/json' },
+        headers: {
+          Authorization: `Bearer ${bearer}`,
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+        },
       }),
     );
 
@@ -96,14 +119,23 @@ async function syncOnce(token: string, baseUrl: string, routeId: number): Promis
         local = { failed: true, error };
       }
       const outcome = await sending;
-      if (local.failed) throw local.error;
+      const ids = rows.slice(start, start + BATCH_SIZE).map((r) => r.id);
+      if (local.failed) {
+        // The batch before this one stays stored and goes again next time. This one must not join it:
+        // if the backend took it, its rows go now, so one failed delete re-sends one batch, not two.
+        if (outcome.ok && outcome.response.success) {
+          await LocationDatabase.deleteLocations(ids).catch(() => undefined);
+          LoggerService.i(`[GPS/Sync] Batch ${batch}: synced ${outcome.response.createdCount} locations`);
+        }
+        throw local.error;
+      }
       if (!outcome.ok) throw outcome.error;
       const response = outcome.response;
       if (!response.success) {
         LoggerService.w(`[GPS/Sync] Batch ${batch}: server returned success=false`);
         break;
       }
-      taken = rows.slice(start, start + BATCH_SIZE).map((r) => r.id);
+      taken = ids;
       LoggerService.i(`[GPS/Sync] Batch ${batch}: synced ${response.createdCount} locations`);
       total += response.createdCount;
     }
@@ -120,10 +152,14 @@ async function handleHttpError(error: HttpError, routeId: number): Promise<void>
     const status = error.status;
     const pending = await LocationDatabase.getPendingCount(routeId);
     const body = bodyText(error.response?.data);
-    LoggerService.e(`[GPS/Sync] Sync error: status=${status ?? null}, route=${routeId}, pending=${pending}, error=${error.message}`);
+    LoggerService.e(
+      `[GPS/Sync] Sync error: status=${status ?? null}, route=${routeId}, pending=${pending}, error=${error.message}`,
+    );
     if (body) LoggerService.e(`[GPS/Sync] Response body: ${body}`);
     if (status === 400 || status === 404) {
-      LoggerService.e(`[GPS/Sync] Permanent error (${status}) for route ${routeId}. Discarding ${pending} locations. Response: ${body}`);
+      LoggerService.e(
+        `[GPS/Sync] Permanent error (${status}) for route ${routeId}. Discarding ${pending} locations. Response: ${body}`,
+      );
       await LocationDatabase.clearRouteLocations(routeId);
     } else if (status === 401) {
       LoggerService.w(`[GPS/Sync] Auth expired for route ${routeId}, waiting for main app to refresh token`);

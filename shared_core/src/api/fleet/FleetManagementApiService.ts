@@ -31,7 +31,11 @@ export class FleetManagementApiService {
     return RouteModel.fromJson(requireObject(response.data, path));
   }
 
-  async transitionRouteStop(stopId: number, body: JsonMap, options: FleetCallOptions = {}): Promise<RouteStopModel> {
+  async transitionRouteStop(
+    stopId: number,
+    body: JsonMap,
+    options: FleetCallOptions = {},
+  ): Promise<RouteStopModel> {
     const path = `${ROUTE_STOPS}${idSegment(stopId)}/transition/`;
     const response = await this.client.post<unknown>(path, { ...body }, { headers: options.headers });
     return RouteStopModel.fromJson(requireObject(response.data, path));

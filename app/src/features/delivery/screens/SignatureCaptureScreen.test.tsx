@@ -105,7 +105,7 @@ describe('SignatureCaptureScreen', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(noop as CanvasRenderingContext2D);
     vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue(PNG);
     const enqueue = vi
-      .spyOn(OfflineActionQueue, 'enqueueSignature')
+      .spyOn(OfflineActionQueue, 'enqueueDelivery')
       .mockRejectedValueOnce(new Error('disk I/O error'));
     expect(stop.statusCode).toBe('stop_arrived');
     await open(stop.id);
@@ -130,7 +130,7 @@ describe('SignatureCaptureScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Delivery completed successfully'));
     expect(enqueue).toHaveBeenCalledTimes(2);
-    expect(enqueue.mock.calls[1][1]).toMatchObject({ image_base64: PNG, signed_by_name: 'Anna Keller' });
+    expect(enqueue.mock.calls[1][2]).toMatchObject({ image_base64: PNG, signed_by_name: 'Anna Keller' });
     expect(await OfflineActionQueue.getPendingCount()).toBe(0);
     const after = c.read(activeRouteProvider(routeId)).stops.find((s) => s.id === stop.id)!;
     expect(after.statusCode).toBe('stop_completed');
