@@ -72,6 +72,11 @@ export async function createDevBackend(
       return reply.code(204).send();
     }
   });
+  // Closing the backend closes its database, so that a restart on the same file (DEV_DB_PATH) finds
+  // everything written and no other connection holding it.
+  app.addHook('onClose', async () => {
+    if (ctx.db.open) ctx.db.close();
+  });
   app.post('/__dev/reset', async () => {
     reset();
     return { ok: true };

@@ -6,3 +6,5 @@ export { buildFixturePage } from './fixturePage.ts';
 export { SCREENSHOT_DIR, screenshot } from './screenshots.ts';
 export { signInWithPassword } from './signIn.ts';
 export { topPage } from './topPage.ts';
+export { startRestartableBackend, type RestartableBackend } from './restartableBackend.ts';
+export { runChaosRoute, type ChaosResult } from './chaosRoute.ts';

@@ -188,7 +188,6 @@ describe('a kept database file', () => {
       const users = (b.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
       b.ctx.db.prepare("UPDATE users SET first_name = 'Restarted' WHERE email = 'driver@kavona.test'").run();
       await b.close();
-      b.ctx.db.close();
 
       b = await startDevBackend({ dbPath });
       expect(marked(b).n).toBe(1);
@@ -197,7 +196,6 @@ describe('a kept database file', () => {
       expect(marked(b).n).toBe(0);
       expect((b.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBe(users);
       await b.close();
-      b.ctx.db.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
