@@ -218,6 +218,7 @@ describe('cross-origin requests', () => {
       expect(pre.status).toBe(204);
       expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
       expect(pre.headers.get('access-control-allow-headers')).toContain('X-Supplier-Id');
+      expect(pre.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
       const get = await fetch(`${b.url}/api/app-version/?app_name=kavona`, { headers: { origin } });
       expect(get.headers.get('access-control-allow-origin')).toBe(origin);
     } finally {
