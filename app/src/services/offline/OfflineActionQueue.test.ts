@@ -191,12 +191,28 @@ describe('storage', () => {
         '{"to_status_code":"stop_arrived"}',
         '2026-01-01T08:00:00.000Z',
       );
+    // One that failed back then: it may have reached the server, so the replay will look first.
+    old
+      .prepare(
+        'INSERT INTO pending_actions (route_id, stop_id, action_type, payload, sort_order, created_at, retry_count, last_error) VALUES (?, ?, ?, ?, 0, ?, 0, ?)',
+      )
+      .run(
+        routeId,
+        pending[1],
+        'uploadSignature',
+        JSON.stringify(signatureBody(pending[1])),
+        '2026-01-01T08:00:00.000Z',
+        'time-out',
+      );
     old.pragma('user_version = 1');
     old.close();
 
     await OfflineActionQueue.initialize();
-    expect(OfflineActionQueue.pendingCount.value).toBe(1);
-    expect(rows()[0]).toMatchObject({ retry_count: 2, idempotency_key: null, outcome_unknown: 0 });
+    expect(OfflineActionQueue.pendingCount.value).toBe(2);
+    expect(rows().map((r) => [r.retry_count, r.idempotency_key, r.outcome_unknown])).toEqual([
+      [2, null, 0],
+      [0, null, 1],
+    ]);
     await faults([{ path: '/api/fleet-management/', drop: true }]);
     await OfflineActionQueue.syncAll(fleet);
     const key = rows()[0].idempotency_key;
@@ -205,7 +221,12 @@ describe('storage', () => {
     await OfflineActionQueue.syncAll(fleet);
     expect(rows()).toEqual([]);
     expect(stopStatus(pending[0])).toBe('stop_arrived');
-    expect((await keysSent()).at(-1)).toBe(key);
+    expect(await keysSent()).toContain(key);
+    expect(
+      backend.ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM fleet_signatures WHERE route_stop_id = ?')
+        .get(pending[1]),
+    ).toEqual({ n: 1 });
   });
 
   it.each([

@@ -36,8 +36,8 @@ const SCHEMA_V1 = [
 
 /**
  * Schema steps after version 1, one entry per version (UPGRADES[0] brings a file from 1 to 2, ...). Steps
- * only ADD columns, with defaults that suit rows queued before them, so that a file written by any earlier
- * build stays readable and its rows replay. A new version appends its entry here; new files run every
+ * only ADD columns (and fill them in for rows queued before), never change existing ones, so that a file
+ * written by any earlier build stays readable and its rows replay. A new version appends its entry here; new files run every
  * step after the version 1 creation, so a new file and an upgraded one end up the same.
  */
 const UPGRADES: readonly (readonly string[])[] = [
@@ -47,6 +47,9 @@ const UPGRADES: readonly (readonly string[])[] = [
     'ALTER TABLE pending_actions ADD COLUMN idempotency_key TEXT',
     'ALTER TABLE pending_actions ADD COLUMN first_attempt_at TEXT',
     'ALTER TABLE pending_actions ADD COLUMN outcome_unknown INTEGER NOT NULL DEFAULT 0',
+    // A row that failed before this version may have reached the server without an answer: look first,
+    // from its queuing time on.
+    'UPDATE pending_actions SET outcome_unknown = 1, first_attempt_at = created_at WHERE last_error IS NOT NULL',
   ],
 ];
 const SCHEMA_VERSION = 1 + UPGRADES.length;
