@@ -20,7 +20,12 @@ afterAll(async () => {
   if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
 });
 
-type Ask = { op: 'insert'; text: string } | { op: 'list' } | { op: 'append'; count: number } | { op: 'burst'; count: number };
+type Ask =
+  | { op: 'insert'; text: string }
+  | { op: 'list' }
+  | { op: 'append'; count: number }
+  | { op: 'burst'; count: number }
+  | { op: 'rollback' };
 type Proof = { ready(): Promise<boolean>; page(r: Ask): Promise<unknown>; worker(r: Ask): Promise<unknown> };
 
 function side(page: Page, who: 'page' | 'worker', request: Ask): Promise<unknown> {
@@ -51,6 +56,7 @@ describe('one wa-sqlite database from the page and a worker', () => {
       ];
       expect(await side(page, 'page', { op: 'list' })).toEqual(expected);
       expect(await side(page, 'worker', { op: 'list' })).toEqual(expected);
+      expect(await side(page, 'page', { op: 'rollback' })).toEqual(expected);
 
       // Read-then-write transactions from both contexts at the same time, and within each context
       // calls that do not wait for each other.
