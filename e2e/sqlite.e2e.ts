@@ -61,8 +61,14 @@ describe('one wa-sqlite database from the page and a worker', () => {
       // Read-then-write transactions from both contexts at the same time, and within each context
       // calls that do not wait for each other.
       const n = 10;
-      await Promise.all([side(page, 'page', { op: 'burst', count: n }), side(page, 'worker', { op: 'append', count: n })]);
-      const counter = (await side(page, 'page', { op: 'append', count: 0 })) as { seq: number; who: string }[];
+      await Promise.all([
+        side(page, 'page', { op: 'burst', count: n }),
+        side(page, 'worker', { op: 'append', count: n }),
+      ]);
+      const counter = (await side(page, 'page', { op: 'append', count: 0 })) as {
+        seq: number;
+        who: string;
+      }[];
       expect(counter.map((r) => r.seq)).toEqual(Array.from({ length: 2 * n }, (_, i) => i + 1));
       expect(new Set(counter.map((r) => r.who))).toEqual(new Set(['page', 'worker']));
 
