@@ -6,3 +6,4 @@ export * from './components/version/index.ts';
 export * from './components/environment/index.ts';
 export * from './components/feedback/index.ts';
 export * from './components/profile/index.ts';
+export * from './hooks/index.ts';

@@ -10,7 +10,7 @@ import {
   versionCheckNotifierProvider,
   type AppLocale,
 } from '@tessaro/shared-core';
-import { UpdateBanner, useAppMessenger } from '@tessaro/shared-ui';
+import { UpdateBanner, useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../l10n/index.ts';
 import { useRouter } from '../router/RouterView.tsx';
@@ -67,6 +67,8 @@ export function DriverLayout(props: DriverLayoutProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [languageOpen, setLanguageOpen] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
+  // One sign-out per confirmation, also for a second tap that lands while the dialog fades out.
+  const signOut = useSingleFlight();
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -161,10 +163,12 @@ export function DriverLayout(props: DriverLayoutProps) {
           setLogoutOpen(false);
           // Not awaited: the guard shows the login page once the state changes. The state changes even
           // when clearing the stored tokens fails; that failure is only worth a log line, not a crash.
-          registry
-            .read(authProvider.notifier)
-            .logout()
-            .catch((error: unknown) => LoggerService.w(`[DriverLayout] Sign-out could not clear the stored tokens: ${String(error)}`));
+          void signOut.run(() =>
+            registry
+              .read(authProvider.notifier)
+              .logout()
+              .catch((error: unknown) => LoggerService.w(`[DriverLayout] Sign-out could not clear the stored tokens: ${String(error)}`)),
+          );
         }}
       />
     </Box>

@@ -102,6 +102,12 @@ export interface FrameTexts {
   readonly languageSheetTitle: string;
   /** Subject of the support e-mail: "Kavona — " and the help word. */
   readonly supportMailSubject: string;
+  /** A page that failed to draw: "This page could not be shown". */
+  readonly pageFailedTitle: string;
+  /** Below it: "Something went wrong. Try again; if it keeps happening, restart the app." */
+  readonly pageFailedText: string;
+  /** Draws the page again: "Retry". */
+  readonly pageRetry: string;
 }
 
 /** Active route screen: start, current delivery, refusal, calls, navigation, completion, GPS warnings. */

@@ -52,6 +52,10 @@ export const AppLocalizationsDe = defineCatalogue({
     cancel: 'Abbrechen',
     languageSheetTitle: 'Sprache',
     supportMailSubject: 'Kavona — Hilfe',
+    pageFailedTitle: 'Diese Seite konnte nicht angezeigt werden',
+    pageFailedText:
+      'Etwas ist schiefgelaufen. Versuchen Sie es erneut; wenn es wieder passiert, starten Sie die App neu.',
+    pageRetry: 'Erneut versuchen',
   },
   activeRoute: {
     routeDetails: 'Routendetails',

@@ -52,6 +52,9 @@ export const AppLocalizationsEn = defineCatalogue({
     cancel: 'Cancel',
     languageSheetTitle: 'Language',
     supportMailSubject: 'Kavona — Help',
+    pageFailedTitle: 'This page could not be shown',
+    pageFailedText: 'Something went wrong. Try again; if it keeps happening, restart the app.',
+    pageRetry: 'Retry',
   },
   activeRoute: {
     routeDetails: 'Route Details',

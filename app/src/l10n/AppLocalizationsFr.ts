@@ -52,6 +52,9 @@ export const AppLocalizationsFr = defineCatalogue({
     cancel: 'Annuler',
     languageSheetTitle: 'Langue',
     supportMailSubject: 'Kavona — Aide',
+    pageFailedTitle: "Cette page n'a pas pu être affichée",
+    pageFailedText: "Une erreur s'est produite. Réessayez ; si cela se reproduit, redémarrez l'application.",
+    pageRetry: 'Réessayer',
   },
   activeRoute: {
     routeDetails: 'Détails de la tournée',

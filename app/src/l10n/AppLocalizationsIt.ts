@@ -52,6 +52,9 @@ export const AppLocalizationsIt = defineCatalogue({
     cancel: 'Annulla',
     languageSheetTitle: 'Lingua',
     supportMailSubject: 'Kavona — Aiuto',
+    pageFailedTitle: 'Impossibile mostrare questa pagina',
+    pageFailedText: "Qualcosa è andato storto. Riprova; se succede ancora, riavvia l'app.",
+    pageRetry: 'Riprova',
   },
   activeRoute: {
     routeDetails: 'Dettagli percorso',

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { PageNavigatorContext, useRegistry } from '@tessaro/shared-core';
 import { EnvironmentIndicator } from '@tessaro/shared-ui';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { PageErrorBoundary } from '../components/PageErrorBoundary.tsx';
 import type { RouteParams } from './routes.ts';
 import { routerProvider } from './routerProvider.ts';
 import type { StackPage, StackRouter } from './StackRouter.ts';
@@ -42,7 +43,9 @@ export function RouterView({ screenFor }: { screenFor: (page: StackPage) => Reac
             sx={{ position: 'absolute', inset: 0, display: top ? 'block' : 'none', overflow: 'hidden' }}
           >
             <PageContext.Provider value={page}>
-              <EnvironmentIndicator>{page.build ? page.build() : screenFor(page)}</EnvironmentIndicator>
+              <EnvironmentIndicator>
+                <PageErrorBoundary>{page.build ? page.build() : screenFor(page)}</PageErrorBoundary>
+              </EnvironmentIndicator>
             </PageContext.Provider>
           </Box>
         );

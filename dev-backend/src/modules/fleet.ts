@@ -28,6 +28,11 @@ const ETA_SPEED_KMH = 35;
 const ETA_SERVICE_MINUTES = 6;
 
 // Sort keys a listing may ask for, mapped to columns. Only these ever reach the SQL text.
+/** The codes a status may move on to; own keys only, so a stored "toString" allows nothing. */
+function allowedNext(table: Record<string, string[]>, code: string): string[] {
+  return Object.hasOwn(table, code) ? table[code] : [];
+}
+
 const ORDERING_COLUMNS: Record<string, string> = {
   id: 'id',
   departure_dt: 'departure_dt',
@@ -105,7 +110,9 @@ function listRoutes(ctx: BackendContext, user: UserRow, request: FastifyRequest)
   const order: string[] = [];
   for (const term of (q.ordering ?? '').split(',').map((t) => t.trim()).filter(Boolean)) {
     const desc = term.startsWith('-');
-    const column = ORDERING_COLUMNS[desc ? term.slice(1) : term];
+    const key = desc ? term.slice(1) : term;
+    // Own keys only: "constructor" would otherwise put a function's source text into the SQL.
+    const column = Object.hasOwn(ORDERING_COLUMNS, key) ? ORDERING_COLUMNS[key] : undefined;
     // Unknown sort keys are ignored, as the listing filters of the production backend do.
     if (column) order.push(`${column} IS NULL, ${column} ${desc ? 'DESC' : 'ASC'}`);
   }
@@ -205,10 +212,10 @@ export const fleetModule: BackendModule = {
       const errors: FieldErrors = {};
       const target = body.to_status_code;
       if (typeof target !== 'string' || !target) errors.to_status_code = ['This field is required.'];
-      else if (!ROUTE_STATUSES[target]) errors.to_status_code = [`"${target}" is not a valid choice.`];
+      else if (!Object.hasOwn(ROUTE_STATUSES, target)) errors.to_status_code = [`"${target}" is not a valid choice.`];
       const { lat, lng } = checkCoordinates(body, 'driver_latitude', 'driver_longitude', errors);
       if (Object.keys(errors).length) return reply.code(400).send(errors);
-      if (!(ROUTE_TRANSITIONS[route.status_code] ?? []).includes(target as string)) {
+      if (!allowedNext(ROUTE_TRANSITIONS, route.status_code).includes(target as string)) {
         return reply.code(409).send({ detail: `Cannot transition route from ${route.status_code} to ${String(target)}.` });
       }
       const now = isoSeconds(new Date());
@@ -250,7 +257,7 @@ export const fleetModule: BackendModule = {
       const errors: FieldErrors = {};
       const target = body.to_status_code;
       if (typeof target !== 'string' || !target) errors.to_status_code = ['This field is required.'];
-      else if (!STOP_STATUSES[target]) errors.to_status_code = [`"${target}" is not a valid choice.`];
+      else if (!Object.hasOwn(STOP_STATUSES, target)) errors.to_status_code = [`"${target}" is not a valid choice.`];
       const reason = body.failure_reason;
       if (reason !== undefined && reason !== null && typeof reason !== 'string') errors.failure_reason = ['Not a valid string.'];
       else if (target === 'stop_failed' && (typeof reason !== 'string' || reason.trim() === '')) {
@@ -261,7 +268,7 @@ export const fleetModule: BackendModule = {
       if (route.status_code !== 'route_in_progress') {
         return reply.code(409).send({ detail: `Stops can only change while the route is in progress (route is ${route.status_code}).` });
       }
-      if (!(STOP_TRANSITIONS[stop.status_code] ?? []).includes(target as string)) {
+      if (!allowedNext(STOP_TRANSITIONS, stop.status_code).includes(target as string)) {
         return reply.code(409).send({ detail: `Cannot transition stop from ${stop.status_code} to ${String(target)}.` });
       }
       const now = isoSeconds(new Date());

@@ -21,5 +21,7 @@ const TYPES: Readonly<Record<string, string>> = Object.freeze({
 export function mimeTypeOf(fileName: string): string | null {
   const dot = fileName.lastIndexOf('.');
   if (dot < 0 || dot === fileName.length - 1) return null;
-  return TYPES[fileName.slice(dot + 1).toLowerCase()] ?? null;
+  const extension = fileName.slice(dot + 1).toLowerCase();
+  // Own keys only: "photo.constructor" must not hand a built-in function on as the content type.
+  return Object.hasOwn(TYPES, extension) ? TYPES[extension] : null;
 }

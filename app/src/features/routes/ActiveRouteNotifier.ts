@@ -176,10 +176,14 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     return { ...body, driver_latitude: coordinateText(position.latitude), driver_longitude: coordinateText(position.longitude) };
   }
 
-  /** Planned -> dispatched (without coordinates) -> in progress, then tracking, auto-refresh and auto-sync. */
-  async startRoute(): Promise<void> {
+  /**
+   * Planned -> dispatched (without coordinates) -> in progress, then tracking, auto-refresh and auto-sync.
+   * Resolves to the failure's text (also published as `error`), or null when the server took the start,
+   * so that the screen never reports a start that did not happen.
+   */
+  async startRoute(): Promise<string | null> {
     const route = this.state.route;
-    if (!route) return;
+    if (!route) return null;
     try {
       const fleet = this.fleet;
       if (route.statusCode === RouteStatus.planned) {
@@ -192,8 +196,11 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
       this._startAutoRefresh();
       OfflineActionQueue.startAutoSync(fleet);
       await this.refresh();
+      return null;
     } catch (error) {
-      this.setState(this.state.copyWith({ error: failureText(error) }));
+      const text = failureText(error);
+      this.setState(this.state.copyWith({ error: text }));
+      return text;
     }
   }
 
@@ -227,9 +234,12 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     await this.transitionStop(stopId, RouteStopStatus.failed, reason);
   }
 
-  /** Stops tracking (the service uploads what it has), closes the route, reloads it. */
-  async completeRoute(): Promise<void> {
-    if (!this.state.route) return;
+  /**
+   * Stops tracking (the service uploads what it has), closes the route, reloads it. Resolves like
+   * `startRoute`: the failure's text, or null when the server closed the route.
+   */
+  async completeRoute(): Promise<string | null> {
+    if (!this.state.route) return null;
     try {
       this._stopAutoRefresh();
       await BackgroundLocationService.stopTracking();
@@ -238,8 +248,11 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
       // network watch ends here; after a failed close it stays, for the retry.
       OfflineActionQueue.stopAutoSync();
       await this.refresh();
+      return null;
     } catch (error) {
-      this.setState(this.state.copyWith({ error: failureText(error) }));
+      const text = failureText(error);
+      this.setState(this.state.copyWith({ error: text }));
+      return text;
     }
   }
 

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { authProvider, useProvider, useRegistry, type UserModel } from '@tessaro/shared-core';
+import { useSingleFlight } from '@tessaro/shared-ui';
 import { useL10n } from '../../l10n/index.ts';
 
 const AMBER = '#FBBF24';
@@ -27,6 +28,7 @@ export function NoDriverProfileScreen() {
   const state = useProvider(authProvider);
   const user = state.kind === 'authenticated' ? state.user : null;
   const auth = () => registry.read(authProvider.notifier);
+  const signOut = useSingleFlight();
 
   return (
     <Box
@@ -87,7 +89,7 @@ export function NoDriverProfileScreen() {
       </Box>
 
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 3, maxWidth: 440, mx: 'auto', width: '100%' }}>
-        <Button variant="outlined" fullWidth startIcon={<LogoutIcon />} onClick={() => void auth().logout()} sx={{ minHeight: 52, fontSize: 15 }}>
+        <Button variant="outlined" fullWidth startIcon={<LogoutIcon />} disabled={signOut.busy} onClick={() => void signOut.run(() => auth().logout())} sx={{ minHeight: 52, fontSize: 15 }}>
           {t.logout}
         </Button>
         <Button variant="text" fullWidth startIcon={<RefreshIcon />} onClick={() => void auth().getCurrentUser()} sx={{ minHeight: 52, fontSize: 15 }}>

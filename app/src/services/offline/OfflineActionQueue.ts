@@ -221,6 +221,21 @@ export class OfflineActionQueue {
   }
 
   /**
+   * What is still queued for one stop after a replay: the number of rows and the failure text of the
+   * first one that has one (null when none was tried yet). Screens tell from it whether the work they
+   * queued went through.
+   */
+  static async pendingForStop(stopId: number): Promise<{ count: number; lastError: string | null }> {
+    const db = await OfflineActionQueue.database();
+    const rows = await db.query<{ last_error: unknown }>(
+      'SELECT last_error FROM pending_actions WHERE stop_id = ? ORDER BY sort_order ASC, id ASC',
+      [stopId],
+    );
+    const failed = rows.find((r) => typeof r.last_error === 'string' && r.last_error !== '');
+    return { count: rows.length, lastError: failed ? String(failed.last_error) : null };
+  }
+
+  /**
    * Queues the actions of one piece of stop work in one transaction: all rows are stored or none. A row
    * equal to one still queued (same stop, kind and body) is not stored again, so that a retry after a
    * failure whose effect the caller cannot see (the commit went through, the answer did not) never

@@ -110,7 +110,8 @@ export function signatureById(ctx: BackendContext, id: number, origin: string): 
 
 export function stopJson(ctx: BackendContext, stop: StopRow, origin: string): Json {
   const o = orderRow(ctx, stop.order_id);
-  const status = STOP_STATUSES[stop.status_code];
+  // Own keys only: a stored code such as "toString" is unknown, not a built-in of the table.
+  const status = Object.hasOwn(STOP_STATUSES, stop.status_code) ? STOP_STATUSES[stop.status_code] : undefined;
   return {
     id: stop.id,
     route: stop.route_id,
@@ -168,7 +169,7 @@ export function routeJson(ctx: BackendContext, route: RouteRow, origin: string):
   const back = depot(route.return_depot_id);
   const distance = stops.reduce((sum, s) => sum + (s.distance_from_previous_km ?? 0), 0);
   const weight = stopsJson.reduce((sum, s) => sum + Number((s.order_details as Json).total_weight_kg ?? 0), 0);
-  const status = ROUTE_STATUSES[route.status_code];
+  const status = Object.hasOwn(ROUTE_STATUSES, route.status_code) ? ROUTE_STATUSES[route.status_code] : undefined;
   return {
     id: route.id,
     supplier: route.supplier_id,

@@ -1,6 +1,7 @@
 import type { AuthApiService } from '../../api/AuthApiService.ts';
 import type { HttpClient } from '../../api/HttpClient.ts';
 import { HttpError } from '../../api/http_types.ts';
+import { markupFailureText } from '../../api/markupFailureText.ts';
 import { AppConfig } from '../../config/index.ts';
 import { LoginOtpRequest } from '../../models/auth/LoginOtpRequest.ts';
 import { LoginRequest } from '../../models/auth/LoginRequest.ts';
@@ -151,6 +152,9 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   /** One message text from a failed request: the server's own words when it sent any. */
   _extractErrorMessage(failure: HttpError): string {
+    // A proxy's error page at start-up must not fill the login page with its markup.
+    const markup = markupFailureText(failure);
+    if (markup !== null) return markup;
     const body = failure.response?.data;
     if (failure.response && !isEmptyBody(body)) {
       if (body !== null && typeof body === 'object' && !Array.isArray(body)) {

@@ -28,6 +28,7 @@ import {
 } from '@tessaro/shared-core';
 import { useEffect, useRef, useState } from 'react';
 import { useAppMessenger } from '../feedback/AppMessenger.tsx';
+import { useSingleFlight } from '../../hooks/useSingleFlight.ts';
 
 const MONO = 'ui-monospace, "Roboto Mono", "DejaVu Sans Mono", monospace';
 
@@ -56,6 +57,8 @@ export function EnvironmentSwitcherScreen() {
   const [customMode, setCustomMode] = useState(initial.custom);
   const [customText, setCustomText] = useState(initial.custom ? initial.url : '');
   const [switching, setSwitching] = useState(false);
+  // One switch per tap: a second "Switch" before the spinner shows would store and sign out twice.
+  const switchLane = useSingleFlight();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -105,7 +108,7 @@ export function EnvironmentSwitcherScreen() {
               <CircularProgress size={20} thickness={(2 * 44) / 20} aria-label="Switching" />
             </Box>
           ) : (
-            <Button onClick={() => void onSwitch()} sx={{ fontSize: 14 }}>
+            <Button onClick={() => void switchLane.run(onSwitch)} disabled={switchLane.busy} sx={{ fontSize: 14 }}>
               {T.switchAction}
             </Button>
           )}

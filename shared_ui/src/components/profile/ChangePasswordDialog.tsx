@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { failureText } from '@tessaro/shared-core';
 import { useState } from 'react';
+import { useSingleFlight } from '../../hooks/useSingleFlight.ts';
 import type { ProfilePersonalLabels } from './ProfileLabels.ts';
 
 const MIN_PASSWORD_LENGTH = 8;
@@ -43,18 +44,18 @@ export function ChangePasswordDialog({ labels, onClose, onChanged, changePasswor
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [running, setRunning] = useState(false);
+  // One change at a time: "Save" twice (or Enter and a tap) must not send the change twice.
+  const change = useSingleFlight();
+  const running = change.busy;
 
   const save = async () => {
     if (current === '' || next === '' || confirm === '') return setError(labels.fieldsRequired);
     if (next.length < MIN_PASSWORD_LENGTH) return setError(labels.passwordTooShort);
     if (next !== confirm) return setError(labels.passwordsDiffer);
     setError(null);
-    setRunning(true);
     try {
       await changePassword(current, next, confirm);
     } catch (failure) {
-      setRunning(false);
       setError(passwordFailureMessage(failure));
       return;
     }
@@ -81,7 +82,7 @@ export function ChangePasswordDialog({ labels, onClose, onChanged, changePasswor
       <DialogContent>
         <Box component="form" onSubmit={(e) => {
             e.preventDefault();
-            void save();
+            void change.run(save);
           }} noValidate>
           {field(labels.currentPassword, current, setCurrent, 'current-password')}
           {field(labels.newPassword, next, setNext, 'new-password')}
@@ -100,7 +101,7 @@ export function ChangePasswordDialog({ labels, onClose, onChanged, changePasswor
         </Button>
         <Button
           variant="contained"
-          onClick={() => void save()}
+          onClick={() => void change.run(save)}
           disabled={running}
           sx={{ minHeight: 48, minWidth: 96 }}
           startIcon={running ? <CircularProgress size={16} color="inherit" aria-label="Saving" /> : undefined}

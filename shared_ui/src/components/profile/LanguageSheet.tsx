@@ -57,9 +57,9 @@ export function LanguageSheet({ open, title, languages, names, shortCodes, curre
                   backgroundColor: selected ? alpha(primary, 0.12) : '#F3F4F6',
                 }}
               >
-                {shortCodes[code] ?? code.toUpperCase()}
+                {Object.hasOwn(shortCodes, code) ? shortCodes[code] : code.toUpperCase()}
               </Box>
-              <Box sx={{ flex: 1, textAlign: 'left', fontWeight: selected ? 600 : 400 }}>{names[code] ?? code}</Box>
+              <Box sx={{ flex: 1, textAlign: 'left', fontWeight: selected ? 600 : 400 }}>{Object.hasOwn(names, code) ? names[code] : code}</Box>
               {selected && <CheckRoundedIcon sx={{ color: primary }} aria-label="Selected" />}
             </ButtonBase>
           );

@@ -9,6 +9,7 @@ import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import { failureText, platform, type ImageSource, type PickedImage, type S3StorageService } from '@tessaro/shared-core';
 import { useEffect, useRef, useState } from 'react';
+import { useSingleFlight } from '../../hooks/useSingleFlight.ts';
 import { useAppMessenger } from '../feedback/AppMessenger.tsx';
 import { avatarInitials } from './avatarInitials.ts';
 import { ProfileAvatarLabels, ProfileColors } from './ProfileLabels.ts';
@@ -98,6 +99,9 @@ export function ProfileAvatarSection({
   const messenger = useAppMessenger();
   const [selected, setSelected] = useState<PickedImage | null>(null);
   const [uploading, setUploading] = useState(false);
+  // One pick and upload at a time: a second tap on a source row while the sheet slides away would open a
+  // second chooser and upload twice.
+  const upload = useSingleFlight();
   const [sheetOpen, setSheetOpen] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -140,7 +144,7 @@ export function ProfileAvatarSection({
 
   const choose = (source: ImageSource) => {
     setSheetOpen(false);
-    void _pickImage(source);
+    void upload.run(() => _pickImage(source));
   };
 
   let avatar;
@@ -161,7 +165,7 @@ export function ProfileAvatarSection({
         {/* The disc is 36 wide; the tap area around it is 48, for a thumb. */}
         <ButtonBase
           aria-label={labels.imageSourceTitle}
-          disabled={uploading}
+          disabled={uploading || upload.busy}
           onClick={() => setSheetOpen(true)}
           sx={{ position: 'absolute', right: -10, bottom: -10, width: 48, height: 48, borderRadius: '50%' }}
         >

@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import { failureText, type S3StorageService, type UserModel } from '@tessaro/shared-core';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppMessenger } from '../feedback/AppMessenger.tsx';
+import { useSingleFlight } from '../../hooks/useSingleFlight.ts';
 import { ChangePasswordDialog } from './ChangePasswordDialog.tsx';
 import { LanguageSheet } from './LanguageSheet.tsx';
 import { LogoutConfirmDialog } from './LogoutConfirmDialog.tsx';
@@ -34,7 +35,8 @@ export interface ProfilePersonalTabProps {
   onSave: (firstName: string, lastName: string, avatarS3Key: string | null, clearAvatar: boolean) => Promise<void>;
   onChangePassword: (currentPassword: string, newPassword: string, confirmPassword: string) => Promise<void>;
   onLanguageChanged: (code: string) => void;
-  onLogout: () => void;
+  /** Signing out; a returned promise holds off a second sign-out until it settles. */
+  onLogout: () => Promise<void> | void;
   footer?: ReactNode;
 }
 
@@ -69,6 +71,8 @@ export function ProfilePersonalTab({
   const [passwordOpen, setPasswordOpen] = useState(false);
   const [languageOpen, setLanguageOpen] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
+  // One sign-out per confirmation, also for a second tap that lands while the dialog fades out.
+  const signOut = useSingleFlight();
 
   // A new user (the answer of a save, a reload) overwrites only the names that changed in it, so that
   // what the driver is typing is not thrown away by the answer of an earlier save.
@@ -133,7 +137,12 @@ export function ProfilePersonalTab({
     if (pendingAvatar.current || clearAvatar.current) void _autoSave();
   };
 
-  const currentName = currentLanguage === null ? (languageNames.en ?? 'en') : (languageNames[currentLanguage] ?? currentLanguage);
+  const currentName =
+    currentLanguage === null
+      ? (languageNames.en ?? 'en')
+      : Object.hasOwn(languageNames, currentLanguage)
+        ? languageNames[currentLanguage]
+        : currentLanguage;
   const fullName = `${firstName} ${lastName}`.trim();
 
   return (
@@ -216,7 +225,7 @@ export function ProfilePersonalTab({
         onCancel={() => setLogoutOpen(false)}
         onConfirm={() => {
           setLogoutOpen(false);
-          onLogout();
+          void signOut.run(onLogout);
         }}
       />
     </Box>

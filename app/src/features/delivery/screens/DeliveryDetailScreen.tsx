@@ -22,7 +22,7 @@ import {
   useRegistry,
   type RouteStopModel,
 } from '@tessaro/shared-core';
-import { useAppMessenger } from '@tessaro/shared-ui';
+import { useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
 import { useState, type ReactNode } from 'react';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
 import { MapsOrigins } from '../../../components/MapsOrigins.ts';
@@ -140,7 +140,9 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
   const router = useRouter();
   const messenger = useAppMessenger();
   const { routeEntry, stop, products } = useDeliveryStop(routeId, stopId);
-  const [busy, setBusy] = useState(false);
+  // One stop operation at a time: a second tap on "Mark Delivered" or the dialog's "Refuse" is ignored.
+  const stopWork = useSingleFlight();
+  const busy = stopWork.busy;
   const [refuseOpen, setRefuseOpen] = useState(false);
   const [reason, setReason] = useState('');
 
@@ -151,7 +153,6 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
   const controller = () => registry.read(routeEntry.notifier);
 
   const _markDelivered = async () => {
-    setBusy(true);
     try {
       // Read at the tap, not at the last draw: a refresh may have moved the stop on meanwhile.
       const current = registry.read(routeEntry).stops.find((s) => s.id === stopId) ?? stop;
@@ -160,8 +161,6 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
     } catch (error) {
       if (mounted.current)
         messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}`, background: RED });
-    } finally {
-      if (mounted.current) setBusy(false);
     }
   };
 
@@ -177,16 +176,13 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
       return;
     }
     setRefuseOpen(false);
-    setBusy(true);
     const current = registry.read(routeEntry).stops.find((s) => s.id === stopId) ?? stop;
     try {
       await DeliveryQueue.recordRefusal(routeId, stopId, trimmed, current.statusCode);
     } catch (error) {
       // Not even queued: the driver must know, and may try again from this screen.
-      if (mounted.current) {
+      if (mounted.current)
         messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}`, background: RED });
-        setBusy(false);
-      }
       return;
     }
     try {
@@ -248,7 +244,7 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
                   variant="contained"
                   startIcon={<CheckIcon />}
                   disabled={busy}
-                  onClick={() => void _markDelivered()}
+                  onClick={() => void stopWork.run(_markDelivered)}
                   sx={{
                     ...buttonSx,
                     flex: 2,
@@ -304,7 +300,10 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
           </Button>
           <Button
             variant="contained"
-            onClick={() => void _confirmRefuse()}
+            onClick={() => {
+              // A tap that lands while the dialog fades out after the first one: that refusal is on its way.
+              if (refuseOpen) void stopWork.run(_confirmRefuse);
+            }}
             sx={{
               minHeight: 48,
               textTransform: 'none',

@@ -11,7 +11,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { fleetManagementApiProvider, useRegistry } from '@tessaro/shared-core';
-import { useAppMessenger } from '@tessaro/shared-ui';
+import { useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
 import { useCallback, useEffect, useState } from 'react';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
 import { useMounted } from '../../../components/useMounted.ts';
@@ -91,6 +91,8 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
   const [uploading, setUploading] = useState(false);
   const [location, setLocation] = useState<LocationPoint | null>(null);
   const [locating, setLocating] = useState(true);
+  // One delivery per signature: a second "Confirm" before the upload view shows would queue it twice.
+  const completion = useSingleFlight();
 
   const mounted = useMounted();
 
@@ -251,7 +253,7 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
           <SignaturePadWidget
             title={t.padTitle}
             subtitle={t.padSubtitle}
-            onConfirm={(s) => void _complete(s)}
+            onConfirm={(s) => void completion.run(() => _complete(s))}
             onCancel={() => router.pop()}
           />
         </Box>

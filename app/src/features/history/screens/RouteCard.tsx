@@ -17,7 +17,10 @@ import { useL10n } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
 import { deliveredCount, formatCardDate, refusedCount } from './historyFormat.ts';
 
-/** Chip colours by exact route status code (text, background); anything else is grey. */
+/**
+ * Chip colours by exact route status code (text, background); anything else is grey. Looked up as own
+ * keys only: a code such as "toString" must not find a built-in of the object.
+ */
 const STATUS_COLOURS: Readonly<Record<string, readonly [string, string]>> = {
   route_draft: ['#6B7280', '#F3F4F6'],
   route_planned: ['#3B82F6', '#DBEAFE'],
@@ -28,7 +31,7 @@ const STATUS_COLOURS: Readonly<Record<string, readonly [string, string]>> = {
 const GREY_COLOURS = ['#6B7280', '#F3F4F6'] as const;
 
 export function statusColours(code: string | null): readonly [string, string] {
-  return (code !== null && STATUS_COLOURS[code]) || GREY_COLOURS;
+  return code !== null && Object.hasOwn(STATUS_COLOURS, code) ? STATUS_COLOURS[code] : GREY_COLOURS;
 }
 
 const GREEN = '#10B981';

@@ -59,7 +59,7 @@ export function ProfileScreen() {
             onSave={(first, last, avatar, clear) => profile().updateProfile(first, last, avatar, clear)}
             onChangePassword={(current, next, confirm) => profile().changePassword(current, next, confirm)}
             onLanguageChanged={_onLanguageChanged}
-            onLogout={() => void registry.read(authProvider.notifier).logout()}
+            onLogout={() => registry.read(authProvider.notifier).logout()}
             footer={<AppVersionFooter />}
           />
         }

@@ -7,13 +7,24 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { LoggerService, RouteStatus, RouteStopStatus, platform, useProvider, useRegistry, useUiLocale, type RouteStopModel } from '@tessaro/shared-core';
-import { useAppMessenger } from '@tessaro/shared-ui';
+import {
+  LoggerService,
+  RouteStatus,
+  RouteStopStatus,
+  fleetManagementApiProvider,
+  platform,
+  useProvider,
+  useRegistry,
+  useUiLocale,
+  type RouteStopModel,
+} from '@tessaro/shared-core';
+import { useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
 import { useCallback, useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DeliveryCard } from '../../../components/DeliveryCard.tsx';
 import { DriverLayout, DriverNavItem, type HeaderStat } from '../../../components/DriverLayout.tsx';
 import { MapsOrigins } from '../../../components/MapsOrigins.ts';
 import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
+import { DeliveryQueue } from '../../delivery/DeliveryQueue.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
 import { OfflineActionQueue } from '../../../services/offline/index.ts';
@@ -72,11 +83,11 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
   const [refusing, setRefusing] = useState<RouteStopModel | null>(null);
   const [calling, setCalling] = useState<RouteStopModel | null>(null);
   const [completing, setCompleting] = useState(false);
-  // A second tap while the first start or arrival still travels would send the transition twice (the
-  // server refuses the repeat, and the error view would hide a route that did start) or open the
-  // signature page twice.
-  const starting = useRef(false);
-  const delivering = useRef(false);
+  // One operation per lane: a second tap while the first start, arrival or refusal still travels would
+  // send the transition twice (the server refuses the repeat, and the error view would hide a route that
+  // did start), queue a refusal twice or open the signature page twice.
+  const routeWork = useSingleFlight();
+  const stopWork = useSingleFlight();
 
   // "Still shown": pages covered by another stay mounted, so only closing the page ends this.
   const mounted = useRef(false);
@@ -131,16 +142,6 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     new Promise<boolean | null>((resolve) => setGpsDialog({ status, answer: resolve }));
 
   const _startRoute = async () => {
-    if (starting.current) return;
-    starting.current = true;
-    try {
-      await _runRouteStart();
-    } finally {
-      starting.current = false;
-    }
-  };
-
-  const _runRouteStart = async () => {
     LoggerService.i(`[Route] _startRoute() called for route ${routeId}`);
     LoggerService.i('[Route] Checking location status...');
     const status = await BackgroundLocationService.checkLocationStatus();
@@ -160,31 +161,27 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     }
     messenger.showMessage({ text: t.startingRoute });
     LoggerService.i('[Route] Calling activeRouteProvider.startRoute()...');
-    await controller().startRoute();
+    const failure = await controller().startRoute();
     LoggerService.i('[Route] startRoute() completed');
     registry.invalidate(driverRoutesProvider);
     if (!mounted.current) return;
-    // Shown also after a failed start: the controller reports that through the error view.
     messenger.hideCurrentMessage();
-    messenger.showMessage({ text: t.routeStarted, background: GREEN });
+    // A start the server did not take is never reported as started; the error view shows it as well.
+    messenger.showMessage(
+      failure === null ? { text: t.routeStarted, background: GREEN } : { text: `${t.errorPrefix}${failure}`, background: RED },
+    );
   };
 
   const _openDelivery = (stopId: number) => router.push(`/routes/${routeId}/delivery/${stopId}`);
 
   const _delivered = async (stop: RouteStopModel) => {
-    if (delivering.current) return;
-    delivering.current = true;
-    try {
-      if (stop.statusCode === RouteStopStatus.pending || !stop.statusCode) {
-        messenger.showMessage({ text: t.markingArrival });
-        await controller().markArrived(stop.id);
-        if (mounted.current) messenger.hideCurrentMessage();
-      }
-      // On to the signature whatever the arrival gave: the queue sends the arrival again if needed.
-      if (mounted.current) router.push(`/routes/${routeId}/delivery/${stop.id}/signature`);
-    } finally {
-      delivering.current = false;
+    if (stop.statusCode === RouteStopStatus.pending || !stop.statusCode) {
+      messenger.showMessage({ text: t.markingArrival });
+      await controller().markArrived(stop.id);
+      if (mounted.current) messenger.hideCurrentMessage();
     }
+    // On to the signature whatever the arrival gave: the queue sends the arrival again if needed.
+    if (mounted.current) router.push(`/routes/${routeId}/delivery/${stop.id}/signature`);
   };
 
   const _refuse = (stop: RouteStopModel, reason: string): boolean => {
@@ -193,20 +190,38 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
       return false;
     }
     setRefusing(null);
-    void (async () => {
-      messenger.showMessage({ text: t.markingFailed });
-      try {
-        await controller().markFailed(stop.id, reason);
-      } catch (error) {
-        // Only a stop that vanished from the route ends here; other failures are in the state.
-        if (mounted.current) messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}`, background: RED });
-        return;
-      }
-      if (!mounted.current) return;
-      messenger.hideCurrentMessage();
-      messenger.showMessage({ text: t.markedRefused, background: AMBER });
-    })();
+    void stopWork.run(() => _queueRefusal(stop.id, reason));
     return true;
+  };
+
+  /**
+   * The refusal goes into the offline queue before any request, as on the delivery page, so that no
+   * network trouble can lose it; then one replay. Only a refusal that left the queue is reported done.
+   */
+  const _queueRefusal = async (stopId: number, reason: string) => {
+    messenger.showMessage({ text: t.markingFailed });
+    // The code as the controller holds it now, not at the last draw: it decides whether an arrival goes first.
+    const current = controller().state.stops.find((s) => s.id === stopId);
+    try {
+      await DeliveryQueue.recordRefusal(routeId, stopId, reason, current?.statusCode);
+    } catch (error) {
+      // Not even queued: the driver must know, and may refuse again.
+      if (mounted.current) messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}`, background: RED });
+      return;
+    }
+    let left: { count: number; lastError: string | null };
+    try {
+      await DeliveryQueue.sendNow(registry.read(fleetManagementApiProvider), () => controller().refresh());
+      left = await OfflineActionQueue.pendingForStop(stopId);
+    } catch (error) {
+      left = { count: 1, lastError: failureText(error) };
+    }
+    if (!mounted.current) return;
+    messenger.hideCurrentMessage();
+    if (left.count === 0) messenger.showMessage({ text: t.markedRefused, background: AMBER });
+    else if (left.lastError !== null) messenger.showMessage({ text: `${t.errorPrefix}${left.lastError}`, background: RED });
+    // Still queued without an answer yet (another replay holds it): it goes with the next one.
+    else messenger.showMessage({ text: l10n.deliveryDetail.savedOffline, background: AMBER });
   };
 
   const _callClient = async (phone: string) => {
@@ -241,10 +256,14 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
   };
 
   const _completeRoute = async () => {
-    setCompleting(false);
-    await controller().completeRoute();
+    const failure = await controller().completeRoute();
     registry.invalidate(driverRoutesProvider);
     if (!mounted.current) return;
+    if (failure !== null) {
+      // The route stays open on the server: the driver stays here, with the error view and its Retry.
+      messenger.showMessage({ text: `${t.errorPrefix}${failure}`, background: RED });
+      return;
+    }
     messenger.showMessage({ text: t.routeCompleted, background: GREEN });
     router.go('/routes');
   };
@@ -301,6 +320,7 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     { value: figures.endTime, label: t.headerEnd },
   ];
 
+  // Without an action the card disables its button: so "Delivered" and "Refuse" while a stop's work runs.
   const card = (inputs: CardInputs, actions: boolean): ReactNode => {
     const stop = stopById.get(inputs.stopId)!;
     const { stopId, ...cardProps } = inputs;
@@ -313,7 +333,11 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
             ? {
                 onNavigate: () => void _navigate(stop),
                 onCall: () => setCalling(stop),
-                onDelivered: () => void _delivered(stop),
+              }
+            : {})}
+          {...(actions && !stopWork.busy
+            ? {
+                onDelivered: () => void stopWork.run(() => _delivered(stop)),
                 onRefuse: () => setRefusing(stop),
               }
             : {})}
@@ -350,7 +374,8 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
               text={t.startText}
               buttonIcon={<PlayArrowIcon />}
               buttonLabel={t.startRoute}
-              onPressed={() => void _startRoute()}
+              busy={routeWork.busy}
+              onPressed={() => void routeWork.run(_startRoute)}
             />
           )}
           {sections.current && card(sections.current, true)}
@@ -363,6 +388,7 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
               text={t.allDeliveredText}
               buttonIcon={<FlagIcon />}
               buttonLabel={t.completeRoute}
+              busy={routeWork.busy}
               onPressed={() => setCompleting(true)}
             />
           )}
@@ -407,7 +433,15 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
           if (phone) void _callClient(phone);
         }}
       />
-      <CompleteDialog open={completing} t={t} onCancel={() => setCompleting(false)} onConfirm={() => void _completeRoute()} />
+      <CompleteDialog
+        open={completing}
+        t={t}
+        onCancel={() => setCompleting(false)}
+        onConfirm={() => {
+          setCompleting(false);
+          void routeWork.run(_completeRoute);
+        }}
+      />
     </DriverLayout>
   );
 }

@@ -110,6 +110,7 @@ export function RouteActionCard({
   buttonLabel,
   onPressed,
   testId,
+  busy = false,
 }: {
   colours: ActionCardColours;
   icon: ReactNode;
@@ -119,6 +120,8 @@ export function RouteActionCard({
   buttonLabel: string;
   onPressed: () => void;
   testId: string;
+  /** The card's work runs: the button is disabled and shows a spinner. */
+  busy?: boolean;
 }) {
   return (
     <Box
@@ -143,7 +146,8 @@ export function RouteActionCard({
       <Button
         variant="contained"
         fullWidth
-        startIcon={buttonIcon}
+        startIcon={busy ? <CircularProgress size={20} sx={{ color: 'inherit' }} /> : buttonIcon}
+        disabled={busy}
         onClick={onPressed}
         sx={{
           mt: 1,
@@ -153,6 +157,7 @@ export function RouteActionCard({
           borderRadius: '12px',
           backgroundColor: colours.main,
           '&:hover': { backgroundColor: colours.dark },
+          '&.Mui-disabled': { backgroundColor: colours.main, color: '#FFFFFF', opacity: 0.7 },
         }}
       >
         {buttonLabel}
@@ -249,6 +254,8 @@ export function RefuseDialog({
         <Button
           variant="contained"
           onClick={() => {
+            // A tap that lands while the dialog fades out after the first one: that refusal is on its way.
+            if (!open) return;
             if (onRefuse(reason.trim())) setReason('');
           }}
           sx={{ minHeight: 48, backgroundColor: RED, '&:hover': { backgroundColor: '#DC2626' } }}

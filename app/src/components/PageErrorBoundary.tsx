@@ -1,0 +1,48 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { LoggedErrorBoundary } from '@tessaro/shared-core';
+import type { ReactNode } from 'react';
+import { useL10n } from '../l10n/index.ts';
+
+function PageFailedView({ retry }: { retry: () => void }) {
+  const f = useL10n().frame;
+  return (
+    <Box
+      data-testid="page-failed"
+      role="alert"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+        backgroundColor: 'background.default',
+      }}
+    >
+      <ErrorOutlineIcon sx={{ fontSize: 72, color: 'error.main' }} />
+      <Box sx={{ fontSize: 19, fontWeight: 700, color: 'text.primary' }}>{f.pageFailedTitle}</Box>
+      <Box sx={{ fontSize: 15, lineHeight: 1.45, color: 'text.secondary', maxWidth: 360 }}>
+        {f.pageFailedText}
+      </Box>
+      <Button variant="contained" startIcon={<RefreshIcon />} onClick={retry} sx={{ minHeight: 48, px: 4 }}>
+        {f.pageRetry}
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * One page of the stack under its own error boundary: a page that throws while drawing (an answer the
+ * screen did not expect, say) is logged and replaced by an error view with "Retry", which mounts the
+ * page anew; the other pages of the stack and the app around them stay as they are.
+ */
+export function PageErrorBoundary({ children }: { children: ReactNode }) {
+  return (
+    <LoggedErrorBoundary fallback={(retry) => <PageFailedView retry={retry} />}>{children}</LoggedErrorBoundary>
+  );
+}

@@ -1,0 +1,17 @@
+import { HttpError } from './http_types.ts';
+
+const MARKUP_TYPES = /^(text\/html|application\/xhtml\+xml|text\/xml|application\/xml)\b/i;
+
+/**
+ * "Request failed with status N" for a failure whose body is a page of markup (a proxy's 502 page, a
+ * server's HTML error page, an object store's XML error), else null. Such a body is never shown to the
+ * driver: as text it is a screen full of tags, and it says nothing the status does not.
+ */
+export function markupFailureText(error: unknown): string | null {
+  if (!(error instanceof HttpError) || !error.response) return null;
+  const { status, data, headers } = error.response;
+  const type = Object.entries(headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
+  const markup =
+    MARKUP_TYPES.test(type.trim()) || (typeof data === 'string' && data.trimStart().startsWith('<'));
+  return markup ? `Request failed with status ${status}` : null;
+}
