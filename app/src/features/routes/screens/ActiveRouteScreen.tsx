@@ -320,7 +320,8 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     { value: figures.endTime, label: t.headerEnd },
   ];
 
-  // Without an action the card disables its button: so "Delivered" and "Refuse" while a stop's work runs.
+  // The card's buttons stay enabled while a stop's work runs and the lane ignores the tap: a disabled
+  // button lets the tap through to the card below, which would open the stop's page.
   const card = (inputs: CardInputs, actions: boolean): ReactNode => {
     const stop = stopById.get(inputs.stopId)!;
     const { stopId, ...cardProps } = inputs;
@@ -333,12 +334,10 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
             ? {
                 onNavigate: () => void _navigate(stop),
                 onCall: () => setCalling(stop),
-              }
-            : {})}
-          {...(actions && !stopWork.busy
-            ? {
                 onDelivered: () => void stopWork.run(() => _delivered(stop)),
-                onRefuse: () => setRefusing(stop),
+                onRefuse: () => {
+                  if (!stopWork.busy) setRefusing(stop);
+                },
               }
             : {})}
         />
