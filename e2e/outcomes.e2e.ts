@@ -1,0 +1,236 @@
+import { seededRoutes } from '@kavona/dev-backend';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  appSuite,
+  newPhonePage,
+  screenshot,
+  signInWithPassword,
+  topPage,
+  type PageProblems,
+} from './harness/index.ts';
+
+// What the driver is told: a failure is never shown as a success, a refusal that could not be sent is
+// kept and goes when the network is back, and odd answers of the backend never blank a page.
+
+const DRIVER = 'driver@kavona.test';
+const FLEET = '/api/fleet-management/';
+const GREY = 'rgb(107, 114, 128)';
+
+const app = appSuite({ clearFaults: true });
+const db = () => app.backend.ctx.db;
+
+async function setFaults(rules: unknown[]): Promise<void> {
+  await fetch(`${app.backend.url}/__dev/faults`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rules),
+  });
+}
+
+async function signedInPhone(): Promise<{ page: Page; problems: PageProblems }> {
+  const opened = await newPhonePage(app.browser);
+  app.context = opened.context;
+  await app.context.grantPermissions(['geolocation'], { origin: app.backend.url });
+  await app.context.setGeolocation({ latitude: 46.00501, longitude: 8.95201, accuracy: 8 });
+  const page = opened.page;
+  await page.goto(`${app.backend.url}/`);
+  await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
+  await page.reload();
+  await signInWithPassword(page, app.backend, DRIVER);
+  return { page, problems: opened.problems };
+}
+
+/** Leaves `routeId` as the driver's only current route, so that the list shows just its card. */
+function onlyCurrentRoute(routeId: number): void {
+  db()
+    .prepare(
+      `UPDATE fleet_routes SET status_code = 'route_cancelled'
+       WHERE id != ? AND status_code IN ('route_planned', 'route_dispatched', 'route_in_progress')`,
+    )
+    .run(routeId);
+}
+
+/** The floating messages shown from now on, in order (each one once). */
+async function watchMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownMessages: string[] }).shownMessages = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[role="status"]')) {
+        const text = el.textContent ?? '';
+        if (text && seen[seen.length - 1] !== text) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
+}
+
+async function startRoute(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Routes' }).click();
+  await topPage(page, 'routes').getByRole('button', { name: 'Start Route' }).first().click();
+  const active = topPage(page, 'active-route');
+  await active.getByTestId('start-card').getByRole('button', { name: 'Start Route' }).click();
+  return active;
+}
+
+describe('failures are told as failures', () => {
+  it('a start the server refuses shows "Error: " and the reason, never "Route started successfully!"', async () => {
+    const routeId = seededRoutes(app.backend.ctx, DRIVER).route_planned[0];
+    onlyCurrentRoute(routeId);
+    const { page } = await signedInPhone();
+    const messages = await watchMessages(page);
+    await setFaults([{ path: `${FLEET}routes/${routeId}/transition/`, status: 502 }]);
+    await startRoute(page);
+    await page
+      .getByRole('status')
+      .filter({ hasText: /^Error: Request failed with status 502/ })
+      .waitFor();
+    await page.waitForTimeout(500);
+    expect(await messages()).not.toContain('Route started successfully!');
+    expect(
+      (
+        db().prepare('SELECT status_code FROM fleet_routes WHERE id = ?').get(routeId) as {
+          status_code: string;
+        }
+      ).status_code,
+    ).toBe('route_planned');
+    await screenshot(page, 'route-start-failed');
+  });
+
+  it.each([
+    { fault: '502 on the stop transitions', error: /^Error: Request failed with status 502/ },
+    { fault: 'no network', error: /^Error: Connection failed/ },
+  ])(
+    'a card refusal with $fault shows "Error: ...", stays queued and reaches the backend once the network is back',
+    async ({ fault, error }) => {
+      const routeId = seededRoutes(app.backend.ctx, DRIVER).route_planned[0];
+      onlyCurrentRoute(routeId);
+      const { page } = await signedInPhone();
+      // Started in the app: the queue then watches the network for its return.
+      const active = await startRoute(page);
+      const card = active.getByTestId('delivery-card').first();
+      await active.getByRole('button', { name: 'Refuse', exact: true }).waitFor();
+      const stopId = (
+        db()
+          .prepare('SELECT id FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence')
+          .get(routeId) as { id: number }
+      ).id;
+      await page.waitForTimeout(300);
+      const messages = await watchMessages(page);
+
+      if (fault === 'no network') await app.context!.setOffline(true);
+      else await setFaults([{ path: `${FLEET}route-stops/`, status: 502 }]);
+      await card.getByRole('button', { name: 'Refuse', exact: true }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('textbox').fill('Customer not available');
+      await dialog.getByRole('button', { name: 'Refuse' }).click();
+      await page.getByRole('status').filter({ hasText: error }).waitFor();
+      await page.waitForTimeout(500);
+      expect(await messages()).not.toContain('Delivery marked as refused/failed');
+      await screenshot(page, `card-refusal-failed-${fault}`);
+      expect(
+        (
+          db().prepare('SELECT status_code FROM fleet_route_stops WHERE id = ?').get(stopId) as {
+            status_code: string;
+          }
+        ).status_code,
+      ).toBe('stop_pending');
+
+      // The network comes back (for the 502, the server recovers and the phone sees its link come back).
+      await fetch(`${app.backend.url}/__dev/faults`, { method: 'DELETE' });
+      if (fault !== 'no network') await app.context!.setOffline(true);
+      await app.context!.setOffline(false);
+      await expect
+        .poll(
+          () =>
+            db()
+              .prepare('SELECT status_code, failure_reason FROM fleet_route_stops WHERE id = ?')
+              .get(stopId),
+          { timeout: 15_000 },
+        )
+        .toEqual({ status_code: 'stop_failed', failure_reason: 'Customer not available' });
+    },
+  );
+});
+
+describe('odd answers never blank a page', () => {
+  const CODES = ['toString', 'constructor', '__proto__'];
+
+  /** The backend's own answer for `path`, read with a token of the demo driver. */
+  async function answerOf(path: string): Promise<Record<string, unknown>> {
+    const user = db().prepare('SELECT id FROM users WHERE email = ?').get(DRIVER) as { id: number };
+    const access = await app.backend.ctx.issueToken(user.id, 'access');
+    return (
+      await fetch(`${app.backend.url}${path}`, {
+        headers: { authorization: `Bearer ${access}`, 'x-supplier-id': '4' },
+      })
+    ).json() as Promise<Record<string, unknown>>;
+  }
+
+  it('routes, stops and listings with the codes "toString", "constructor" and "__proto__" draw with the grey fallback', async () => {
+    const completed = seededRoutes(app.backend.ctx, DRIVER).route_completed;
+    const odd = (route: Record<string, unknown>, i: number) => ({
+      ...route,
+      status_code: CODES[i % CODES.length],
+      status_name: null,
+      stops: (route.stops as Record<string, unknown>[]).map((s, j) => ({
+        ...s,
+        status_code: CODES[(i + j) % CODES.length],
+        status_name: null,
+      })),
+    });
+    const routes = await Promise.all(completed.slice(0, 3).map((id) => answerOf(`${FLEET}routes/${id}/`)));
+    const oddRoutes = routes.map(odd);
+    // One answer per route, then the listings (current and completed alike) made of the same routes.
+    await setFaults([
+      ...oddRoutes.map((r) => ({ path: `${FLEET}routes/${String(r.id)}/`, status: 200, body: r })),
+      {
+        path: `${FLEET}routes/`,
+        status: 200,
+        body: { count: oddRoutes.length, next: null, previous: null, results: oddRoutes },
+      },
+    ]);
+    const { page, problems } = await signedInPhone();
+
+    await page.getByRole('button', { name: 'History' }).click();
+    const history = topPage(page, 'history');
+    const chips = history.getByTestId('status-chip');
+    await expect.poll(() => chips.count()).toBe(3);
+    for (const chip of await chips.all())
+      expect(await chip.evaluate((el) => getComputedStyle(el).color)).toBe(GREY);
+    await screenshot(page, 'odd-codes-history');
+    await history.getByTestId(`history-route-${String(oddRoutes[0].id)}`).click();
+    const detail = topPage(page, 'completed-route-detail');
+    await detail.waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'odd-codes-history-detail');
+
+    await page.getByRole('button', { name: 'Routes' }).click();
+    const list = topPage(page, 'routes');
+    await expect.poll(() => list.locator('[data-testid^="route-card-"]').count()).toBe(3);
+    await list.getByTestId(`route-card-${String(oddRoutes[1].id)}`).click();
+    const active = topPage(page, 'active-route');
+    await active.locator('[data-testid^="delivery-card-"]').first().waitFor();
+    await screenshot(page, 'odd-codes-active-route');
+
+    expect(await page.getByTestId('page-failed').count()).toBe(0);
+    expect(problems.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  });
+
+  it("a proxy's HTML error page at start-up is shown as its status on the login page, not as markup", async () => {
+    const { page } = await signedInPhone();
+    await setFaults([
+      {
+        path: '/api/identity/users/me/',
+        status: 502,
+        body: '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>',
+      },
+    ]);
+    await page.reload();
+    const login = topPage(page, 'login');
+    await login.getByText('Request failed with status 502', { exact: true }).waitFor();
+    expect(await login.getByText(/<html>|Bad Gateway/).count()).toBe(0);
+    await screenshot(page, 'login-after-html-502');
+  });
+});
