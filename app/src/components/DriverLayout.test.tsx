@@ -186,9 +186,15 @@ describe('DriverLayout', () => {
 
     await chooseFromMenu('Logout');
     dialog = await screen.findByRole('dialog', { name: 'Logout' });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Logout' }));
+    const logout = vi.spyOn(app.c.read(authProvider.notifier), 'logout');
+    // Two taps 50 ms apart: the second lands while the dialog fades out.
+    const confirm = within(dialog).getByRole('button', { name: 'Logout' });
+    fireEvent.click(confirm);
+    await new Promise((r) => setTimeout(r, 50));
+    fireEvent.click(confirm);
     await waitFor(() => expect(app?.router.location).toBe('/login'));
     expect(app.c.read(authProvider).kind).toBe('unauthenticated');
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 
   it('still signs out when the stored tokens cannot be cleared, and only logs the failure', async () => {

@@ -169,7 +169,8 @@ export function LogoutDialog({ open, onCancel, onConfirm }: LogoutDialogProps) {
         <Button
           variant="contained"
           disableElevation
-          onClick={onConfirm}
+          // A second tap lands while the dialog fades out: the sign-out is already on its way.
+          onClick={() => open && onConfirm()}
           sx={{ minHeight: 48, px: 3, backgroundColor: RED, '&:hover': { backgroundColor: '#DC2626' } }}
         >
           {f.logout}

@@ -25,7 +25,8 @@ export function LogoutConfirmDialog({ open, labels, onCancel, onConfirm }: Logou
         </Button>
         <Button
           variant="contained"
-          onClick={onConfirm}
+          // A second tap lands while the dialog fades out: the sign-out is already on its way.
+          onClick={() => open && onConfirm()}
           sx={{ minHeight: 48, minWidth: 96, backgroundColor: ProfileColors.red, '&:hover': { backgroundColor: '#D70015' } }}
         >
           {labels.logoutButton}

@@ -230,8 +230,17 @@ describe('ProfilePersonalTab language, sign-out and avatar', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(hooks.onLogout).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Log Out' }));
-    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Log Out' }));
+    // Two taps 50 ms apart: the second lands while the dialog fades out.
+    const confirm = within(await screen.findByRole('dialog')).getByRole('button', { name: 'Log Out' });
+    fireEvent.click(confirm);
+    await new Promise((r) => setTimeout(r, 50));
+    fireEvent.click(confirm);
     expect(hooks.onLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('names a chosen language without a name by its code, also one that is a built-in name of objects', () => {
+    render(tab({ currentLanguage: 'constructor' }));
+    expect(screen.getByRole('button', { name: /Language/ }).textContent).toContain('constructor');
   });
 
   it('keeps the picked picture on screen, says why and saves nothing when the upload fails', async () => {

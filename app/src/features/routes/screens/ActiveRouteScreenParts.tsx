@@ -277,7 +277,7 @@ export function CompleteDialog({ open, t, onCancel, onConfirm }: { open: boolean
         <Button onClick={onCancel} sx={{ minHeight: 48 }}>
           {t.cancel}
         </Button>
-        <Button variant="contained" onClick={onConfirm} sx={{ minHeight: 48, backgroundColor: GREEN, '&:hover': { backgroundColor: '#059669' } }}>
+        <Button variant="contained" onClick={() => open && onConfirm()} sx={{ minHeight: 48, backgroundColor: GREEN, '&:hover': { backgroundColor: '#059669' } }}>
           {t.confirm}
         </Button>
       </DialogActions>
