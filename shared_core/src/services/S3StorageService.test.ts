@@ -120,6 +120,9 @@ describe('S3StorageService', () => {
     ['noext', null],
     ['trailing.', null],
     ['avatar.photo', null],
+    ['avatar.constructor', null],
+    ['avatar.toString', null],
+    ['avatar.__proto__', null],
   ])('reads the type of %s as %s', (name, type) => {
     expect(mimeTypeOf(name)).toBe(type);
   });

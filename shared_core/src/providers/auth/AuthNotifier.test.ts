@@ -227,6 +227,7 @@ describe('_extractErrorMessage', () => {
     ['empty object falls back to the client message', {}, 'client message'],
     ['plain text body', 'Service Unavailable', 'Service Unavailable'],
     ['array body', ['x'], '["x"]'],
+    ['an HTML page (a proxy at start-up): the status, never the markup', '<html><body><h1>400 Bad Request</h1></body></html>', 'Request failed with status 400'],
   ])('%s', (_name, body, expected) => {
     expect(notifier._extractErrorMessage(failure(body))).toBe(expected);
   });

@@ -179,6 +179,7 @@ describe('ProfilePersonalTab password change', () => {
   it.each([
     ['the server\'s "error" text', { error: 'La password attuale non è corretta.' }, 'La password attuale non è corretta.'],
     ['the whole text without one', { detail: 'Nope' }, 'Request failed with status 400 (POST /x): {"detail":"Nope"}'],
+    ['the status alone for an HTML page', '<!DOCTYPE html><html><body>Bad Request</body></html>', 'Request failed with status 400'],
   ])('shows %s of a refusal and stays open', async (_case, body, shown) => {
     const request = { method: 'POST', baseUrl: '', path: '/x', headers: {}, extra: {} } as const;
     hooks.onChangePassword.mockRejectedValueOnce(
