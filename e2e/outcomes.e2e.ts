@@ -170,7 +170,7 @@ describe('odd answers never blank a page', () => {
 
   it('routes, stops and listings with the codes "toString", "constructor" and "__proto__" draw with the grey fallback', async () => {
     const completed = seededRoutes(app.backend.ctx, DRIVER).route_completed;
-    const odd = (route: Record<string, unknown>, i: number) => ({
+    const odd = (route: Record<string, unknown>, i: number): Record<string, unknown> => ({
       ...route,
       status_code: CODES[i % CODES.length],
       status_name: null,
