@@ -10,9 +10,10 @@ afterEach(() => {
 });
 
 describe('PageErrorBoundary', () => {
-  it('logs a page that throws while drawing, shows the error view, and Retry mounts the page anew', () => {
+  it('logs a page that throws while drawing, shows the error view with a way back, and Retry mounts the page anew', () => {
     const logged = vi.spyOn(LoggerService, 'handleError').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const leave = vi.fn();
     let failing = true;
     const mounts: string[] = [];
     function Page() {
@@ -23,7 +24,7 @@ describe('PageErrorBoundary', () => {
     installPlatform(createNodePlatform());
     render(
       <ProviderScope container={new ProviderContainer()}>
-        <PageErrorBoundary>
+        <PageErrorBoundary onLeave={leave}>
           <Page />
         </PageErrorBoundary>
         <p>Other page</p>
@@ -35,6 +36,9 @@ describe('PageErrorBoundary', () => {
       expect.objectContaining({ message: 'STATUS_COLOURS[code] is not iterable' }),
       expect.anything(),
     );
+
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(leave).toHaveBeenCalledTimes(1);
 
     failing = false;
     const before = mounts.length;

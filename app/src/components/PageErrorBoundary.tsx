@@ -6,7 +6,7 @@ import { LoggedErrorBoundary } from '@tessaro/shared-core';
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n/index.ts';
 
-function PageFailedView({ retry }: { retry: () => void }) {
+function PageFailedView({ retry, onLeave }: { retry: () => void; onLeave?: () => void }) {
   const f = useL10n().frame;
   return (
     <Box
@@ -32,6 +32,11 @@ function PageFailedView({ retry }: { retry: () => void }) {
       <Button variant="contained" startIcon={<RefreshIcon />} onClick={retry} sx={{ minHeight: 48, px: 4 }}>
         {f.pageRetry}
       </Button>
+      {onLeave && (
+        <Button onClick={onLeave} sx={{ minHeight: 48, px: 4 }}>
+          {f.pageBack}
+        </Button>
+      )}
     </Box>
   );
 }
@@ -39,10 +44,13 @@ function PageFailedView({ retry }: { retry: () => void }) {
 /**
  * One page of the stack under its own error boundary: a page that throws while drawing (an answer the
  * screen did not expect, say) is logged and replaced by an error view with "Retry", which mounts the
- * page anew; the other pages of the stack and the app around them stay as they are.
+ * page anew; the other pages of the stack and the app around them stay as they are. The page's own frame
+ * (with its navigation) may be what failed, so the view offers `onLeave` as the way out.
  */
-export function PageErrorBoundary({ children }: { children: ReactNode }) {
+export function PageErrorBoundary({ children, onLeave }: { children: ReactNode; onLeave?: () => void }) {
   return (
-    <LoggedErrorBoundary fallback={(retry) => <PageFailedView retry={retry} />}>{children}</LoggedErrorBoundary>
+    <LoggedErrorBoundary fallback={(retry) => <PageFailedView retry={retry} onLeave={onLeave} />}>
+      {children}
+    </LoggedErrorBoundary>
   );
 }

@@ -108,6 +108,8 @@ export interface FrameTexts {
   readonly pageFailedText: string;
   /** Draws the page again: "Retry". */
   readonly pageRetry: string;
+  /** Leaves the page that failed: "Back". */
+  readonly pageBack: string;
 }
 
 /** Active route screen: start, current delivery, refusal, calls, navigation, completion, GPS warnings. */

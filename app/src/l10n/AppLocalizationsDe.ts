@@ -56,6 +56,7 @@ export const AppLocalizationsDe = defineCatalogue({
     pageFailedText:
       'Etwas ist schiefgelaufen. Versuchen Sie es erneut; wenn es wieder passiert, starten Sie die App neu.',
     pageRetry: 'Erneut versuchen',
+    pageBack: 'Zurück',
   },
   activeRoute: {
     routeDetails: 'Routendetails',

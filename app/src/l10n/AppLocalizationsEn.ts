@@ -55,6 +55,7 @@ export const AppLocalizationsEn = defineCatalogue({
     pageFailedTitle: 'This page could not be shown',
     pageFailedText: 'Something went wrong. Try again; if it keeps happening, restart the app.',
     pageRetry: 'Retry',
+    pageBack: 'Back',
   },
   activeRoute: {
     routeDetails: 'Route Details',

@@ -55,6 +55,7 @@ export const AppLocalizationsFr = defineCatalogue({
     pageFailedTitle: "Cette page n'a pas pu être affichée",
     pageFailedText: "Une erreur s'est produite. Réessayez ; si cela se reproduit, redémarrez l'application.",
     pageRetry: 'Réessayer',
+    pageBack: 'Retour',
   },
   activeRoute: {
     routeDetails: 'Détails de la tournée',

@@ -55,6 +55,7 @@ export const AppLocalizationsIt = defineCatalogue({
     pageFailedTitle: 'Impossibile mostrare questa pagina',
     pageFailedText: "Qualcosa è andato storto. Riprova; se succede ancora, riavvia l'app.",
     pageRetry: 'Riprova',
+    pageBack: 'Indietro',
   },
   activeRoute: {
     routeDetails: 'Dettagli percorso',

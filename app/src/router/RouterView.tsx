@@ -24,6 +24,19 @@ export function useCurrentPage(): StackPage | null {
   return useContext(PageContext);
 }
 
+/** Pages a failed page cannot lead to: before sign-in there is nowhere else to go. */
+const NO_WAY_OUT = new Set(['splash', 'login', 'no-driver-profile']);
+
+/**
+ * The way out of a page that failed to draw: back to the page below it, or from a section's first page
+ * to the landing page; none for the sign-in pages and for the landing page itself.
+ */
+function _leaveAction(router: StackRouter, index: number, page: StackPage): (() => void) | undefined {
+  if (index > 0) return () => router.pop();
+  if (NO_WAY_OUT.has(page.name ?? '') || page.name === 'stats') return undefined;
+  return () => router.go('/stats');
+}
+
 /**
  * Draws the page stack. Every page stays mounted while it is in the stack, so a page keeps its state
  * while another lies on top of it; only the top page is visible.
@@ -44,7 +57,9 @@ export function RouterView({ screenFor }: { screenFor: (page: StackPage) => Reac
           >
             <PageContext.Provider value={page}>
               <EnvironmentIndicator>
-                <PageErrorBoundary>{page.build ? page.build() : screenFor(page)}</PageErrorBoundary>
+                <PageErrorBoundary onLeave={_leaveAction(router, i, page)}>
+                  {page.build ? page.build() : screenFor(page)}
+                </PageErrorBoundary>
               </EnvironmentIndicator>
             </PageContext.Provider>
           </Box>
