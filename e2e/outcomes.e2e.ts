@@ -75,27 +75,55 @@ async function startRoute(page: Page): Promise<Locator> {
 }
 
 describe('failures are told as failures', () => {
-  it('a start the server refuses shows "Error: " and the reason, never "Route started successfully!"', async () => {
-    const routeId = seededRoutes(app.backend.ctx, DRIVER).route_planned[0];
+  it.each([
+    {
+      operation: 'start',
+      route: () => seededRoutes(app.backend.ctx, DRIVER).route_planned[0],
+      run: async (page: Page) => void (await startRoute(page)),
+      success: 'Route started successfully!',
+      before: 'route_planned',
+    },
+    {
+      operation: 'completion',
+      route: () => {
+        const id = seededRoutes(app.backend.ctx, DRIVER).route_in_progress[0];
+        db()
+          .prepare("UPDATE fleet_route_stops SET status_code = 'stop_completed' WHERE route_id = ?")
+          .run(id);
+        return id;
+      },
+      run: async (page: Page) => {
+        await page.getByRole('button', { name: 'Routes' }).click();
+        await topPage(page, 'routes').getByRole('button', { name: 'Continue Route' }).first().click();
+        await topPage(page, 'active-route').getByRole('button', { name: 'Complete Route' }).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+      },
+      success: 'Route completed!',
+      before: 'route_in_progress',
+    },
+  ])('a route $operation the server refuses shows "Error: " and the reason, never "$success"', async (c) => {
+    const routeId = c.route();
     onlyCurrentRoute(routeId);
     const { page } = await signedInPhone();
     const messages = await watchMessages(page);
     await setFaults([{ path: `${FLEET}routes/${routeId}/transition/`, status: 502 }]);
-    await startRoute(page);
+    await c.run(page);
     await page
       .getByRole('status')
       .filter({ hasText: /^Error: Request failed with status 502/ })
       .waitFor();
     await page.waitForTimeout(500);
-    expect(await messages()).not.toContain('Route started successfully!');
+    expect(await messages()).not.toContain(c.success);
+    // The driver stays on the route, which is as it was on the server.
+    await topPage(page, 'active-route').waitFor();
     expect(
       (
         db().prepare('SELECT status_code FROM fleet_routes WHERE id = ?').get(routeId) as {
           status_code: string;
         }
       ).status_code,
-    ).toBe('route_planned');
-    await screenshot(page, 'route-start-failed');
+    ).toBe(c.before);
+    await screenshot(page, `route-${c.operation}-failed`);
   });
 
   it.each([

@@ -131,7 +131,7 @@ describe('starting a route', () => {
     const id = routes[status][0];
     p.geolocation.moveTo(47.5, 8.25);
     const n = await loaded(id);
-    await n.startRoute();
+    expect(await n.startRoute()).toBeNull();
 
     const transitions = await bodies(`${ROUTES}${id}/transition/`);
     expect(transitions.map((t) => t?.to_status_code)).toEqual(sent);
@@ -150,13 +150,14 @@ describe('starting a route', () => {
     await until(async () => (await OfflineActionQueue.getPendingCount()) === 0);
   });
 
-  it('a failed start keeps route and stops and sets the error; the next successful load clears it', async () => {
+  it('a failed start reports its text, keeps route and stops and sets the error; the next successful load clears it', async () => {
     const id = routes.route_dispatched[0];
     const n = await loaded(id);
     const { route, stops } = n.state;
     await faults(b, [{ path: `${ROUTES}${id}/transition/`, status: 500 }]);
-    await n.startRoute();
-    expect(n.state.error).toBeTruthy();
+    const failure = await n.startRoute();
+    expect(failure).toMatch(/^Request failed with status 500/);
+    expect(n.state.error).toBe(failure);
     expect(n.state.route).toBe(route);
     expect(n.state.stops).toBe(stops);
     expect(startTracking).not.toHaveBeenCalled();
@@ -331,7 +332,7 @@ describe('completion and arrival estimates', () => {
       return real(routeId, body);
     });
 
-    await n.completeRoute();
+    expect(await n.completeRoute()).toBeNull();
     expect(transitions).toEqual([true]);
     expect(n.state.route?.statusCode).toBe('route_completed');
     expect(startTracking).toHaveBeenCalledTimes(1);
