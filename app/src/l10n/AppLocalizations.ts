@@ -224,6 +224,8 @@ export interface ActiveRouteTexts {
   readonly kmUnit: string;
   /** Progress label with the whole percentage: "Route Progress: 50%". */
   readonly progress: (percent: number) => string;
+  /** A refusal queued with no answer yet: "Sauvegardé hors ligne — synchronisation automatique" (all languages). */
+  readonly savedOffline: string;
 }
 
 /** Routes list and route card. */

@@ -114,6 +114,7 @@ export const AppLocalizationsDe = defineCatalogue({
     noEndTime: '—',
     kmUnit: ' km',
     progress: (percent: number) => `Routenfortschritt: ${percent}%`,
+    savedOffline: 'Sauvegardé hors ligne — synchronisation automatique',
   },
   routesList: {
     title: 'Meine Routen',

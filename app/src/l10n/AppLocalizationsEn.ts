@@ -113,6 +113,7 @@ export const AppLocalizationsEn = defineCatalogue({
     noEndTime: '—',
     kmUnit: ' km',
     progress: (percent: number) => `Route Progress: ${percent}%`,
+    savedOffline: 'Sauvegardé hors ligne — synchronisation automatique',
   },
   routesList: {
     title: 'My Routes',

@@ -113,6 +113,7 @@ export const AppLocalizationsFr = defineCatalogue({
     noEndTime: '—',
     kmUnit: ' km',
     progress: (percent: number) => `Progression de la tournée: ${percent}%`,
+    savedOffline: 'Sauvegardé hors ligne — synchronisation automatique',
   },
   routesList: {
     title: 'Mes tournées',

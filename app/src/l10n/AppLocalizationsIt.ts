@@ -113,6 +113,7 @@ export const AppLocalizationsIt = defineCatalogue({
     noEndTime: '—',
     kmUnit: ' km',
     progress: (percent: number) => `Avanzamento percorso: ${percent}%`,
+    savedOffline: 'Sauvegardé hors ligne — synchronisation automatique',
   },
   routesList: {
     title: 'I miei percorsi',

@@ -221,7 +221,7 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     if (left.count === 0) messenger.showMessage({ text: t.markedRefused, background: AMBER });
     else if (left.lastError !== null) messenger.showMessage({ text: `${t.errorPrefix}${left.lastError}`, background: RED });
     // Still queued without an answer yet (another replay holds it): it goes with the next one.
-    else messenger.showMessage({ text: l10n.deliveryDetail.savedOffline, background: AMBER });
+    else messenger.showMessage({ text: t.savedOffline, background: AMBER });
   };
 
   const _callClient = async (phone: string) => {
