@@ -369,6 +369,34 @@ describe('one tap, one operation: profile', () => {
     ]);
   });
 
+  it('Switch of the environment switcher stores the choice and signs out once', async () => {
+    const { page, profile } = await openProfile();
+    // The switch makes no request: what it does once is to store the URL and to sign out, which ends
+    // with the login page. Storing goes to localStorage, where the page counts it.
+    await page.evaluate(() => {
+      const writes: string[] = [];
+      (window as unknown as { configWrites: string[] }).configWrites = writes;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'runtime_config') writes.push(value);
+        return setItem.call(this, key, value);
+      };
+    });
+    const footer = profile.getByTestId('app-version-footer');
+    await footer.scrollIntoViewIfNeeded();
+    for (let i = 0; i < 5; i++) await footer.click();
+    const switcher = topPage(page, 'environment-switcher');
+    await switcher.getByText('Custom URL').click();
+    await switcher.getByRole('textbox', { name: 'Custom URL' }).fill('https://staging.example.test');
+    await doubleTap(page, switcher.getByRole('button', { name: 'Switch' }));
+    await topPage(page, 'login').waitFor();
+    await settle(page);
+    const writes = await page.evaluate(() => (window as unknown as { configWrites: string[] }).configWrites);
+    expect(writes.map((w) => (JSON.parse(w) as { api_base_url: string }).api_base_url)).toEqual([
+      'https://staging.example.test',
+    ]);
+  });
+
   it('a picture source tapped twice opens one chooser and uploads once', async () => {
     const { page, profile } = await openProfile();
     await profile.getByRole('button', { name: 'Select Image Source' }).click();
