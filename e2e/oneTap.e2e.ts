@@ -332,6 +332,8 @@ describe('one tap, one operation: route work', () => {
     await fetch(`${app.backend.url}/__dev/requests`, { method: 'DELETE' });
     await holdUp(held);
     await doubleTap(page, button);
+    // While the first request is held up: the button shows that its work runs.
+    await screenshot(page, `one-tap-${c.name}-running`);
     const sent = async () => (await postLines(prefix)).filter((line) => !line.endsWith('/refresh-eta/'));
     // The completion stops the location service first, which may take a while.
     await expect
