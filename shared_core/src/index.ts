@@ -14,5 +14,6 @@ export * from './logging/index.ts';
 export * from './services/index.ts';
 export * from './locale/index.ts';
 export * from './utils/index.ts';
+export * from './scheduling/index.ts';
 export * from './version/index.ts';
 export * from './components/index.ts';

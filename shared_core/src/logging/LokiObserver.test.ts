@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevBackend, type DevBackend } from '../../../dev-backend/src/index.ts';
 import { HttpClient } from '../api/HttpClient.ts';
 import { createNodePlatform, installPlatform, type NodePlatform } from '../platform/node.ts';
+import { RetrySchedule } from '../scheduling/RetrySchedule.ts';
 import { LoggerService } from './LoggerService.ts';
 import { LogRecord } from './LogRecord.ts';
 import { LokiConfig } from './LokiConfig.ts';
@@ -33,16 +34,21 @@ const pushes = () => dev<Push[]>('/__dev/loki');
 const setFaults = (rules: unknown[]) =>
   dev('/__dev/faults', { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(rules) });
 
+// Taken before any test fakes the timers: waiting for real HTTP must go on in real time.
+const realSetTimeout = globalThis.setTimeout;
+const pause = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
+
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
+  const deadline = performance.now() + 5000;
   while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
+    if (performance.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await pause(20);
   }
 }
 
-function newObserver(): LokiObserver {
-  observer = new LokiObserver(LABELS, config(), db);
+/** By default without jitter: reconnections flush at once and a failed push adds no wait. */
+function newObserver(random = () => 0): LokiObserver {
+  observer = new LokiObserver(LABELS, config(), db, new RetrySchedule({ random }));
   return observer;
 }
 
@@ -91,7 +97,7 @@ afterEach(async () => {
 
 describe('live shipping', () => {
   it('sends one period as one push, one stream per level in order of first appearance', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     await LoggerService.initialize({ lokiConfig: config(), database: db });
     LoggerService.i('first');
     LoggerService.w('careful');
@@ -117,7 +123,7 @@ describe('live shipping', () => {
 
     // Nothing logged in the next period: nothing is sent.
     vi.advanceTimersByTime(LokiConfig.flushPeriodMs);
-    await new Promise((r) => setTimeout(r, 100));
+    await pause(100);
     expect(await pushes()).toHaveLength(1);
   });
 
@@ -207,8 +213,37 @@ describe('offline buffer', () => {
     plat.connectivity.set(['wifi']);
     await until(async () => (await db.count()) === 0, 'the offline flush');
     plat.connectivity.set(['wifi']);
-    await new Promise((r) => setTimeout(r, 100));
+    await pause(100);
     expect(await dev<unknown[]>('/__dev/requests?path=/loki/')).toHaveLength(1);
+  });
+
+  it('after a 503 the timer waits out the back-off, and a reconnection flushes after a random moment', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const lokiRequests = async () => (await dev<unknown[]>('/__dev/requests?path=/loki/')).length;
+    const o = newObserver(() => 0.5); // phase 5 s, first back-off 15 s, reconnection spread 10 s
+    o.start();
+    await setFaults([{ path: '/loki/', status: 503 }]);
+    o.onLog(new LogRecord('info', 'one'));
+    vi.advanceTimersByTime(5000);
+    await until(async () => (await db.count()) === 1, 'the refused batch to be stored');
+    await setFaults([]);
+
+    o.onLog(new LogRecord('info', 'two'));
+    vi.advanceTimersByTime(10_000); // the tick at 15 s falls inside the back-off
+    await pause(100);
+    expect(await lokiRequests()).toBe(1);
+    expect(o.bufferedCount).toBe(1);
+    vi.advanceTimersByTime(5000); // back-off ends at 20 s
+    await until(async () => (await lokiRequests()) === 2, 'the push after the back-off');
+    expect(o.bufferedCount).toBe(0);
+
+    plat.connectivity.set(['none']);
+    plat.connectivity.set(['wifi']);
+    vi.advanceTimersByTime(9000);
+    await pause(100);
+    expect(await db.count()).toBe(1);
+    vi.advanceTimersByTime(1000);
+    await until(async () => (await db.count()) === 0, 'the offline flush 10 s after the reconnection');
   });
 
   it('keeps at most 5000 rows: one more insert drops the 500 oldest first', async () => {

@@ -1,4 +1,6 @@
 import { httpTransport, platform, type ConnectivityResult, type TransportResponse } from '../platform/ports.ts';
+import { AutomaticAttemptTimer } from '../scheduling/AutomaticAttemptTimer.ts';
+import { RetrySchedule } from '../scheduling/RetrySchedule.ts';
 import type { LogObserver, LogRecord } from './LogRecord.ts';
 import { LokiConfig } from './LokiConfig.ts';
 import { LokiLogDatabase, type PendingLogRow } from './LokiLogDatabase.ts';
@@ -57,10 +59,16 @@ function streamsOf(items: Iterable<{ level: string; pair: [string, string]; labe
  * Ships every log record to a Loki collector. Records are buffered in memory and pushed every 10 seconds;
  * offline, or when a push fails, the batch goes to `pending_logs` and is pushed in chunks of 100 when the
  * device comes back online. Its own lines go to the console only, never into the logger (that would loop).
+ *
+ * Every app of the fleet ships to the same collector: the flush timer starts at a random phase, a
+ * reconnection flushes after a random moment, and after the collector's trouble (5xx, 429, 408, time-out)
+ * the timer's pushes wait out `schedule`'s back-off; the entries wait in the buffer meanwhile.
  */
 export class LokiObserver implements LogObserver {
   private buffer: _LokiLogEntry[] = [];
-  private timer: ReturnType<typeof setInterval> | null = null;
+  // A log shipper must never keep a Node process (tests, tools) alive on its own: both timers are unref'd.
+  private readonly timer: AutomaticAttemptTimer;
+  private readonly reconnect: AutomaticAttemptTimer;
   private unsubscribe: (() => void) | null = null;
   private lastReport: string | null = null;
   private online = true;
@@ -71,8 +79,15 @@ export class LokiObserver implements LogObserver {
     readonly labels: Readonly<Record<string, string>>,
     readonly config: LokiConfig,
     private readonly database: LokiLogDatabase = LokiLogDatabase.instance,
+    readonly schedule: RetrySchedule = new RetrySchedule(),
   ) {
     this.labelsJson = JSON.stringify(labels);
+    this.timer = new AutomaticAttemptTimer(schedule, () => void this.flush(), { intervalMs: LokiConfig.flushPeriodMs, unref: true });
+    const reconnected = () => {
+      void this.flushOffline();
+      void this.flush();
+    };
+    this.reconnect = new AutomaticAttemptTimer(schedule, reconnected, { unref: true });
   }
 
   get isOnline(): boolean {
@@ -85,10 +100,7 @@ export class LokiObserver implements LogObserver {
   }
 
   start(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = setInterval(() => void this.flush(), LokiConfig.flushPeriodMs);
-    // A log shipper must never keep a Node process (tests, tools) alive on its own.
-    (this.timer as { unref?: () => void }).unref?.();
+    this.timer.start();
 
     this.unsubscribe?.();
     this.lastReport = null;
@@ -97,8 +109,8 @@ export class LokiObserver implements LogObserver {
 
   /** Ends the timer and the subscription (tests and tools; the app's shipper runs until the process ends). */
   stop(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.timer.stop();
+    this.reconnect.stop();
     this.unsubscribe?.();
     this.unsubscribe = null;
   }
@@ -111,8 +123,7 @@ export class LokiObserver implements LogObserver {
     this.online = results.some((r) => r !== 'none');
     if (wasOffline && this.online) {
       console.log('LokiObserver: Back online, flushing buffered logs');
-      void this.flushOffline();
-      void this.flush();
+      this.reconnect.soon(this.schedule.delayMs('networkReturn'));
     }
   }
 
@@ -166,10 +177,12 @@ export class LokiObserver implements LogObserver {
     if (batch.length === 0) return true;
     try {
       const response = await this.post(this.bodyOf(batch));
+      this.schedule.recordStatus(response.status, response.headers['retry-after'] ?? null);
       if (response.status === 204 || response.status === 200) return true;
       console.log(`LokiObserver: Push failed: ${response.status} ${String(response.body)}`);
       return false;
     } catch (error) {
+      this.schedule.recordFailure(error);
       console.log(`LokiObserver: Push error: ${describe(error)}`);
       return false;
     }
@@ -205,7 +218,11 @@ export class LokiObserver implements LogObserver {
       const rows = await this.database.getAll();
       for (let i = 0; i < rows.length; i += LokiConfig.offlineChunkSize) {
         const chunk = rows.slice(i, i + LokiConfig.offlineChunkSize);
-        const response = await this.post({ streams: this.streamsOfRows(chunk) });
+        const response = await this.post({ streams: this.streamsOfRows(chunk) }).catch((error: unknown) => {
+          this.schedule.recordFailure(error);
+          throw error;
+        });
+        this.schedule.recordStatus(response.status, response.headers['retry-after'] ?? null);
         if (response.status !== 204 && response.status !== 200) return;
         await this.database.deleteByIds(chunk.map((r) => Number(r.id)));
       }

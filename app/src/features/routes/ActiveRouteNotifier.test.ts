@@ -143,7 +143,9 @@ describe('starting a route', () => {
     expect(startTracking).toHaveBeenCalledTimes(2);
     expect(logs.filter((l) => l.includes('Starting auto-refresh'))).toHaveLength(1);
 
-    // The queue's network watch is on: a return of the network replays queued work.
+    // The queue's network watch is on: a return of the network replays queued work (here without the
+    // random moment a replay after a network return waits for).
+    vi.spyOn(Math, 'random').mockReturnValue(0);
     await OfflineActionQueue.enqueueTransition(id, n.state.stops[0].id, 'stop_arrived');
     p.connectivity.set(['none']);
     p.connectivity.set(['wifi']);

@@ -1,4 +1,5 @@
 import {
+  AutomaticAttemptTimer,
   LoggerService,
   Notifier,
   RouteStatus,
@@ -15,7 +16,7 @@ import {
   type RouteModel,
   type RouteStopModel,
 } from '@tessaro/shared-core';
-import { OfflineActionQueue } from '../../services/offline/index.ts';
+import { backendRetrySchedule, OfflineActionQueue } from '../../services/offline/index.ts';
 import { BackgroundLocationService, trackingApiServiceProvider } from '../../services/tracking/index.ts';
 import { ActiveRouteState } from './ActiveRouteState.ts';
 
@@ -42,7 +43,10 @@ function sortedStops(route: RouteModel): RouteStopModel[] {
  * without re-creating the controller.
  */
 export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
-  private autoRefreshTimer: ReturnType<typeof setInterval> | null = null;
+  /** Every 60 s; after the backend's trouble a tick waits for the back-off's end (the driver's refresh does not). */
+  private readonly autoRefresh = new AutomaticAttemptTimer(backendRetrySchedule, () => this._autoRefreshTick(), {
+    intervalMs: AUTO_REFRESH_INTERVAL_MS,
+  });
 
   constructor(
     private readonly ref: Ref,
@@ -81,24 +85,29 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
   }
 
   private _startAutoRefresh(): void {
-    if (this.autoRefreshTimer !== null) return;
+    if (this.autoRefresh.isArmed) return;
     LoggerService.i(`[Route] Starting auto-refresh for route ${this.routeId} (every 60s)`);
-    this.autoRefreshTimer = setInterval(() => {
-      if (this.mounted) void this._silentRefresh();
-      else this._stopAutoRefresh();
-    }, AUTO_REFRESH_INTERVAL_MS);
+    this.autoRefresh.start(AUTO_REFRESH_INTERVAL_MS);
+  }
+
+  private _autoRefreshTick(): void {
+    if (this.mounted) void this._silentRefresh();
+    else this._stopAutoRefresh();
   }
 
   private _stopAutoRefresh(): void {
-    if (this.autoRefreshTimer !== null) clearInterval(this.autoRefreshTimer);
-    this.autoRefreshTimer = null;
+    this.autoRefresh.stop();
   }
 
   private async _silentRefresh(): Promise<void> {
     try {
       const fleet = this.fleet;
       if ((await OfflineActionQueue.getPendingCount()) > 0) await OfflineActionQueue.syncAll(fleet);
-      const route = await fleet.getRoute(this.routeId);
+      const route = await fleet.getRoute(this.routeId).catch((error: unknown) => {
+        backendRetrySchedule.recordFailure(error);
+        throw error;
+      });
+      backendRetrySchedule.recordSuccess();
       if (!this.mounted) return;
       // Replaces the stop list whole: nothing of the old one is merged in.
       this.setState(this.state.copyWith({ route, stops: sortedStops(route) }));

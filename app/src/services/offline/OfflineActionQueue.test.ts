@@ -503,6 +503,7 @@ describe('auto-sync', () => {
     [['bluetooth'], false],
     [['none'], false],
   ] as [ConnectivityResult[], boolean][])('network %j replays: %s', async (links, replays) => {
+    vi.spyOn(Math, 'random').mockReturnValue(0); // no random moment before the replay
     await OfflineActionQueue.enqueueTransition(routeId, pending[0], 'stop_arrived');
     OfflineActionQueue.startAutoSync(fleet);
     await networkBecomes(links);
@@ -512,6 +513,57 @@ describe('auto-sync', () => {
     } else {
       expect(await sent()).toEqual([]);
       expect(rows()).toHaveLength(1);
+    }
+  });
+
+  it("after a 503 automatic replays wait as the back-off says, while the driver's replay goes at once", async () => {
+    // Taken before the timers are faked: the real HTTP of the replays needs real time to happen in.
+    const realSetTimeout = globalThis.setTimeout;
+    const settle = () => new Promise((r) => realSetTimeout(r, 150));
+    const elapse = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      await settle();
+    };
+    const posts = async () => (await sent()).length;
+    const networkReturns = () => {
+      plat.connectivity.set(['none']);
+      plat.connectivity.set(['wifi']);
+    };
+    vi.spyOn(Math, 'random').mockReturnValue(0.5); // each wait is half its ceiling; a network return's 10 s
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      await faults([{ path: '/api/fleet-management/', status: 503 }]);
+      await queueDelivery(pending[0]);
+      await OfflineActionQueue.syncAll(fleet); // the driver's delivery: 503, back-off 15 s
+      expect(await posts()).toBe(1);
+
+      OfflineActionQueue.startAutoSync(fleet);
+      networkReturns(); // waits for the back-off (15 s), which is longer than the spread's 10 s
+      await elapse(14_000);
+      expect(await posts()).toBe(1);
+      await elapse(1_000);
+      expect(await posts()).toBe(2); // 503 again: back-off 30 s
+
+      // The driver's next delivery inside the back-off goes at once (after the first stop's signature).
+      await queueDelivery(pending[1]);
+      await OfflineActionQueue.syncAll(fleet);
+      expect(await sent()).toEqual([
+        'signature ' + pending[0],
+        'signature ' + pending[0],
+        'signature ' + pending[0],
+        'signature ' + pending[1],
+      ]);
+      // One replay is one trouble however many stops it tried: back-off 60 s.
+
+      await faults([]);
+      networkReturns();
+      await elapse(59_000);
+      expect(await posts()).toBe(4);
+      await elapse(1_000);
+      expect(rows()).toEqual([]);
+      expect(await posts()).toBe(10);
+    } finally {
+      vi.useRealTimers();
     }
   });
 

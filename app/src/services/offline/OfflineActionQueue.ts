@@ -1,5 +1,8 @@
 import {
+  AttemptOutcome,
+  AutomaticAttemptTimer,
   HttpError,
+  isTransientFailure,
   LoggerService,
   platform,
   type ConnectivityResult,
@@ -8,6 +11,7 @@ import {
   type SqliteDatabase,
   type SqliteTransaction,
 } from '@tessaro/shared-core';
+import { backendRetrySchedule } from './backendRetrySchedule.ts';
 import { ObservableValue, type ReadonlyObservable } from './ObservableValue.ts';
 
 /** The kinds of queued stop work; a row stores the member's name. */
@@ -63,14 +67,6 @@ const OPEN_OPTIONS = {
 const MAX_RETRIES = 5;
 /** Answers that will not change on a retry: the action is dropped. */
 const PERMANENT_STATUSES = new Set([400, 403, 404, 409, 422]);
-/**
- * Answers that say "not now" rather than anything about the action: time-out, too many requests, and
- * every server-side failure. Like a failure without an answer they keep the row and do not count, so a
- * backend in trouble for a while can never make the queue delete a driver's work.
- */
-function isTransientStatus(status: number): boolean {
-  return status === 408 || status === 429 || status >= 500;
-}
 /**
  * How far before the first attempt a signature found on the server may be dated and still be taken for
  * this row's: the server stamps whole seconds by its own clock, which need not agree with the phone's.
@@ -166,13 +162,16 @@ function isWithoutResponse(error: unknown): boolean {
   return error instanceof HttpError && !error.response;
 }
 
-/** How a failed attempt is handled: dropped for good, kept as it was, or kept with one more counted try. */
-function failureKind(error: unknown): 'permanent' | 'transient' | 'counted' {
-  if (isWithoutResponse(error)) return 'transient';
+/**
+ * How a failed attempt is handled: dropped for good, kept as it was, or kept with one more counted try.
+ * Transient (`isTransientFailure`): no answer at all, or an answer that says "not now" rather than anything
+ * about the action (time-out, too many requests, every server-side failure). They keep the row and do not
+ * count, so a backend in trouble for a while can never make the queue delete a driver's work.
+ */
+export function failureKind(error: unknown): 'permanent' | 'transient' | 'counted' {
   const status = error instanceof HttpError ? error.response?.status : undefined;
-  if (status === undefined) return 'counted';
-  if (PERMANENT_STATUSES.has(status)) return 'permanent';
-  return isTransientStatus(status) ? 'transient' : 'counted';
+  if (status !== undefined && PERMANENT_STATUSES.has(status)) return 'permanent';
+  return isTransientFailure(error) ? 'transient' : 'counted';
 }
 
 /**
@@ -184,6 +183,8 @@ export class OfflineActionQueue {
   private static opening: Promise<SqliteDatabase> | null = null;
   private static running = false;
   private static unsubscribe: (() => void) | null = null;
+  /** The replay after a network return, once its random moment and any back-off have passed. */
+  private static networkReplay: AutomaticAttemptTimer | null = null;
   private static readonly count = new ObservableValue<number>(0);
 
   /** Rows in the queue as last counted (after an enqueue, a replay that found rows, `initialize`). */
@@ -355,6 +356,8 @@ export class OfflineActionQueue {
       if (rows.length === 0) return;
       LoggerService.i(`Offline queue: syncing ${rows.length} pending actions`);
       const blocked = new Set<number>();
+      // The replay's answers go to the back-off as one attempt.
+      const outcome = new AttemptOutcome();
       for (const row of rows) {
         const id = integerColumn(row, 'id');
         const routeId = integerColumn(row, 'route_id');
@@ -399,6 +402,7 @@ export class OfflineActionQueue {
             await fleet.transitionRouteStop(stopId, payload, { headers });
           }
         } catch (error) {
+          outcome.failure(error);
           blocked.add(stopId);
           const kind = failureKind(error);
           if (kind === 'permanent') {
@@ -418,24 +422,25 @@ export class OfflineActionQueue {
           }
           continue;
         }
+        outcome.success();
         await db.run('DELETE FROM pending_actions WHERE id = ?', [id]);
         LoggerService.i(`Offline queue: synced ${type} for stop ${stopId}`);
       }
+      outcome.reportTo(backendRetrySchedule);
       await OfflineActionQueue.recount(db);
     } finally {
       OfflineActionQueue.running = false;
     }
   }
 
-  /** Replays with `fleet` whenever the network comes back (mobile data, Wi-Fi or Ethernet). */
+  /**
+   * Replays with `fleet` whenever the network comes back (mobile data, Wi-Fi or Ethernet): after a random
+   * moment of up to 20 s, so that the phones of a city whose network recovers do not all replay in the
+   * same second, and not before the backend's back-off has run out.
+   */
   static startAutoSync(fleet: FleetManagementApiService): void {
     OfflineActionQueue.stopAutoSync();
-    let last: string | null = null;
-    OfflineActionQueue.unsubscribe = platform().connectivity.onChange((results) => {
-      const key = [...results].sort().join(',');
-      if (key === last) return;
-      last = key;
-      if (!results.some((r) => USABLE_LINKS.includes(r))) return;
+    const replay = new AutomaticAttemptTimer(backendRetrySchedule, () => {
       void (async () => {
         try {
           const pending = await OfflineActionQueue.getPendingCount();
@@ -447,11 +452,22 @@ export class OfflineActionQueue {
         }
       })();
     });
+    OfflineActionQueue.networkReplay = replay;
+    let last: string | null = null;
+    OfflineActionQueue.unsubscribe = platform().connectivity.onChange((results) => {
+      const key = [...results].sort().join(',');
+      if (key === last) return;
+      last = key;
+      if (!results.some((r) => USABLE_LINKS.includes(r))) return;
+      replay.soon(backendRetrySchedule.delayMs('networkReturn'));
+    });
   }
 
   static stopAutoSync(): void {
     OfflineActionQueue.unsubscribe?.();
     OfflineActionQueue.unsubscribe = null;
+    OfflineActionQueue.networkReplay?.stop();
+    OfflineActionQueue.networkReplay = null;
   }
 
   /** Tests: closes the database and forgets all process state, as a new process would start. */
@@ -461,6 +477,7 @@ export class OfflineActionQueue {
     OfflineActionQueue.opening = null;
     OfflineActionQueue.running = false;
     OfflineActionQueue.count.set(0);
+    backendRetrySchedule.recordSuccess();
     if (opening)
       await opening.then(
         (db) => db.close(),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RetrySchedule } from '@tessaro/shared-core';
 import { LoopbackService } from '@tessaro/shared-core/platform/node';
 import { captureLogs, createTrackingPlatform } from '../../testing/trackingKit.ts';
 import { LocationDatabase } from './LocationDatabase.ts';
@@ -20,7 +21,9 @@ describe('location service', () => {
     console_ = [];
     vi.spyOn(console, 'log').mockImplementation((m: string) => void console_.push(m));
     service = new LoopbackService();
-    await runLocationService(service);
+    // The last moment of each random range: the upload timer's phase is a whole interval, a network
+    // return's spread 20 s.
+    await runLocationService(service, new RetrySchedule({ random: () => 0.99999 }));
   });
   afterEach(async () => {
     vi.useRealTimers();
@@ -84,7 +87,7 @@ describe('location service', () => {
     // The upload timer started again at the second start: nothing at 120 s after the first.
     expect(sync).not.toHaveBeenCalled();
     await tick(UPLOAD_INTERVAL_MS - 60_000);
-    expect(sync).toHaveBeenCalledWith('tok2', start.baseUrl, 12);
+    expect(sync).toHaveBeenCalledWith('tok2', start.baseUrl, 12, expect.any(RetrySchedule));
   });
 
   it('ends a capture early without permission and goes on at the next tick', async () => {
@@ -109,6 +112,8 @@ describe('location service', () => {
     env.p.connectivity.set(['mobile']); // the same value again: passed on once
     env.p.connectivity.set(['none']);
     await tick(0);
+    expect(sync).toHaveBeenCalledTimes(1);
+    await tick(20_000);
     expect(sync).toHaveBeenCalledTimes(2);
     expect(console_).toContain('[LocationService] Network restored, syncing...');
     service.emit('stop');

@@ -1,4 +1,4 @@
-import { distanceBetween, platform, type ConnectivityResult, type ServiceInstance, type ServicePayload } from '@tessaro/shared-core';
+import { AutomaticAttemptTimer, distanceBetween, platform, RetrySchedule, type ConnectivityResult, type ServiceInstance, type ServicePayload } from '@tessaro/shared-core';
 import { LocationDatabase } from './LocationDatabase.ts';
 import { hasNetwork, syncLocations } from './LocationSync.ts';
 import { TRACKING_CHANNEL, TRACKING_NOTIFICATION_ID } from './trackingNotification.ts';
@@ -19,7 +19,11 @@ interface ServiceState {
   token: string | null;
   lastStored: { latitude: number; longitude: number } | null;
   captureTimer: ReturnType<typeof setInterval> | null;
-  uploadTimer: ReturnType<typeof setInterval> | null;
+  /**
+   * Every 120 s from a random phase (a fleet of phones started together must not upload together), and
+   * after the backend's trouble only once its back-off has run out.
+   */
+  uploadTimer: AutomaticAttemptTimer;
 }
 
 const intOr = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback);
@@ -36,9 +40,12 @@ function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 /**
  * The location service's start routine, run in the service's own execution context once the platform
  * started it (by the app, or after a device boot). The platform view must be installed before.
- * Returns the state for inspection only; nothing outside the context ever sees it.
+ * Returns the state for inspection only; nothing outside the context ever sees it. `schedule` decides when
+ * automatic uploads (timer, network return) may run; "sync" and "stop" upload at once.
  */
-export async function runLocationService(service: ServiceInstance): Promise<Readonly<ServiceState>> {
+export async function runLocationService(service: ServiceInstance, schedule: RetrySchedule = new RetrySchedule()): Promise<Readonly<ServiceState>> {
+  const upload = (): Promise<void> =>
+    configured() ? syncLocations(state.token as string, state.baseUrl as string, state.routeId as number, schedule) : Promise.resolve();
   const state: ServiceState = {
     routeId: null,
     intervalSeconds: 30,
@@ -47,17 +54,14 @@ export async function runLocationService(service: ServiceInstance): Promise<Read
     token: null,
     lastStored: null,
     captureTimer: null,
-    uploadTimer: null,
+    uploadTimer: new AutomaticAttemptTimer(schedule, () => void upload(), { intervalMs: UPLOAD_INTERVAL_MS }),
   };
   const configured = (): boolean => state.routeId !== null && state.baseUrl !== null && state.token !== null;
-  const upload = (): Promise<void> =>
-    configured() ? syncLocations(state.token as string, state.baseUrl as string, state.routeId as number) : Promise.resolve();
 
   const cancelTimers = (): void => {
     if (state.captureTimer) clearInterval(state.captureTimer);
-    if (state.uploadTimer) clearInterval(state.uploadTimer);
     state.captureTimer = null;
-    state.uploadTimer = null;
+    state.uploadTimer.stop();
   };
 
   const capture = async (): Promise<void> => {
@@ -110,7 +114,7 @@ export async function runLocationService(service: ServiceInstance): Promise<Read
     void notify('Route Tracking Active', `Tracking route #${state.routeId}`);
     // A zero or negative interval would spin; one second is the shortest the service captures at.
     state.captureTimer = setInterval(() => void capture(), Math.max(1, state.intervalSeconds) * 1000);
-    state.uploadTimer = setInterval(() => void upload(), UPLOAD_INTERVAL_MS);
+    state.uploadTimer.start();
     void capture();
   };
 
@@ -157,7 +161,8 @@ export async function runLocationService(service: ServiceInstance): Promise<Read
     lastLinks = key;
     if (hasNetwork(results) && configured()) {
       log('Network restored, syncing...');
-      void upload();
+      // After a random moment: a mobile network coming back in a city must not bring every phone at once.
+      state.uploadTimer.soon(schedule.delayMs('networkReturn'));
     }
   });
   service.ready();

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TokenStorage } from '@tessaro/shared-core';
+import { RetrySchedule, TokenStorage } from '@tessaro/shared-core';
 import {
   captureLogs,
   createTrackingPlatform,
@@ -127,20 +127,26 @@ describe('upload of a route', () => {
     expect(stored.count).toBe(3500);
   });
 
+  // The schedule comes in after one trouble (15 s to wait); the answer resets it, doubles it, or leaves it.
   it.each([
-    ['404 for an unknown route: discards the route', 'unknown', 0],
-    ['400 for a bad body: discards the route', 400, 0],
-    ['500: keeps every point', 500, 3],
-    ['no response at all: keeps every point', 'drop', 3],
-  ] as const)('%s', async (_name, answer, left) => {
+    ['404 for an unknown route: discards the route', 'unknown', 0, 0],
+    ['400 for a bad body: discards the route', 400, 0, 0],
+    ['500: keeps every point and backs off', 500, 3, 30],
+    ['503: keeps every point and backs off', 503, 3, 30],
+    ['no response at all: keeps every point', 'drop', 3, 15],
+    ['200: sends every point and ends the back-off', 'ok', 0, 0],
+  ] as const)('%s', async (_name, answer, left, waitS) => {
     const route = answer === 'unknown' ? 999_999 : routeId;
     await store(route, 3);
     if (typeof answer === 'number')
       await fault([{ path: '/api/tracking/locations/bulk/', status: answer, body: { detail: 'x' } }]);
     if (answer === 'drop') await fault([{ path: '/api/tracking/locations/bulk/', drop: true }]);
-    await syncLocations(token, b.url, route);
+    const schedule = new RetrySchedule({ random: () => 0.5 });
+    schedule.recordServerTrouble();
+    await syncLocations(token, b.url, route, schedule);
     expect(await LocationDatabase.getPendingCount(route)).toBe(left);
-    if (left === 0)
+    expect(Math.round(schedule.delayMs('automatic') / 1000)).toBe(waitS);
+    if (left === 0 && answer !== 'ok')
       expect(
         logs.some(
           (l) => l.startsWith(`E [GPS/Sync] Permanent error (`) && l.includes(`Discarding 3 locations`),

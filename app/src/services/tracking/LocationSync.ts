@@ -5,6 +5,7 @@ import {
   platform,
   TokenStorage,
   type ConnectivityResult,
+  type RetrySchedule,
 } from '@tessaro/shared-core';
 import { LocationDatabase } from './LocationDatabase.ts';
 import { LocationPoint } from './LocationPoint.ts';
@@ -42,10 +43,16 @@ const running = new Map<number, Promise<void>>();
 /**
  * Uploads every stored point of a route in batches and deletes what the backend accepted. Used by the
  * location service (timer, events, network return) and by the app's start-up upload. Never raises.
+ * The backend's answers go into `schedule`, which the service's automatic uploads wait on.
  */
-export function syncLocations(token: string, baseUrl: string, routeId: number): Promise<void> {
+export function syncLocations(
+  token: string,
+  baseUrl: string,
+  routeId: number,
+  schedule?: RetrySchedule,
+): Promise<void> {
   const previous = running.get(routeId) ?? Promise.resolve();
-  const next = previous.then(() => syncOnce(token, baseUrl, routeId));
+  const next = previous.then(() => syncOnce(token, baseUrl, routeId, schedule));
   running.set(routeId, next);
   void next.finally(() => {
     if (running.get(routeId) === next) running.delete(routeId);
@@ -53,7 +60,12 @@ export function syncLocations(token: string, baseUrl: string, routeId: number): 
   return next;
 }
 
-async function syncOnce(token: string, baseUrl: string, routeId: number): Promise<void> {
+async function syncOnce(
+  token: string,
+  baseUrl: string,
+  routeId: number,
+  schedule: RetrySchedule | undefined,
+): Promise<void> {
   try {
     if (!hasNetwork(await platform().connectivity.check())) {
       LoggerService.i('[GPS/Sync] No network, skipping sync');
@@ -139,9 +151,11 @@ async function syncOnce(token: string, baseUrl: string, routeId: number): Promis
       LoggerService.i(`[GPS/Sync] Batch ${batch}: synced ${response.createdCount} locations`);
       total += response.createdCount;
     }
+    schedule?.recordSuccess();
     await LocationDatabase.deleteLocations(taken);
     LoggerService.i(`[GPS/Sync] Total synced: ${total} / ${rows.length}`);
   } catch (error) {
+    if (error instanceof HttpError) schedule?.recordFailure(error);
     if (error instanceof HttpError) await handleHttpError(error, routeId);
     else LoggerService.e('[GPS/Sync] Sync error', error, error instanceof Error ? error.stack : undefined);
   }
