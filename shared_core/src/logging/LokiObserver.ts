@@ -82,7 +82,10 @@ export class LokiObserver implements LogObserver {
     readonly schedule: RetrySchedule = new RetrySchedule(),
   ) {
     this.labelsJson = JSON.stringify(labels);
-    this.timer = new AutomaticAttemptTimer(schedule, () => void this.flush(), { intervalMs: LokiConfig.flushPeriodMs, unref: true });
+    this.timer = new AutomaticAttemptTimer(schedule, () => void this.flush(), {
+      intervalMs: LokiConfig.flushPeriodMs,
+      unref: true,
+    });
     const reconnected = () => {
       void this.flushOffline();
       void this.flush();

@@ -102,7 +102,12 @@ describe('RetrySchedule', () => {
     ['408', answered(408), 'serverTrouble', 'backs off'],
     ['a time-out', new HttpError('timeout', request, 'Receive time-out'), 'serverTrouble', 'backs off'],
     ['a fetch time-out', new DOMException('signal timed out', 'TimeoutError'), 'serverTrouble', 'backs off'],
-    ['a transport time-out', new TransportError('receiveTimeout', 'Receive time-out'), 'serverTrouble', 'backs off'],
+    [
+      'a transport time-out',
+      new TransportError('receiveTimeout', 'Receive time-out'),
+      'serverTrouble',
+      'backs off',
+    ],
     ['no connection', new HttpError('connectionError', request, 'Connection failed'), 'noResponse', 'keeps'],
     ['a refused connection', new TransportError('connection', 'ECONNREFUSED'), 'noResponse', 'keeps'],
     ['409', answered(409), 'answered', 'resets'],

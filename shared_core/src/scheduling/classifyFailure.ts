@@ -26,7 +26,9 @@ export function classifyFailure(error: unknown): FailureClass {
   }
   // The platform transport's own failures (plain clients such as the log shipper call it directly).
   if (error instanceof TransportError) {
-    return error.failure === 'connectTimeout' || error.failure === 'receiveTimeout' ? 'serverTrouble' : 'noResponse';
+    return error.failure === 'connectTimeout' || error.failure === 'receiveTimeout'
+      ? 'serverTrouble'
+      : 'noResponse';
   }
   // fetch with AbortSignal.timeout() rejects with a DOMException named "TimeoutError".
   if (error instanceof Error && error.name === 'TimeoutError') return 'serverTrouble';
