@@ -135,6 +135,7 @@ export class VirtualPhone {
 
   private async silentRefresh(): Promise<void> {
     if (this.rows.length > 0) await this.syncAll();
+    if (this.app.delayMs('automatic') > 0) return;
     try {
       await this.ctx.client.get(`/api/fleet-management/routes/${this.ctx.id}/`);
       if (this.backoff) this.app.recordSuccess();

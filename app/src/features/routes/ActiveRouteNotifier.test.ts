@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppConfig, authProvider, fleetManagementApiProvider, tokenStorageProvider, type ProviderContainer } from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform, type NodePlatform } from '@tessaro/shared-core/platform/node';
-import { OfflineActionQueue } from '../../services/offline/index.ts';
+import { backendRetrySchedule, OfflineActionQueue } from '../../services/offline/index.ts';
 import { BackgroundLocationService, TrackingSettings, trackingApiServiceProvider } from '../../services/tracking/index.ts';
 import { captureLogs } from '../../testing/trackingKit.ts';
 import { clearFaults, devBackendForSuite, driverRoutes, faults, makeRegistry, recorded, signInDriver, trackingSettings, until } from '../../testing/routeKit.ts';
@@ -272,6 +272,30 @@ describe('background refresh', () => {
     await until(() => n.state !== before);
     expect(n.state.currentStop?.id).toBe(before.stops[3].id);
     expect(n.state.isLoading).toBe(false);
+  });
+
+  it("after a replay met a 503, ticks inside the back-off send nothing; the driver's refresh still goes", async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.99);
+    const id = routes.route_in_progress[0];
+    const n = await loaded(id);
+    await OfflineActionQueue.enqueueTransition(id, n.state.stops[3].id, 'stop_arrived');
+    await faults(b, [{ path: STOPS, status: 503 }]);
+    const gets = await routeGets(id);
+    tick(); // the replay meets the 503: the tick's route request would meet the same and is left out
+    await until(async () => (await bodies(STOPS)).length === 1);
+    await until(() => backendRetrySchedule.delayMs('automatic') > 0);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await routeGets(id)).toBe(gets);
+
+    backendRetrySchedule.recordServerTrouble(); // the back-off now outlasts the next tick
+    backendRetrySchedule.recordServerTrouble();
+    tick();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await bodies(STOPS)).toHaveLength(1);
+    expect(await routeGets(id)).toBe(gets);
+
+    await n.refresh();
+    expect(await routeGets(id)).toBe(gets + 1);
   });
 
   it('seeing the route completed ends the auto-refresh and the queue auto-sync', async () => {

@@ -103,6 +103,8 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     try {
       const fleet = this.fleet;
       if ((await OfflineActionQueue.getPendingCount()) > 0) await OfflineActionQueue.syncAll(fleet);
+      // The replay just met server trouble: the route's request would meet the same, and count twice.
+      if (backendRetrySchedule.delayMs('automatic') > 0) return;
       const route = await fleet.getRoute(this.routeId).catch((error: unknown) => {
         backendRetrySchedule.recordFailure(error);
         throw error;
