@@ -120,7 +120,8 @@ describe("a driver's day", () => {
     await fetch(`${app.backend.url}/__dev/faults`, { method: 'DELETE' });
     await app.context!.setOffline(true);
     await app.context!.setOffline(false);
-    await until(() => stopsOf(routeId)[1].status_code === 'stop_completed');
+    // The replay after a network return starts at a random moment within 20 s.
+    await until(() => stopsOf(routeId)[1].status_code === 'stop_completed', 25_000);
     expect(signaturesOf(s2.id)).toBe(1);
     await notice.waitFor({ state: 'detached' });
     await active.getByRole('button', { name: 'Menu' }).click();
