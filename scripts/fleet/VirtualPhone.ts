@@ -2,10 +2,10 @@ import {
   AttemptOutcome,
   AutomaticAttemptTimer,
   HttpError,
-  isTransientFailure,
   RetrySchedule,
   type HttpClient,
 } from '@tessaro/shared-core';
+import { failureKind } from '../../app/src/services/offline/OfflineActionQueue.ts';
 import type { VirtualClock } from './VirtualClock.ts';
 
 /** "backoff": the app's scheduling; "legacy": every trigger tries at once and a 5xx uses up a retry. */
@@ -16,6 +16,13 @@ export const UPLOAD_INTERVAL_MS = 120_000;
 export const CAPTURE_INTERVAL_MS = 30_000;
 const MAX_RETRIES = 5;
 const PERMANENT_STATUSES = new Set([400, 403, 404, 409, 422]);
+
+/** Today's rule: only a failure without an answer keeps a row uncounted; a 5xx uses up one of its tries. */
+function legacyFailureKind(error: unknown): 'permanent' | 'transient' | 'counted' {
+  const status = error instanceof HttpError ? error.status : undefined;
+  if (status !== undefined && PERMANENT_STATUSES.has(status)) return 'permanent';
+  return error instanceof HttpError && !error.response ? 'transient' : 'counted';
+}
 const BATCH_SIZE = 1000;
 
 interface Row {
@@ -170,16 +177,10 @@ export class VirtualPhone {
         } catch (error) {
           blocked.add(row.stopId);
           outcome.failure(error);
-          const status = error instanceof HttpError ? error.status : undefined;
-          if (status !== undefined && PERMANENT_STATUSES.has(status)) {
-            this.remove(row, false);
-            continue;
-          }
-          // Today a 5xx uses up one of the five tries; the app's classification keeps every transient failure.
-          const counts = this.backoff
-            ? !isTransientFailure(error)
-            : !(error instanceof HttpError && !error.response);
-          if (counts) row.retries++;
+          // The app's queue decides as its replay does; today's rule for the comparison.
+          const kind = this.backoff ? failureKind(error) : legacyFailureKind(error);
+          if (kind === 'permanent') this.remove(row, false);
+          else if (kind === 'counted') row.retries++;
         }
       }
       if (this.backoff) outcome.reportTo(this.app);

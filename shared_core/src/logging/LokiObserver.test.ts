@@ -102,7 +102,8 @@ describe('live shipping', () => {
     LoggerService.i('first');
     LoggerService.w('careful');
     LoggerService.i('second');
-    vi.advanceTimersByTime(LokiConfig.flushPeriodMs);
+    // Only the first tick (at a random phase): the push's own time-out timers must not fire with it.
+    vi.advanceTimersToNextTimer();
     await until(async () => (await pushes()).length > 0, 'a push');
 
     const received = await pushes();
