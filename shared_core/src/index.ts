@@ -9,6 +9,7 @@ export * from './models/fleet_management/index.ts';
 export * from './providers/auth/index.ts';
 export * from './providers/environment/index.ts';
 export * from './providers/profile/index.ts';
+export * from './providers/session/index.ts';
 export * from './config/index.ts';
 export * from './logging/index.ts';
 export * from './services/index.ts';

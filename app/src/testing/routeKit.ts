@@ -6,6 +6,7 @@ import {
   ProviderContainer,
   authProvider,
   dioClientProvider,
+  requestSession,
   tokenStorageProvider,
   type DioClientOptions,
 } from '@tessaro/shared-core';
@@ -48,7 +49,7 @@ export function makeRegistry(baseUrl: string, options: DioClientOptions = {}): P
               AppConfig.clearMapsKeys();
               await c.read(authProvider.notifier).logout();
             },
-            options,
+            { session: () => requestSession(c), ...options },
           ),
       ),
     ],
@@ -56,11 +57,19 @@ export function makeRegistry(baseUrl: string, options: DioClientOptions = {}): P
   return c;
 }
 
-/** Stores a fresh token pair of the demo driver, as a sign-in would; returns the access token. */
-export async function signInDriver(b: DevBackend, c: ProviderContainer): Promise<string> {
-  const user = b.ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(DRIVER) as { id: number };
+/**
+ * Stores a fresh token pair of the demo driver, as a sign-in would, and waits until the registry's
+ * controller has restored the sign-in from it (the user's entries fetch nothing before); returns the
+ * access token.
+ */
+export async function signInDriver(b: DevBackend, c: ProviderContainer, email = DRIVER): Promise<string> {
+  const user = b.ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
   const access = await b.ctx.issueToken(user.id, 'access');
   await c.read(tokenStorageProvider).saveTokens(access, await b.ctx.issueToken(user.id, 'refresh'));
+  const restoring = !c.exists(authProvider.notifier);
+  const auth = c.read(authProvider.notifier);
+  if (!restoring) await auth.initialize();
+  await until(() => auth.state.kind === 'authenticated' && auth.state.user?.id === user.id);
   return access;
 }
 

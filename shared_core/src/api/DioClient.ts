@@ -14,6 +14,8 @@ export interface DioClientOptions {
   supplierId?: () => number | null | undefined;
   /** Connect and receive time-out in milliseconds; 30 seconds by default. */
   timeoutMs?: number;
+  /** The current signed-in session or null, compared by identity: requests do not outlive theirs (TokenInterceptor). */
+  session?: () => unknown;
 }
 
 /**
@@ -38,7 +40,7 @@ export class DioClient {
     });
     const supplierId = options.supplierId ?? (() => SupplierContext.instance.supplierId);
     this.httpClient.interceptors.push(
-      new TokenInterceptor(tokenStorage, this.httpClient, onLogout),
+      new TokenInterceptor(tokenStorage, this.httpClient, onLogout, options.session),
       new SupplierInterceptor(supplierId),
     );
   }

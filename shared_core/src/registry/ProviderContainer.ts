@@ -36,6 +36,18 @@ export type Create<T> = (ref: Ref<T>) => T;
 export interface ProviderKey {
   readonly id: number;
   readonly name: string;
+  /** The entry whose value this one lives in (see `ProviderOptions.scope`). */
+  readonly scope?: ProviderKey;
+}
+
+export interface ProviderOptions {
+  /**
+   * An entry whose value bounds the life of this one (the sign-in session). This entry watches it; when
+   * it changes, nothing of the old instance is carried over (an async value starts as loading without
+   * the previous value), and an instance that nothing uses (no listener, no watcher outside the scope)
+   * is dropped instead of being re-created: it is created anew on its next use.
+   */
+  readonly scope?: ProviderKey;
 }
 
 export interface Override {
@@ -47,10 +59,14 @@ let nextId = 0;
 
 export class ProviderBase<T> {
   readonly id = nextId++;
+  readonly scope?: ProviderKey;
   constructor(
     readonly name: string,
     readonly create: Create<T>,
-  ) {}
+    options: ProviderOptions = {},
+  ) {
+    this.scope = options.scope;
+  }
 
   /** Replaces how this entry is created (start-up and tests). */
   overrideWith(create: Create<T>): Override {
@@ -70,8 +86,12 @@ export class ProviderBase<T> {
  * A plain service created by a function. The creation's `ref` is typed loosely on purpose: a `ref`
  * typed with T would make TypeScript settle T before it reads the function's result, as unknown.
  */
-export function provider<T>(name: string, create: (ref: Ref) => T): ProviderBase<T> {
-  return new ProviderBase<T>(name, create);
+export function provider<T>(
+  name: string,
+  create: (ref: Ref) => T,
+  options?: ProviderOptions,
+): ProviderBase<T> {
+  return new ProviderBase<T>(name, create, options);
 }
 
 /**
@@ -81,17 +101,25 @@ export function provider<T>(name: string, create: (ref: Ref) => T): ProviderBase
 export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> {
   readonly notifier: ProviderBase<N>;
 
-  constructor(name: string, createNotifier: (ref: Ref) => N) {
-    const notifier = new ProviderBase<N>(`${name}.notifier`, (ref) => {
-      const instance = createNotifier(ref);
-      ref.onDispose(() => instance.dispose());
-      return instance;
-    });
-    super(name, (ref) => {
-      const instance = ref.watch(notifier);
-      ref.onDispose(instance.addListener((next) => ref.setSelf(next)));
-      return instance.state;
-    });
+  constructor(name: string, createNotifier: (ref: Ref) => N, options: ProviderOptions = {}) {
+    const notifier = new ProviderBase<N>(
+      `${name}.notifier`,
+      (ref) => {
+        const instance = createNotifier(ref);
+        ref.onDispose(() => instance.dispose());
+        return instance;
+      },
+      options,
+    );
+    super(
+      name,
+      (ref) => {
+        const instance = ref.watch(notifier);
+        ref.onDispose(instance.addListener((next) => ref.setSelf(next)));
+        return instance.state;
+      },
+      options,
+    );
     this.notifier = notifier;
   }
 
@@ -111,8 +139,9 @@ export type StateOf<N> = N extends Notifier<infer S> ? S : never;
 export function notifierProvider<N extends Notifier<S>, S = StateOf<N>>(
   name: string,
   create: (ref: Ref) => N,
+  options?: ProviderOptions,
 ): NotifierProvider<N, S> {
-  return new NotifierProvider<N, S>(name, create);
+  return new NotifierProvider<N, S>(name, create, options);
 }
 
 /** A single value with a setter: watch it for the value, read `.notifier` to set it. */
@@ -127,33 +156,45 @@ export function stateProvider<T>(name: string, initial: (ref: Ref) => T) {
 export class FutureProvider<T> extends ProviderBase<AsyncValue<T>> {
   readonly future: ProviderBase<Promise<T>>;
 
-  constructor(name: string, compute: (ref: Ref<Promise<T>>) => Promise<T>) {
-    const future = new ProviderBase<Promise<T>>(`${name}.future`, (ref) => {
-      // Run synchronously so that the entries it watches are registered while this entry is built.
-      const promise = new Promise<T>((resolve) => resolve(compute(ref)));
-      // Callers that never await the promise must not see an unhandled rejection.
-      promise.catch(() => undefined);
-      return promise;
-    });
-    super(name, (ref) => {
-      const promise = ref.watch(future);
-      const previous = ref.previous;
-      promise.then(
-        (value) => {
-          if (ref.mounted) ref.setSelf(AsyncValue.data(value));
-        },
-        (error: unknown) => {
-          if (ref.mounted) ref.setSelf(AsyncValue.error(error, previous));
-        },
-      );
-      return AsyncValue.loading(previous);
-    });
+  constructor(name: string, compute: (ref: Ref<Promise<T>>) => Promise<T>, options: ProviderOptions = {}) {
+    const future = new ProviderBase<Promise<T>>(
+      `${name}.future`,
+      (ref) => {
+        // Run synchronously so that the entries it watches are registered while this entry is built.
+        const promise = new Promise<T>((resolve) => resolve(compute(ref)));
+        // Callers that never await the promise must not see an unhandled rejection.
+        promise.catch(() => undefined);
+        return promise;
+      },
+      options,
+    );
+    super(
+      name,
+      (ref) => {
+        const promise = ref.watch(future);
+        const previous = ref.previous;
+        promise.then(
+          (value) => {
+            if (ref.mounted) ref.setSelf(AsyncValue.data(value));
+          },
+          (error: unknown) => {
+            if (ref.mounted) ref.setSelf(AsyncValue.error(error, previous));
+          },
+        );
+        return AsyncValue.loading(previous);
+      },
+      options,
+    );
     this.future = future;
   }
 }
 
-export function futureProvider<T>(name: string, compute: (ref: Ref<Promise<T>>) => Promise<T>): FutureProvider<T> {
-  return new FutureProvider<T>(name, compute);
+export function futureProvider<T>(
+  name: string,
+  compute: (ref: Ref<Promise<T>>) => Promise<T>,
+  options?: ProviderOptions,
+): FutureProvider<T> {
+  return new FutureProvider<T>(name, compute, options);
 }
 
 /** One entry per integer key, created on first use of that key. */
@@ -186,6 +227,9 @@ class Element {
   mounted = false;
   building = false;
   generation = 0;
+  /** The scope entry's value this instance was built in; `scopeBuilt` is false before the first build. */
+  scopeValue: unknown = undefined;
+  scopeBuilt = false;
 
   constructor(
     readonly container: ProviderContainer,
@@ -202,11 +246,14 @@ class Element {
 
   build(): void {
     if (this.building) throw new Error(`Cycle in the registry at ${this.provider.name}`);
-    const previous = this.hasValue ? this.value : undefined;
+    let previous = this.hasValue ? this.value : undefined;
     this.tearDown();
     this.building = true;
     this.mounted = true;
     const generation = ++this.generation;
+    const scope = this._enterScope();
+    // Nothing of another session is carried over, not even as the value shown while reloading.
+    if (scope.changed) previous = undefined;
     const isCurrent = () => generation === this.generation && this.mounted;
     let initialising = true;
     const ref: Ref<unknown> = {
@@ -243,6 +290,7 @@ class Element {
       container: this.container,
     };
     try {
+      if (scope.failure) throw scope.failure.error;
       this.value = this.create(ref);
       this.hasValue = true;
       this.failure = null;
@@ -256,6 +304,45 @@ class Element {
       initialising = false;
       this.building = false;
     }
+  }
+
+  /** Watches the scope entry, if any, and tells whether its value differs from the last build's. */
+  private _enterScope(): { changed: boolean; failure: { error: unknown } | null } {
+    const key = this.provider.scope;
+    if (!key) return { changed: false, failure: null };
+    const scope = this.container._element(key as ProviderBase<unknown>);
+    scope.watchers.add(this);
+    this.watching.add(scope);
+    let value: unknown;
+    try {
+      value = scope.current();
+    } catch (error) {
+      return { changed: false, failure: { error } };
+    }
+    const changed = this.scopeBuilt && !Object.is(value, this.scopeValue);
+    this.scopeValue = value;
+    this.scopeBuilt = true;
+    return { changed, failure: null };
+  }
+
+  /** True when the scope entry's current value is not the one this instance was built in. */
+  scopeChanged(): boolean {
+    const key = this.provider.scope;
+    if (!key || !this.scopeBuilt) return false;
+    const scope = this.container._element(key as ProviderBase<unknown>);
+    return !scope.failure && !Object.is(scope.value, this.scopeValue);
+  }
+
+  /**
+   * Nothing uses this instance: no listener (a screen, a `listen`), and every entry watching it lives in
+   * the same scope and is unused too (the async value over its computation, the state over its controller).
+   */
+  unused(): boolean {
+    if (this.listeners.size > 0) return false;
+    for (const watcher of this.watchers) {
+      if (watcher.provider.scope !== this.provider.scope || !watcher.unused()) return false;
+    }
+    return true;
   }
 
   setValue(next: unknown): void {
@@ -335,9 +422,25 @@ export class ProviderContainer {
 
     const changed = new Set<Element>([root]);
     const changes: [Element, unknown][] = [[root, previous]];
+    const dropped = new Set<Element>();
+    const drop = (element: Element) => {
+      if (dropped.has(element)) return;
+      dropped.add(element);
+      for (const watcher of element.watchers) drop(watcher);
+    };
     for (const element of order.slice(1)) {
+      if (dropped.has(element)) {
+        this._remove(element);
+        continue;
+      }
       if (!element.mounted) continue;
       if (![...element.watching].some((dep) => changed.has(dep))) continue;
+      // Its session ended and nothing shows it: forget it rather than fetch anything for the new one.
+      if (element.scopeChanged() && element.unused()) {
+        drop(element);
+        this._remove(element);
+        continue;
+      }
       const before = element.value;
       const failure = element.failure;
       element.build();
@@ -350,6 +453,12 @@ export class ProviderContainer {
       if (!element.mounted) continue;
       for (const listener of [...element.listeners]) listener(before, element.value);
     }
+  }
+
+  /** Ends an instance and forgets it; the next use creates the entry anew. */
+  private _remove(element: Element): void {
+    element.tearDown();
+    if (this.elements.get(element.provider.id) === element) this.elements.delete(element.provider.id);
   }
 
   read<T>(provider: ProviderBase<T>): T {

@@ -13,5 +13,6 @@ export {
   type Ref,
   type Create,
   type Override,
+  type ProviderOptions,
 } from './ProviderContainer.ts';
 export { ProviderScope, useRegistry, useProvider } from './ProviderScope.tsx';

@@ -130,6 +130,12 @@ export class TokenStorage {
     }
     const { access, refresh: newRefresh } = body as Record<string, unknown>;
     if (typeof access !== 'string') throw new Error('Refresh response has no access token');
+    // A sign-out or another sign-in while the request ran replaced the pair: the answer belongs to tokens
+    // that are gone, and storing it would put the old session's access token beside the new refresh token.
+    if ((await this.getRefreshToken()) !== refresh) {
+      LoggerService.w('[TokenStorage] Tokens replaced during the refresh, answer dropped');
+      return false;
+    }
     if (newRefresh !== undefined && newRefresh !== null) {
       if (typeof newRefresh !== 'string') throw new Error('Refresh response has an invalid refresh token');
       await this.saveRefreshToken(newRefresh);

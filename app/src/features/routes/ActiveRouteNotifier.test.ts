@@ -68,6 +68,7 @@ describe('loading', () => {
         return Response.json({ ...json, stops: [s3, s1, s2] });
       },
     });
+    await signInDriver(b, c);
     const n = await loaded(id);
     expect(n.state.route?.stops.map((s) => s.stopSequence)).toEqual([3, 1, 2]);
     expect(n.state.stops.map((s) => s.stopSequence)).toEqual([1, 2, 3]);

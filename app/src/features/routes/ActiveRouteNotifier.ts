@@ -51,13 +51,15 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
   constructor(
     private readonly ref: Ref,
     readonly routeId: number,
+    /** False while nobody is signed in: the controller then loads nothing and stays loading. */
+    load = true,
   ) {
     super(ActiveRouteState.initial());
     // Logout or a lost sign-in: nothing of this route may keep reaching the server or tracking.
     ref.listen(authProvider, (_previous, next) => {
       if (next.kind === 'unauthenticated') this._shutdown();
     });
-    void this._loadRoute();
+    if (load) void this._loadRoute();
   }
 
   private get fleet() {

@@ -189,6 +189,9 @@ describe('the road of one delivery', () => {
     await stopApp();
     await startApp();
     expect(OfflineActionQueue.pendingCount.value).toBe(5);
+    // The sign-in comes back (route work needs one); the fleet endpoints stay out of reach.
+    await faults(b, [{ path: '/api/fleet-management/', drop: true }]);
+    await signInDriver(b, c);
     n = await opened(routeId);
     expect(n.state.error).toBeTruthy();
     expect(n.state.route).toBeNull();

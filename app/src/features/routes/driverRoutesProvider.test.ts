@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig, HttpError, authProvider, dioClientProvider, type ProviderContainer } from '@tessaro/shared-core';
+import { AppConfig, HttpError, NotSignedInError, authProvider, dioClientProvider, type ProviderContainer } from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
 import { devBackendForSuite, driverRoutes, faults, makeRegistry, recorded, signInDriver, until } from '../../testing/routeKit.ts';
 import { driverRoutesProvider } from './driverRoutesProvider.ts';
@@ -43,10 +43,13 @@ describe('driverRoutesProvider', () => {
     await until(async () => (await listings()).length > afterSignIn);
     const afterSwitch = (await listings()).length;
 
+    // Signed out, nothing is fetched; the value says so instead of keeping stale routes as current.
     await c.read(authProvider.notifier).logout();
-    await until(async () => (await listings()).length > afterSwitch);
-    // Signed out, the fetch fails; the value says so instead of keeping stale routes as current.
     await until(() => c.read(driverRoutesProvider).hasError);
+    expect(c.read(driverRoutesProvider).error).toBeInstanceOf(NotSignedInError);
+    expect(c.read(driverRoutesProvider).hasValue).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await listings()).length).toBe(afterSwitch);
   });
 
   it('a listing with one unreadable route fails as a whole', async () => {

@@ -1,0 +1,2 @@
+export { Session, NotSignedInError } from './Session.ts';
+export { sessionProvider, watchSignedInSession, requestSession } from './sessionProvider.ts';
