@@ -161,14 +161,8 @@ export function DriverLayout(props: DriverLayoutProps) {
         onCancel={() => setLogoutOpen(false)}
         onConfirm={() => {
           setLogoutOpen(false);
-          // Not awaited: the guard shows the login page once the state changes. The state changes even
-          // when clearing the stored tokens fails; that failure is only worth a log line, not a crash.
-          void signOut.run(() =>
-            registry
-              .read(authProvider.notifier)
-              .logout()
-              .catch((error: unknown) => LoggerService.w(`[DriverLayout] Sign-out could not clear the stored tokens: ${String(error)}`)),
-          );
+          // Not awaited: the guard shows the login page once the state changes; sign-out never fails.
+          void signOut.run(() => registry.read(authProvider.notifier).logout());
         }}
       />
     </Box>

@@ -131,6 +131,38 @@ describe('DioClient token handling', () => {
     },
   );
 
+  describe('a request bound to its sign-in session', () => {
+    const A = { user: 'a' };
+    const B = { user: 'b' };
+    // Each case: the session when the request starts, what happens meanwhile, and the outcome.
+    it.each([
+      { name: 'ended before sending: nothing goes out', start: A, end: B, delay: 0, expired: false, sent: 0, kind: 'cancelled' },
+      { name: 'ended before the answer: the answer is not used', start: A, end: null, delay: 150, expired: false, sent: 1, kind: 'cancelled' },
+      { name: 'its 401 after the end: no refresh, no sign-out', start: A, end: B, delay: 150, expired: true, sent: 1, kind: 'cancelled' },
+      { name: 'started signed out (a sign-in of its own): its answer is used', start: null, end: A, delay: 150, expired: false, sent: 1, kind: null },
+    ])('$name', async ({ start, end, delay, expired, sent: count, kind }) => {
+      await signIn(expired ? { accessTtl: -60, refreshTtl: -60 } : {});
+      if (delay > 0) await faults([{ path: ME, delay_ms: delay }]);
+      let session: object | null = start;
+      const onLogout = vi.fn(async () => {});
+      const client = new DioClient(backend.url, storage, onLogout, { fetchImpl, session: () => session });
+
+      const outcome = client.get(ME).then(
+        (r) => r.status,
+        (e: unknown) => e as HttpError,
+      );
+      if (delay > 0) await new Promise((r) => setTimeout(r, delay / 3));
+      session = end;
+      const result = await outcome;
+
+      expect(sent.filter((s) => s.path === ME)).toHaveLength(count);
+      if (kind === null) expect(result).toBe(200);
+      else expect(result).toMatchObject({ kind });
+      expect(sent.filter((s) => s.path === '/api/auth/token/refresh/')).toHaveLength(0);
+      expect(onLogout).not.toHaveBeenCalled();
+    });
+  });
+
   it('sends "X-Supplier-Id: 4" on every request, repetitions included', async () => {
     await signIn({ accessTtl: -60 });
     const client = new DioClient(backend.url, storage, undefined, { fetchImpl });

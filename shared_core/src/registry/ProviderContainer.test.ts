@@ -325,3 +325,67 @@ describe('invalidate, families, overrides, dispose, failures', () => {
     expect(() => new ProviderContainer().read(a)).toThrow(/Cycle/);
   });
 });
+
+describe('scoped entries', () => {
+  /** A session entry whose value changes only when the user does, and entries that live in it. */
+  function sessionRegistry() {
+    const user = stateProvider<string | null>('userProvider', () => 'anna');
+    const session = provider('sessionProvider', (ref) => ({ user: ref.watch(user) }));
+    const fetched: string[] = [];
+    const disposed: string[] = [];
+    const reload = stateProvider('reloadProvider', () => 0);
+    const routes = futureProvider(
+      'routesProvider',
+      async (ref) => {
+        ref.watch(reload);
+        const who = ref.watch(session).user;
+        fetched.push(String(who));
+        return `routes of ${who}`;
+      },
+      { scope: session },
+    );
+    const detail = family('detailProvider', (id, name) =>
+      notifierProvider(
+        name,
+        (ref) => {
+          const n = new CounterNotifier(id);
+          const who = ref.watch(session).user;
+          ref.onDispose(() => disposed.push(`${id} of ${who}`));
+          return n;
+        },
+        { scope: session },
+      ),
+    );
+    return { user, routes, detail, fetched, disposed, reload, container: new ProviderContainer() };
+  }
+
+  it('an entry in use is re-created for the new session without the old value; an unused one is dropped', async () => {
+    const { user, routes, detail, fetched, disposed, container } = sessionRegistry();
+    const seen: AsyncValue<string>[] = [];
+    container.listen(routes, (_p, next) => seen.push(next));
+    await container.read(routes.future);
+    container.read(detail(7));
+    expect(container.read(routes).value).toBe('routes of anna');
+
+    container.read(user.notifier).set('bruno');
+    // Drawn straight away as loading with nothing of the previous session.
+    expect(seen.at(-1)).toMatchObject({ isLoading: true, hasValue: false });
+    expect(disposed).toEqual(['7 of anna']);
+    expect(container.exists(detail(7).notifier)).toBe(false);
+    await flush();
+    expect(container.read(routes).value).toBe('routes of bruno');
+    expect(fetched).toEqual(['anna', 'bruno']);
+    // The next use creates it in the session of that moment.
+    expect(container.read(detail(7)).count).toBe(7);
+    container.read(user.notifier).set(null);
+    expect(disposed).toEqual(['7 of anna', '7 of bruno']);
+  });
+
+  it('a change inside the same session keeps the previous value while reloading', async () => {
+    const { routes, reload, container } = sessionRegistry();
+    container.listen(routes, () => undefined);
+    await container.read(routes.future);
+    container.read(reload.notifier).set(1);
+    expect(container.read(routes)).toMatchObject({ isLoading: true, value: 'routes of anna' });
+  });
+});

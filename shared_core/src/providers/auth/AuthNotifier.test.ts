@@ -189,6 +189,19 @@ describe('signing in', () => {
     expect((notifier.state as AuthState).kind).toBe('unauthenticated');
   });
 
+  it('a sign-out whose storage cannot delete the tokens still signs out, with a warning and no rejection', async () => {
+    await platform.secureStorage.write('access_token', 'stale');
+    await platform.secureStorage.write('refresh_token', 'stale');
+    await startAndRecord(container);
+    platform.secureStorage.delete = async () => {
+      throw new Error('Keystore locked');
+    };
+    const notifier = container.read(authProvider.notifier);
+    await expect(notifier.logout()).resolves.toBeUndefined();
+    expect((notifier.state as AuthState).kind).toBe('unauthenticated');
+    expect(LoggerService.history.at(-1)?.message).toBe('[Auth] Sign-out could not clear the stored tokens: Keystore locked');
+  });
+
   it('writes no token or password into the log history over sign-in, refresh and sign-out', async () => {
     const notifier = container.read(authProvider.notifier);
     await until(() => notifier.state.kind === 'unauthenticated');

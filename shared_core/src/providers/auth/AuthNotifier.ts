@@ -3,6 +3,7 @@ import type { HttpClient } from '../../api/HttpClient.ts';
 import { HttpError } from '../../api/http_types.ts';
 import { markupFailureText } from '../../api/markupFailureText.ts';
 import { AppConfig } from '../../config/index.ts';
+import { LoggerService } from '../../logging/index.ts';
 import { LoginOtpRequest } from '../../models/auth/LoginOtpRequest.ts';
 import { LoginRequest } from '../../models/auth/LoginRequest.ts';
 import { VerifyLoginOtpRequest } from '../../models/auth/VerifyLoginOtpRequest.ts';
@@ -128,16 +129,21 @@ export class AuthNotifier extends Notifier<AuthState> {
     throw new Error('Token refresh failed');
   }
 
-  /** Local sign-out: forgets the tokens and the maps keys; nothing is sent to the server. */
+  /**
+   * Local sign-out: forgets the tokens and the maps keys; nothing is sent to the server. Every way out
+   * (menu, profile page, failed refresh, environment switch) comes here, and none of them can fail: a
+   * storage that cannot delete the tokens is logged as a warning, and the driver still ends up signed
+   * out and on the login page.
+   */
   async logout(): Promise<void> {
     try {
       await this.tokenStorage.clearTokens();
-    } finally {
-      // Even when storage fails the driver must end up signed out in the UI.
-      AppConfig.clearMapsKeys();
-      MapsInitializer.reset();
-      this.setState(AuthState.unauthenticated());
+    } catch (error) {
+      LoggerService.w(`[Auth] Sign-out could not clear the stored tokens: ${failureText(error)}`);
     }
+    AppConfig.clearMapsKeys();
+    MapsInitializer.reset();
+    this.setState(AuthState.unauthenticated());
   }
 
   async updatePreferredLanguage(code: string): Promise<boolean> {

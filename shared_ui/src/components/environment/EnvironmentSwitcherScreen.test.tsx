@@ -6,6 +6,7 @@ import {
   ProviderContainer,
   ProviderScope,
   RuntimeConfig,
+  authProvider,
   environmentVersionProvider,
   tokenStorageProvider,
   type PageNavigator,
@@ -92,14 +93,17 @@ describe('EnvironmentSwitcherScreen', () => {
     expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a failure to store the choice and stays usable', async () => {
+  it('shows a failure to store the choice, signs out for good and stays usable', async () => {
     p.preferences.set = async () => {
       throw new Error('disk full');
     };
     renderPage();
     fireEvent.click(screen.getByRole('radio', { name: 'DEMO' }));
     await pressSwitch();
-    expect(await screen.findByText('Could not save the environment: disk full')).toBeTruthy();
+    expect(await screen.findByText('Could not save the environment: disk full. You are signed out.')).toBeTruthy();
+    // The tokens went before the URL was to be stored: the state says signed out too.
+    expect(p.secureStorage.values.size).toBe(0);
+    expect(container.read(authProvider).kind).toBe('unauthenticated');
     expect(screen.getByRole('button', { name: 'Switch' })).toBeTruthy();
     expect(screen.queryByLabelText('Switching')).toBeNull();
     expect(container.read(environmentVersionProvider)).toBe(0);

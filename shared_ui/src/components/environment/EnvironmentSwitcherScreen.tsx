@@ -33,8 +33,6 @@ import { useSingleFlight } from '../../hooks/useSingleFlight.ts';
 const MONO = 'ui-monospace, "Roboto Mono", "DejaVu Sans Mono", monospace';
 
 const T = EnvironmentSwitcherTexts;
-// Not in the shared table yet: shown when storing the chosen URL fails.
-const saveFailed = (reason: string) => `Could not save the environment: ${reason}`;
 
 function Dot({ color }: { color: string }) {
   return <Box component="span" sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: color, flexShrink: 0 }} />;
@@ -81,9 +79,9 @@ export function EnvironmentSwitcherScreen() {
     try {
       await switchEnvironment(registry, decision.entry);
     } catch (failure) {
-      // Storing failed: say so and let the driver try again or leave, instead of spinning forever.
+      // Storing failed and the switch signed the driver out: say so and let the driver try again or leave.
       if (mounted.current) setSwitching(false);
-      messenger.showMessage({ text: saveFailed(failure instanceof Error ? failure.message : String(failure)), durationMs: 4000 });
+      messenger.showMessage({ text: T.saveFailed(failure instanceof Error ? failure.message : String(failure)), durationMs: 4000 });
       return;
     }
     // The controller read here is the one rebuilt for the new environment.
