@@ -15,6 +15,7 @@ import {
   type Override,
   type VersionCheckResult,
 } from '@tessaro/shared-core';
+import { bindQueueToSession } from './core/bindQueueToSession.ts';
 import { dioClientOverride } from './core/dioClientOverride.ts';
 import { KavonaApp } from './KavonaApp.tsx';
 import { installWebPlatform } from './platform/install.ts';
@@ -73,6 +74,8 @@ export async function main(): Promise<void> {
 
   // 10. The UI with the registry and its replaced entries.
   const container = new ProviderContainer({ overrides: startupOverrides(versionResult) });
+  // Queued work is the signed-in driver's; another driver's rows wait for that driver's sign-in.
+  bindQueueToSession(container);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('No #root element in the page');
   createRoot(rootElement, {

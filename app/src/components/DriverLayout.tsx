@@ -14,6 +14,7 @@ import { UpdateBanner, useAppMessenger, useSingleFlight } from '@tessaro/shared-
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../l10n/index.ts';
 import { useRouter } from '../router/RouterView.tsx';
+import { OfflineActionQueue } from '../services/offline/index.ts';
 import { DriverLayoutHeader } from './DriverLayoutHeader.tsx';
 import { DriverLayoutMenu, LanguageSheet, LogoutDialog, type DriverMenuAction } from './DriverLayoutMenu.tsx';
 import { DriverLayoutNavBar } from './DriverLayoutNavBar.tsx';
@@ -69,6 +70,8 @@ export function DriverLayout(props: DriverLayoutProps) {
   const [logoutOpen, setLogoutOpen] = useState(false);
   // One sign-out per confirmation, also for a second tap that lands while the dialog fades out.
   const signOut = useSingleFlight();
+  /** The driver's queued actions not sent yet, counted when the logout dialog opens. */
+  const [unsent, setUnsent] = useState(0);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -107,7 +110,15 @@ export function DriverLayout(props: DriverLayoutProps) {
         LoggerService.showLogs();
         break;
       case 'logout':
+        setUnsent(0);
         setLogoutOpen(true);
+        // The queue keeps them for this driver's next sign-in; the dialog says so before the driver leaves.
+        OfflineActionQueue.getPendingCount().then(
+          (n) => {
+            if (mounted.current) setUnsent(n);
+          },
+          (error: unknown) => LoggerService.w(`[DriverLayout] Queued actions could not be counted: ${String(error)}`),
+        );
         break;
     }
   };
@@ -158,6 +169,7 @@ export function DriverLayout(props: DriverLayoutProps) {
       <LanguageSheet open={languageOpen} current={locale} onClose={() => setLanguageOpen(false)} onChoose={chooseLanguage} />
       <LogoutDialog
         open={logoutOpen}
+        unsent={unsent}
         onCancel={() => setLogoutOpen(false)}
         onConfirm={() => {
           setLogoutOpen(false);

@@ -151,17 +151,26 @@ export function LanguageSheet({ open, current, onClose, onChoose }: LanguageShee
 
 export interface LogoutDialogProps {
   open: boolean;
+  /** The driver's queued actions not sent yet; the dialog tells about them when there are any. */
+  unsent?: number;
   onCancel: () => void;
   onConfirm: () => void;
 }
 
 /** Asks before signing out. */
-export function LogoutDialog({ open, onCancel, onConfirm }: LogoutDialogProps) {
+export function LogoutDialog({ open, unsent = 0, onCancel, onConfirm }: LogoutDialogProps) {
   const f = useL10n().frame;
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby="logout-dialog-title">
       <DialogTitle id="logout-dialog-title">{f.logout}</DialogTitle>
-      <DialogContent sx={{ fontSize: 16 }}>{f.logoutQuestion}</DialogContent>
+      <DialogContent sx={{ fontSize: 16 }}>
+        {f.logoutQuestion}
+        {unsent > 0 && (
+          <Box data-testid="logout-unsent" sx={{ mt: 1.5, fontSize: 15, fontWeight: 600 }}>
+            {f.logoutPending(unsent)}
+          </Box>
+        )}
+      </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onCancel} sx={{ minHeight: 48, px: 2 }}>
           {f.cancel}

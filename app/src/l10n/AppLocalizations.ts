@@ -110,6 +110,8 @@ export interface FrameTexts {
   readonly pageRetry: string;
   /** Leaves the page that failed: "Back". */
   readonly pageBack: string;
+  /** Logout dialog, when the driver's queued work is not sent yet: "2 actions have not been sent yet. They will be sent at your next sign-in." */
+  readonly logoutPending: (count: number) => string;
 }
 
 /** Active route screen: start, current delivery, refusal, calls, navigation, completion, GPS warnings. */

@@ -1,5 +1,6 @@
 import { defineCatalogue } from './defineCatalogue.ts';
 import { formatArrival } from './formatArrival.ts';
+import { plural } from './plural.ts';
 
 export const AppLocalizationsDe = defineCatalogue({
   localeName: 'de',
@@ -57,6 +58,7 @@ export const AppLocalizationsDe = defineCatalogue({
       'Etwas ist schiefgelaufen. Versuchen Sie es erneut; wenn es wieder passiert, starten Sie die App neu.',
     pageRetry: 'Erneut versuchen',
     pageBack: 'Zurück',
+    logoutPending: (count: number) => plural('de', count, { one: `1 Aktion wurde noch nicht gesendet. Sie wird bei Ihrer nächsten Anmeldung gesendet.`, other: `${count} Aktionen wurden noch nicht gesendet. Sie werden bei Ihrer nächsten Anmeldung gesendet.` }),
   },
   activeRoute: {
     routeDetails: 'Routendetails',

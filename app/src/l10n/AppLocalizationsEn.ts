@@ -1,5 +1,6 @@
 import { defineCatalogue } from './defineCatalogue.ts';
 import { formatArrival } from './formatArrival.ts';
+import { plural } from './plural.ts';
 
 export const AppLocalizationsEn = defineCatalogue({
   localeName: 'en',
@@ -56,6 +57,7 @@ export const AppLocalizationsEn = defineCatalogue({
     pageFailedText: 'Something went wrong. Try again; if it keeps happening, restart the app.',
     pageRetry: 'Retry',
     pageBack: 'Back',
+    logoutPending: (count: number) => plural('en', count, { one: `1 action has not been sent yet. It will be sent at your next sign-in.`, other: `${count} actions have not been sent yet. They will be sent at your next sign-in.` }),
   },
   activeRoute: {
     routeDetails: 'Route Details',

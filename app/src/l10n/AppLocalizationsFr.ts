@@ -1,5 +1,6 @@
 import { defineCatalogue } from './defineCatalogue.ts';
 import { formatArrival } from './formatArrival.ts';
+import { plural } from './plural.ts';
 
 export const AppLocalizationsFr = defineCatalogue({
   localeName: 'fr',
@@ -56,6 +57,7 @@ export const AppLocalizationsFr = defineCatalogue({
     pageFailedText: "Une erreur s'est produite. Réessayez ; si cela se reproduit, redémarrez l'application.",
     pageRetry: 'Réessayer',
     pageBack: 'Retour',
+    logoutPending: (count: number) => plural('fr', count, { one: `${count} action n'a pas encore été envoyée. Elle sera envoyée à votre prochaine connexion.`, other: `${count} actions n'ont pas encore été envoyées. Elles seront envoyées à votre prochaine connexion.` }),
   },
   activeRoute: {
     routeDetails: 'Détails de la tournée',

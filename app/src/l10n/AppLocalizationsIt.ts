@@ -1,5 +1,6 @@
 import { defineCatalogue } from './defineCatalogue.ts';
 import { formatArrival } from './formatArrival.ts';
+import { plural } from './plural.ts';
 
 export const AppLocalizationsIt = defineCatalogue({
   localeName: 'it',
@@ -56,6 +57,7 @@ export const AppLocalizationsIt = defineCatalogue({
     pageFailedText: "Qualcosa è andato storto. Riprova; se succede ancora, riavvia l'app.",
     pageRetry: 'Riprova',
     pageBack: 'Indietro',
+    logoutPending: (count: number) => plural('it', count, { one: `1 azione non è ancora stata inviata. Verrà inviata al tuo prossimo accesso.`, other: `${count} azioni non sono ancora state inviate. Verranno inviate al tuo prossimo accesso.` }),
   },
   activeRoute: {
     routeDetails: 'Dettagli percorso',

@@ -361,7 +361,7 @@ describe('scoped entries', () => {
 
   it('an entry in use is re-created for the new session without the old value; an unused one is dropped', async () => {
     const { user, routes, detail, fetched, disposed, container } = sessionRegistry();
-    const seen: AsyncValue<string>[] = [];
+    const seen: AsyncValue<unknown>[] = [];
     container.listen(routes, (_p, next) => seen.push(next));
     await container.read(routes.future);
     container.read(detail(7));

@@ -162,6 +162,7 @@ describe('storage', () => {
       ['idempotency_key', 'TEXT', 0, null, 0],
       ['first_attempt_at', 'TEXT', 0, null, 0],
       ['outcome_unknown', 'INTEGER', 1, '0', 0],
+      ['user_id', 'INTEGER', 0, null, 0],
     ]);
     expect(
       db
@@ -169,7 +170,7 @@ describe('storage', () => {
         .all()
         .map((c) => (c as { name: string }).name),
     ).toEqual(['stop_id', 'sort_order']);
-    expect(db.pragma('user_version', { simple: true })).toBe(2);
+    expect(db.pragma('user_version', { simple: true })).toBe(3);
     db.close();
   });
 
@@ -209,6 +210,8 @@ describe('storage', () => {
 
     await OfflineActionQueue.initialize();
     expect(OfflineActionQueue.pendingCount.value).toBe(2);
+    // Rows from before drivers were told apart go with whoever is signed in.
+    OfflineActionQueue.setOwner(1);
     expect(rows().map((r) => [r.retry_count, r.idempotency_key, r.outcome_unknown])).toEqual([
       [2, null, 0],
       [0, null, 1],
@@ -261,6 +264,22 @@ describe('storage', () => {
       expect(OfflineActionQueue.pendingCount.value).toBe(3);
     },
   );
+
+  it("stores the signed-in driver with each row and replays and counts only that driver's", async () => {
+    OfflineActionQueue.setOwner(1);
+    await OfflineActionQueue.enqueueTransition(routeId, pending[0], 'stop_arrived');
+    OfflineActionQueue.setOwner(2);
+    await OfflineActionQueue.enqueueTransition(routeId, pending[1], 'stop_arrived');
+    expect(rows().map((r) => [r.stop_id, (r as { user_id?: number }).user_id])).toEqual([
+      [pending[0], 1],
+      [pending[1], 2],
+    ]);
+    expect(await OfflineActionQueue.getPendingCount()).toBe(1);
+    OfflineActionQueue.setOwner(null);
+    expect(await OfflineActionQueue.getPendingCount()).toBe(0);
+    await OfflineActionQueue.syncAll(fleet);
+    expect(await sent()).toEqual([]);
+  });
 
   it('stores payloads, sort orders and UTC times; a refusal without reason has no "failure_reason"', async () => {
     await OfflineActionQueue.enqueueTransition(routeId, 7, 'stop_failed', '');

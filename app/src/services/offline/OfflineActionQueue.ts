@@ -37,7 +37,6 @@ const SCHEMA_V1 = [
   )`,
   'CREATE INDEX idx_pending_stop ON pending_actions (stop_id, sort_order)',
 ];
-
 /**
  * Schema steps after version 1, one entry per version (UPGRADES[0] brings a file from 1 to 2, ...). Steps
  * only ADD columns (and fill them in for rows queued before), never change existing ones, so that a file
@@ -55,6 +54,8 @@ const UPGRADES: readonly (readonly string[])[] = [
     // from its queuing time on.
     'UPDATE pending_actions SET outcome_unknown = 1, first_attempt_at = created_at WHERE last_error IS NOT NULL',
   ],
+  // 3: the driver who queued the row; null for rows queued before drivers were told apart.
+  ['ALTER TABLE pending_actions ADD COLUMN user_id INTEGER'],
 ];
 const SCHEMA_VERSION = 1 + UPGRADES.length;
 const OPEN_OPTIONS = {
@@ -186,6 +187,32 @@ export class OfflineActionQueue {
   /** The replay after a network return, once its random moment and any back-off have passed. */
   private static networkReplay: AutomaticAttemptTimer | null = null;
   private static readonly count = new ObservableValue<number>(0);
+  /**
+   * The signed-in driver whose work is queued and replayed (null: nobody is signed in, nothing is
+   * replayed). Until the app binds it (`setOwner`), the queue serves every row as one driver's.
+   */
+  private static owner: number | null | undefined = undefined;
+
+  /**
+   * The driver the queue works for from now on: new rows are theirs, and replays send only their rows,
+   * with their sign-in. Another driver's rows wait, untouched, for that driver's next sign-in; rows
+   * from before drivers were told apart go with whoever is signed in, as they always did.
+   */
+  static setOwner(userId: number | null): void {
+    if (OfflineActionQueue.owner === userId) return;
+    OfflineActionQueue.owner = userId;
+    void OfflineActionQueue.database()
+      .then((db) => OfflineActionQueue.recount(db))
+      .catch((error: unknown) => LoggerService.w(`Offline queue: could not count the actions of the new driver: ${errorText(error)}`));
+  }
+
+  /** The filter of the owner's rows, with its parameters. */
+  private static ownRows(): { where: string; params: number[] } {
+    const owner = OfflineActionQueue.owner;
+    if (owner === undefined) return { where: '1 = 1', params: [] };
+    if (owner === null) return { where: '0 = 1', params: [] };
+    return { where: '(user_id = ? OR user_id IS NULL)', params: [owner] };
+  }
 
   /** Rows in the queue as last counted (after an enqueue, a replay that found rows, `initialize`). */
   static get pendingCount(): ReadonlyObservable<number> {
@@ -204,7 +231,8 @@ export class OfflineActionQueue {
   }
 
   private static async countRows(db: SqliteTransaction): Promise<number> {
-    const [row] = await db.query<{ n: number }>('SELECT COUNT(*) AS n FROM pending_actions');
+    const own = OfflineActionQueue.ownRows();
+    const [row] = await db.query<{ n: number }>(`SELECT COUNT(*) AS n FROM pending_actions WHERE ${own.where}`, own.params);
     return Number(row?.n ?? 0);
   }
 
@@ -259,9 +287,9 @@ export class OfflineActionQueue {
         );
         if (existing) continue;
         await tx.run(
-          `INSERT INTO pending_actions (route_id, stop_id, action_type, payload, sort_order, created_at, retry_count, idempotency_key)
-           VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
-          [routeId, stopId, action.type, body, action.sortOrder, createdAt, newIdempotencyKey()],
+          `INSERT INTO pending_actions (route_id, stop_id, action_type, payload, sort_order, created_at, retry_count, idempotency_key, user_id)
+           VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+          [routeId, stopId, action.type, body, action.sortOrder, createdAt, newIdempotencyKey(), OfflineActionQueue.owner ?? null],
         );
         stored.push(action);
       }
@@ -349,9 +377,11 @@ export class OfflineActionQueue {
     OfflineActionQueue.running = true;
     try {
       const db = await OfflineActionQueue.database();
+      const own = OfflineActionQueue.ownRows();
       const rows = await db.query<Row>(
         `SELECT id, route_id, stop_id, action_type, payload, retry_count, idempotency_key, first_attempt_at, outcome_unknown
-         FROM pending_actions ORDER BY stop_id ASC, sort_order ASC, id ASC`,
+         FROM pending_actions WHERE ${own.where} ORDER BY stop_id ASC, sort_order ASC, id ASC`,
+        own.params,
       );
       if (rows.length === 0) return;
       LoggerService.i(`Offline queue: syncing ${rows.length} pending actions`);
@@ -476,6 +506,7 @@ export class OfflineActionQueue {
     const opening = OfflineActionQueue.opening;
     OfflineActionQueue.opening = null;
     OfflineActionQueue.running = false;
+    OfflineActionQueue.owner = undefined;
     OfflineActionQueue.count.set(0);
     backendRetrySchedule.recordSuccess();
     if (opening)

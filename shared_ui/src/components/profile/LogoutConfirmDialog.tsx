@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -9,16 +10,25 @@ import { ProfileColors } from './ProfileLabels.ts';
 export interface LogoutConfirmDialogProps {
   open: boolean;
   labels: ProfilePersonalLabels;
+  /** A line under the question (the driver's work not sent yet), in the UI language; none when absent. */
+  notice?: string | null;
   onCancel: () => void;
   onConfirm: () => void;
 }
 
 /** "Are you sure you want to log out?" with Cancel and Log Out. */
-export function LogoutConfirmDialog({ open, labels, onCancel, onConfirm }: LogoutConfirmDialogProps) {
+export function LogoutConfirmDialog({ open, labels, notice, onCancel, onConfirm }: LogoutConfirmDialogProps) {
   return (
     <Dialog open={open} onClose={onCancel} fullWidth maxWidth="xs">
       <DialogTitle sx={{ fontWeight: 600 }}>{labels.logoutTitle}</DialogTitle>
-      <DialogContent sx={{ fontSize: 16, color: '#374151' }}>{labels.logoutQuestion}</DialogContent>
+      <DialogContent sx={{ fontSize: 16, color: '#374151' }}>
+        {labels.logoutQuestion}
+        {notice && (
+          <Box data-testid="logout-unsent" sx={{ mt: 1.5, fontSize: 15, fontWeight: 600 }}>
+            {notice}
+          </Box>
+        )}
+      </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button onClick={onCancel} sx={{ minHeight: 48, minWidth: 96 }}>
           {labels.cancel}

@@ -37,6 +37,8 @@ export interface ProfilePersonalTabProps {
   onLanguageChanged: (code: string) => void;
   /** Signing out; a returned promise holds off a second sign-out until it settles. */
   onLogout: () => Promise<void> | void;
+  /** Shown in the logout dialog under its question (queued work not sent yet); none when absent. */
+  logoutNotice?: string | null;
   footer?: ReactNode;
 }
 
@@ -62,6 +64,7 @@ export function ProfilePersonalTab({
   onChangePassword,
   onLanguageChanged,
   onLogout,
+  logoutNotice,
   footer,
 }: ProfilePersonalTabProps) {
   const messenger = useAppMessenger();
@@ -222,6 +225,7 @@ export function ProfilePersonalTab({
       <LogoutConfirmDialog
         open={logoutOpen}
         labels={labels}
+        notice={logoutNotice}
         onCancel={() => setLogoutOpen(false)}
         onConfirm={() => {
           setLogoutOpen(false);

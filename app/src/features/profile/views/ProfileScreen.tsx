@@ -12,9 +12,10 @@ import {
   userProfileProvider,
 } from '@tessaro/shared-core';
 import { AppVersionFooter, ProfilePersonalLabels, ProfilePersonalTab, SharedProfileScreen } from '@tessaro/shared-ui';
-import { useMemo } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { DriverLayout } from '../../../components/DriverLayout.tsx';
 import { useL10n } from '../../../l10n/index.ts';
+import { OfflineActionQueue } from '../../../services/offline/index.ts';
 
 const LANGUAGES = ['en', 'de', 'fr', 'it'] as const;
 const LANGUAGE_NAMES: Readonly<Record<string, string>> = Object.freeze({ en: 'English', de: 'Deutsch', fr: 'Français', it: 'Italiano' });
@@ -22,7 +23,9 @@ const LANGUAGE_SHORT_CODES: Readonly<Record<string, string>> = Object.freeze({ e
 
 /** The profile page ("/profile"): the profile state's user in the personal tab, inside the page frame. */
 export function ProfileScreen() {
-  const t = useL10n().profile;
+  const l10n = useL10n();
+  const t = l10n.profile;
+  const unsent = useSyncExternalStore(OfflineActionQueue.pendingCount.subscribe, OfflineActionQueue.pendingCount.getSnapshot);
   const registry = useRegistry();
   const state = useProvider(userProfileProvider);
   const language = useProvider(localeProvider);
@@ -60,6 +63,7 @@ export function ProfileScreen() {
             onChangePassword={(current, next, confirm) => profile().changePassword(current, next, confirm)}
             onLanguageChanged={_onLanguageChanged}
             onLogout={() => registry.read(authProvider.notifier).logout()}
+            logoutNotice={unsent > 0 ? l10n.frame.logoutPending(unsent) : null}
             footer={<AppVersionFooter />}
           />
         }
