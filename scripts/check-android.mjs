@@ -114,10 +114,10 @@ while (queue.length) {
 if (shipped.size < 50) failures.push(`only ${shipped.size} modules found from app/src/main.tsx: the import scan is broken`);
 
 const capacitorPlatform = fs.readFileSync(path.join(repo, 'shared_core/src/platform/capacitor.ts'), 'utf8');
-if (!/http:\s*createCapacitorHttp\(\)|const http = createCapacitorHttp\(\)/.test(capacitorPlatform)) {
+if (!/http:\s*createCapacitorHttp\(\)|const http = createCapacitorHttp\(\)|'http',\s*async \(\) => \(await import\('\.\/http\/index\.capacitor\.ts'\)\)\.createCapacitorHttp\(\)/.test(capacitorPlatform)) {
   failures.push('the Android platform does not send HTTP with CapacitorHttp');
 }
-if (!/createCapacitorForegroundService\(\(\) => \(\{[^}]*\bhttp\b[^}]*\}\)/.test(capacitorPlatform)) {
+if (!/createCapacitorForegroundService\(\(\) => \(\{[^}]*\bhttp\b[^}]*\}\)|const hostPorts = \(\) => \(\{[^}]*\bhttp\b[^}]*\}\)[\s\S]*createCapacitorForegroundService\(hostPorts\)/.test(capacitorPlatform)) {
   failures.push("the Android platform does not serve the location service's HTTP on the page's transport");
 }
 

@@ -18,7 +18,8 @@ import {
 import { bindQueueToSession } from './core/bindQueueToSession.ts';
 import { dioClientOverride } from './core/dioClientOverride.ts';
 import { KavonaApp } from './KavonaApp.tsx';
-import { installWebPlatform } from './platform/install.ts';
+import { installWebPlatform, logPlatformFallbacks } from './platform/install.ts';
+import { StartupErrorScreen } from './screens/startup/StartupErrorScreen.tsx';
 import { OfflineActionQueue, replayAfterStart } from './services/offline/index.ts';
 import { BackgroundLocationService } from './services/tracking/index.ts';
 
@@ -35,8 +36,15 @@ function startupOverrides(versionResult: VersionCheckResult): Override[] {
 
 /** The start-up sequence: each step awaited before the next unless said otherwise. */
 export async function main(): Promise<void> {
-  // 1. The platform's native side (preferences, SQLite, ...) is ready before anything calls it.
-  await installWebPlatform();
+  // 1. The platform's native side (preferences, SQLite, ...) is ready before anything calls it. On the
+  //    phone a platform without its secure storage must not run the app: the error page says why.
+  try {
+    await installWebPlatform();
+  } catch (error) {
+    console.error('Platform: start-up stopped', error);
+    showStartupError(error);
+    return;
+  }
 
   // 2. Runtime configuration; prints the API base URL in use.
   await AppConfig.initialize();
@@ -49,6 +57,7 @@ export async function main(): Promise<void> {
 
   // 5. From here on uncaught errors and rejections go to the logger and do not end the app.
   LoggerService.setupErrorHandlers();
+  logPlatformFallbacks();
 
   // 6. The version check; never fails (no network gives an error result and no banner).
   const versionResult = await VersionCheckService.check();
@@ -94,6 +103,12 @@ export async function main(): Promise<void> {
 
   // 11. Work left in the queue goes out once a driver is signed in, without waiting for a route page.
   replayAfterStart(container);
+}
+
+function showStartupError(error: unknown): void {
+  const rootElement = document.getElementById('root');
+  if (!rootElement) return;
+  createRoot(rootElement).render(<StartupErrorScreen reason={error instanceof Error ? error.message : String(error)} />);
 }
 
 function stackOf(error: unknown): string | undefined {

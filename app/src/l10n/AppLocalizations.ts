@@ -639,7 +639,26 @@ export interface AppLocalizations {
   readonly stopDetail: StopDetailTexts;
   readonly stats: StatsTexts;
   readonly profile: ProfileTexts;
+  readonly startupError: StartupErrorTexts;
 }
+
+/** The page shown instead of the app when it cannot start safely (no secure storage on the phone). */
+export interface StartupErrorTexts {
+  /** Title: "Kavona cannot start". */
+  readonly title: string;
+  /** Why, for a phone without its secure storage: "The phone's secure storage is not available, …". */
+  readonly secureStorage: string;
+  /** Before the technical reason: "Reason: ". */
+  readonly reasonPrefix: string;
+}
+
+/** The start-up error page's texts when no catalogue can be had (English). */
+export const startupErrorDefaults: StartupErrorTexts = Object.freeze({
+  title: 'Kavona cannot start',
+  secureStorage:
+    "The phone's secure storage is not available, so your sign-in cannot be kept safe. Restart the phone and open the app again; if this persists, contact support.",
+  reasonPrefix: 'Reason: ',
+});
 
 /** Texts the splash screen shows before any catalogue is in force. */
 export const splashDefaults: SplashTexts = Object.freeze({ title: 'Kavona', subtitle: 'Delivery Management' });

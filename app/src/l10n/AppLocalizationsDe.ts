@@ -320,4 +320,10 @@ export const AppLocalizationsDe = defineCatalogue({
     noUserData: 'Keine Benutzerdaten',
     retry: 'Erneut versuchen',
   },
+  startupError: {
+    title: 'Kavona kann nicht starten',
+    secureStorage:
+      'Der sichere Speicher des Telefons ist nicht verfügbar, daher kann Ihre Anmeldung nicht geschützt werden. Starten Sie das Telefon neu und öffnen Sie die App erneut; besteht das Problem weiter, wenden Sie sich an den Support.',
+    reasonPrefix: 'Grund: ',
+  },
 });

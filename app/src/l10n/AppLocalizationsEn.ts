@@ -1,3 +1,4 @@
+import { startupErrorDefaults } from './AppLocalizations.ts';
 import { defineCatalogue } from './defineCatalogue.ts';
 import { formatArrival } from './formatArrival.ts';
 import { plural } from './plural.ts';
@@ -319,4 +320,5 @@ export const AppLocalizationsEn = defineCatalogue({
     noUserData: 'No user data',
     retry: 'Retry',
   },
+  startupError: startupErrorDefaults,
 });

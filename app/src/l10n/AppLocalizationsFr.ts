@@ -319,4 +319,10 @@ export const AppLocalizationsFr = defineCatalogue({
     noUserData: 'Aucune donnée utilisateur',
     retry: 'Réessayer',
   },
+  startupError: {
+    title: 'Kavona ne peut pas démarrer',
+    secureStorage:
+      "Le stockage sécurisé du téléphone n'est pas disponible : votre connexion ne peut pas être protégée. Redémarrez le téléphone et rouvrez l'application ; si le problème persiste, contactez le support.",
+    reasonPrefix: 'Raison : ',
+  },
 });

@@ -318,4 +318,10 @@ export const AppLocalizationsIt = defineCatalogue({
     noUserData: 'Nessun dato utente',
     retry: 'Riprova',
   },
+  startupError: {
+    title: 'Kavona non può avviarsi',
+    secureStorage:
+      "L'archivio sicuro del telefono non è disponibile, quindi il tuo accesso non può essere protetto. Riavvia il telefono e riapri l'app; se il problema persiste, contatta l'assistenza.",
+    reasonPrefix: 'Motivo: ',
+  },
 });

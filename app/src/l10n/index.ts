@@ -16,8 +16,9 @@ export type {
   StopDetailTexts,
   StatsTexts,
   ProfileTexts,
+  StartupErrorTexts,
 } from './AppLocalizations.ts';
-export { splashDefaults } from './AppLocalizations.ts';
+export { splashDefaults, startupErrorDefaults } from './AppLocalizations.ts';
 export { AppLocalizationsEn } from './AppLocalizationsEn.ts';
 export { AppLocalizationsDe } from './AppLocalizationsDe.ts';
 export { AppLocalizationsFr } from './AppLocalizationsFr.ts';

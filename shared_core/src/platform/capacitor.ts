@@ -1,20 +1,36 @@
 import { createWebAssets } from './assets/index.web.ts';
-import { createCapacitorConnectivity } from './connectivity/index.capacitor.ts';
-import { createCapacitorDeviceInfo } from './device/index.capacitor.ts';
-import { createCapacitorForegroundService } from './foregroundService/index.capacitor.ts';
-import { createCapacitorGeolocation } from './geolocation/index.capacitor.ts';
-import { createCapacitorImagePicker } from './imagePicker/index.capacitor.ts';
-import { createCapacitorLifecycle } from './lifecycle/index.capacitor.ts';
-import { createCapacitorMethodChannels } from './methodChannel/index.capacitor.ts';
-import { createCapacitorNotifications } from './notifications/index.capacitor.ts';
-import { createCapacitorPreferences } from './preferences/index.capacitor.ts';
-import { createCapacitorSecureStorage } from './secureStorage/index.capacitor.ts';
+import type { ConnectivityPort } from './connectivity/types.ts';
+import type { GeolocationPort } from './geolocation/types.ts';
+import type { HttpTransport } from './http/types.ts';
+import type { NotificationsPort } from './notifications/types.ts';
+import type { SecureStoragePort } from './secureStorage/types.ts';
 import { createWebSqlite } from './sqlite/index.web.ts';
 import type { Platform } from './types.ts';
-import { createCapacitorUrlLauncher } from './urlLauncher/index.capacitor.ts';
-import { createCapacitorHttp } from './http/index.capacitor.ts';
 
 export { installPlatform, platform } from './platform.ts';
+
+/** A port whose native adapter could not be created and that runs on the web adapter instead. */
+export interface NativeFallback {
+  readonly port: string;
+  readonly error: unknown;
+}
+
+/**
+ * The phone's secure storage (Keystore) could not be set up. There is no fallback: the web store would
+ * keep the tokens in the WebView's storage, so the app must not start on it.
+ */
+export class SecureStorageUnavailableError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`Secure storage unavailable: ${reason instanceof Error ? reason.message : String(reason)}`);
+    this.name = 'SecureStorageUnavailableError';
+  }
+}
+
+export interface CapacitorAssembly {
+  readonly platform: Platform;
+  /** The ports that run on their web adapter, with what made the native one fail. */
+  readonly fallbacks: readonly NativeFallback[];
+}
 
 /**
  * The platform inside the Android shell: the Capacitor plugins for what needs the phone, and two web
@@ -22,32 +38,118 @@ export { installPlatform, platform } from './platform.ts';
  * plugins cannot be called from a Web Worker and the location service, which writes the location
  * store, runs in one. Assets are fetched from the bundle the WebView serves. Only start-up imports this
  * module, and only on a native platform, so the browser bundle carries none of the plugins.
+ *
+ * Each native adapter is loaded and created on its own: one that fails (its plugin module does not
+ * load, or creating it throws) is reported on the console and falls back alone to its web adapter,
+ * while the others stay native. Secure storage is the exception: without the Keystore the assembly
+ * fails with `SecureStorageUnavailableError` and start-up shows its error instead.
  */
-export function createCapacitorPlatform() {
-  const connectivity = createCapacitorConnectivity();
-  const geolocation = createCapacitorGeolocation();
-  const notifications = createCapacitorNotifications();
-  const secureStorage = createCapacitorSecureStorage();
-  const http = createCapacitorHttp();
-  return {
-    name: 'capacitor' as const,
-    preferences: createCapacitorPreferences(),
-    assets: createWebAssets(),
-    device: createCapacitorDeviceInfo(),
+export async function createCapacitorPlatform(): Promise<CapacitorAssembly> {
+  const fallbacks: NativeFallback[] = [];
+  const adapter = async <T,>(port: string, native: () => Promise<T>, web: () => Promise<T>): Promise<T> => {
+    try {
+      return await native();
+    } catch (error) {
+      console.error(`Platform: the native ${port} adapter is unavailable, using the web one`, error);
+      fallbacks.push({ port, error });
+      return web();
+    }
+  };
+
+  const secureStorage: Promise<SecureStoragePort> = import('./secureStorage/index.capacitor.ts')
+    .then((m) => m.createCapacitorSecureStorage())
+    .catch((error: unknown) => {
+      throw new SecureStorageUnavailableError(error);
+    });
+  const [
+    preferences,
+    device,
     connectivity,
-    lifecycle: createCapacitorLifecycle(),
-    methodChannel: createCapacitorMethodChannels(),
-    sqlite: createWebSqlite(),
-    secureStorage,
+    lifecycle,
+    methodChannel,
     geolocation,
     notifications,
-    // Plugins are not callable from the service's worker: the page reads the token for it and sends
-    // its HTTP requests on the native stack.
-    foregroundService: createCapacitorForegroundService(() => ({ geolocation, notifications, connectivity, secureStorage, http })),
-    imagePicker: createCapacitorImagePicker(),
-    urlLauncher: createCapacitorUrlLauncher(),
+    imagePicker,
+    urlLauncher,
+    http,
+    secure,
+  ] = await Promise.all([
+    adapter(
+      'preferences',
+      async () => (await import('./preferences/index.capacitor.ts')).createCapacitorPreferences(),
+      async () => (await import('./preferences/index.web.ts')).createWebPreferences(),
+    ),
+    adapter(
+      'device',
+      async () => (await import('./device/index.capacitor.ts')).createCapacitorDeviceInfo(),
+      async () => (await import('./device/index.web.ts')).createWebDeviceInfo(),
+    ),
+    adapter<ConnectivityPort>(
+      'connectivity',
+      async () => (await import('./connectivity/index.capacitor.ts')).createCapacitorConnectivity(),
+      async () => (await import('./connectivity/index.web.ts')).createWebConnectivity(),
+    ),
+    adapter(
+      'lifecycle',
+      async () => (await import('./lifecycle/index.capacitor.ts')).createCapacitorLifecycle(),
+      async () => (await import('./lifecycle/index.web.ts')).createWebLifecycle(),
+    ),
+    adapter(
+      'methodChannel',
+      async () => (await import('./methodChannel/index.capacitor.ts')).createCapacitorMethodChannels(),
+      async () => (await import('./methodChannel/index.web.ts')).createWebMethodChannels(),
+    ),
+    adapter<GeolocationPort>(
+      'geolocation',
+      async () => (await import('./geolocation/index.capacitor.ts')).createCapacitorGeolocation(),
+      async () => (await import('./geolocation/index.web.ts')).createWebGeolocation(),
+    ),
+    adapter<NotificationsPort>(
+      'notifications',
+      async () => (await import('./notifications/index.capacitor.ts')).createCapacitorNotifications(),
+      async () => (await import('./notifications/index.web.ts')).createWebNotifications(),
+    ),
+    adapter(
+      'imagePicker',
+      async () => (await import('./imagePicker/index.capacitor.ts')).createCapacitorImagePicker(),
+      async () => (await import('./imagePicker/index.web.ts')).createWebImagePicker(),
+    ),
+    adapter(
+      'urlLauncher',
+      async () => (await import('./urlLauncher/index.capacitor.ts')).createCapacitorUrlLauncher(),
+      async () => (await import('./urlLauncher/index.web.ts')).createWebUrlLauncher(),
+    ),
+    adapter<HttpTransport>(
+      'http',
+      async () => (await import('./http/index.capacitor.ts')).createCapacitorHttp(),
+      async () => (await import('./http/index.web.ts')).createWebHttp(),
+    ),
+    secureStorage,
+  ]);
+  // Plugins are not callable from the service's worker: the page reads the token for it and sends its
+  // HTTP requests on the native stack.
+  const hostPorts = () => ({ geolocation, notifications, connectivity, secureStorage: secure, http });
+  const foregroundService = await adapter(
+    'foregroundService',
+    async () => (await import('./foregroundService/index.capacitor.ts')).createCapacitorForegroundService(hostPorts),
+    async () => (await import('./foregroundService/index.web.ts')).createWebForegroundService(hostPorts),
+  );
+  const platform = {
+    name: 'capacitor' as const,
+    preferences,
+    assets: createWebAssets(),
+    device,
+    connectivity,
+    lifecycle,
+    methodChannel,
+    sqlite: createWebSqlite(),
+    secureStorage: secure,
+    geolocation,
+    notifications,
+    foregroundService,
+    imagePicker,
+    urlLauncher,
     http,
   } satisfies Platform;
+  return { platform, fallbacks };
 }
-
-export type CapacitorPlatform = ReturnType<typeof createCapacitorPlatform>;

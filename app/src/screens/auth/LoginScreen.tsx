@@ -10,6 +10,7 @@ import { LoggerService, authProvider, platform, useProvider, useRegistry } from 
 import {
   AppButton,
   AppForm,
+  AppVersionFooter,
   AppTextField,
   AppTextFieldType,
   useAppForm,
@@ -299,6 +300,9 @@ export function LoginScreen() {
               </>
             )}
           </AppForm>
+          {/* The same footer as the profile page: its five quick taps open the environment switcher,
+              the way back from a backend that cannot sign anybody in. */}
+          <AppVersionFooter />
         </Box>
       </Box>
     </Box>
