@@ -1,0 +1,168 @@
+// Changes of the signed-in driver on one page, without reloads: signing out and in again always lands on
+// the statistics page with no request of one session going out with another's token (or none), and the
+// next driver never sees anything of the previous one's, not even while their own data loads.
+import type { DevBackend } from '@kavona/dev-backend';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appSuite, newPhonePage, screenshot, topPage } from './harness/index.ts';
+
+const app = appSuite({ clearFaults: true });
+
+const A = 'driver@kavona.test';
+const B = 'driver.it@kavona.test';
+const WRONG_PASSWORD_MESSAGE = 'No active account found with the given credentials';
+/** Requests that never carry a token (the sign-in's own) or need none (the version check). */
+const OPEN_PATHS = ['/api/auth/token/', '/api/auth/request-login-otp/', '/api/auth/verify-login-otp/', '/api/app-version/'];
+
+interface Recorded {
+  method: string;
+  path: string;
+  headers: Record<string, unknown>;
+}
+
+async function dev<T>(b: DevBackend, method: string, p: string, body?: unknown): Promise<T> {
+  const r = await fetch(`${b.url}${p}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(r.ok, `${method} ${p} answered ${r.status}`).toBe(true);
+  return (await r.json()) as T;
+}
+
+async function openApp(): Promise<Page> {
+  const opened = await newPhonePage(app.browser);
+  app.context = opened.context;
+  const page = opened.page;
+  await page.goto(`${app.backend.url}/`);
+  // English whatever the drivers' languages on the server.
+  await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
+  await page.reload();
+  await topPage(page, 'login').waitFor();
+  return page;
+}
+
+async function signInByPassword(page: Page, email: string, password = app.backend.ctx.config.demoPassword): Promise<void> {
+  const login = topPage(page, 'login');
+  await login.getByRole('button', { name: 'Login with password' }).click();
+  await login.getByLabel('Email').fill(email);
+  await login.getByLabel('Password', { exact: true }).fill(password);
+  await login.getByRole('button', { name: 'Sign In' }).click();
+}
+
+async function signInByCode(page: Page, email: string): Promise<void> {
+  const login = topPage(page, 'login');
+  await login.getByLabel('Email').fill(email);
+  await login.getByRole('button', { name: 'Send Code' }).click();
+  await login.getByLabel('Verification Code').waitFor();
+  const outbox = await dev<{ to: string; code: string }[]>(app.backend, 'GET', '/__dev/outbox');
+  await login.getByLabel('Verification Code').fill(outbox.filter((m) => m.to === email).pop()!.code);
+  await login.getByRole('button', { name: 'Verify & Sign In' }).click();
+}
+
+async function signOut(page: Page, from = 'stats'): Promise<void> {
+  await topPage(page, from).getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  await menu.getByText('Logout', { exact: true }).click();
+  await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
+  await topPage(page, 'login').waitFor();
+}
+
+describe('sessions on one page', () => {
+  it('20 sign-outs and sign-ins by password and by code all land on /stats, with a token on every request that needs one and no refresh', async () => {
+    const page = await openApp();
+    await dev(app.backend, 'DELETE', '/__dev/requests');
+    for (let round = 0; round < 20; round++) {
+      const byPassword = round % 2 === 0;
+      if (round % 4 === 0) {
+        // A wrong password in the middle of it all still shows the server's own message.
+        await signInByPassword(page, A, 'not-the-password');
+        expect(await topPage(page, 'login').getByTestId('login-error').innerText()).toBe(WRONG_PASSWORD_MESSAGE);
+      }
+      if (byPassword) await signInByPassword(page, A);
+      else await signInByCode(page, A);
+      await topPage(page, 'stats').waitFor();
+      expect(new URL(page.url()).pathname, `round ${round + 1}`).toBe('/stats');
+      await signOut(page);
+    }
+
+    const requests = await dev<Recorded[]>(app.backend, 'GET', '/__dev/requests?path=/api/');
+    const needingToken = requests.filter((r) => !OPEN_PATHS.some((p) => r.path.includes(p)));
+    expect(needingToken.length).toBeGreaterThan(20);
+    expect(needingToken.filter((r) => !('authorization' in r.headers)).map((r) => `${r.method} ${r.path}`)).toEqual([]);
+    expect(requests.filter((r) => r.path === '/api/auth/token/refresh/')).toEqual([]);
+  }, 240_000);
+
+  it("the next driver never sees the previous one's routes, stops or signatures, also while their own list is late", async () => {
+    const db = app.backend.ctx.db;
+    // Driver A finishes the route of the day.
+    const driverRoute = (email: string, status: string) =>
+      (
+        db
+          .prepare(
+            'SELECT r.id FROM fleet_routes r JOIN driver_profiles d ON d.id = r.driver_id JOIN users u ON u.id = d.user_id WHERE u.email = ? AND r.status_code = ? ORDER BY r.id',
+          )
+          .get(email, status) as { id: number }
+      ).id;
+    const finished = driverRoute(A, 'route_in_progress');
+    db.prepare("UPDATE fleet_route_stops SET status_code = 'stop_completed' WHERE route_id = ? AND status_code IN ('stop_pending', 'stop_arrived')").run(finished);
+    db.prepare("UPDATE fleet_routes SET status_code = 'route_completed', closed_at = ?, updated_at = ? WHERE id = ?").run(
+      new Date().toISOString(),
+      new Date().toISOString(),
+      finished,
+    );
+    const textsOf = (email: string): string[] => {
+      const rows = db
+        .prepare(
+          `SELECT r.dispatch_slot_display AS route, o.delivery_address AS address, c.name AS client, s.signed_by_name AS signer
+           FROM fleet_routes r JOIN driver_profiles d ON d.id = r.driver_id JOIN users u ON u.id = d.user_id
+           JOIN fleet_route_stops st ON st.route_id = r.id JOIN fleet_orders o ON o.id = st.order_id JOIN fleet_clients c ON c.id = o.client_id
+           LEFT JOIN fleet_signatures s ON s.route_stop_id = st.id WHERE u.email = ?`,
+        )
+        .all(email) as Record<string, string | null>[];
+      return [...new Set(rows.flatMap((r) => Object.values(r)).filter((v): v is string => !!v))];
+    };
+    const others = new Set(textsOf(B));
+    const leaks = textsOf(A).filter((t) => !others.has(t));
+    expect(leaks).toContain('Zürich Stadt – Morgen');
+
+    const page = await openApp();
+    await signInByPassword(page, A);
+    await topPage(page, 'stats').waitFor();
+    await page.getByRole('button', { name: 'History' }).click();
+    const history = topPage(page, 'history');
+    await history.locator(`[data-testid="history-route-${finished}"]`).waitFor();
+    await history.locator(`[data-testid="history-route-${finished}"]`).getByRole('button', { name: 'View Details' }).click();
+    const detail = topPage(page, 'completed-route-detail');
+    await detail.getByTestId('delivery-card').first().click();
+    await topPage(page, 'stop-detail').locator('[data-testid^="signature-"]').first().waitFor();
+    await page.goBack();
+    await page.goBack();
+    await topPage(page, 'history').waitFor();
+    await signOut(page, 'history');
+
+    // B's listings come 3 s late; every screen B sees meanwhile is polled for anything of A's.
+    await dev(app.backend, 'PUT', '/__dev/faults', [{ path: '/api/fleet-management/routes/', delay_ms: 3000 }]);
+    const seen: string[] = [];
+    let polling = true;
+    const poll = (async () => {
+      while (polling) {
+        const text = await page.evaluate(() => document.body.innerText).catch(() => '');
+        for (const leak of leaks) if (text.includes(leak) && !seen.includes(leak)) seen.push(leak);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    })();
+    await signInByPassword(page, B);
+    await topPage(page, 'stats').waitFor();
+    await page.getByRole('button', { name: 'History' }).click();
+    await topPage(page, 'history').getByRole('progressbar').waitFor();
+    await screenshot(page, 'session-next-driver-loading');
+    await topPage(page, 'history').getByTestId('history-list').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Routes' }).click();
+    await topPage(page, 'routes').locator('[data-testid^="route-card-"]').first().waitFor({ timeout: 10_000 });
+    polling = false;
+    await poll;
+    expect(seen).toEqual([]);
+    expect(await topPage(page, 'routes').innerText()).toContain('Lugano');
+  }, 120_000);
+});
