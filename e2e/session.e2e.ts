@@ -1,10 +1,15 @@
 // Changes of the signed-in driver on one page, without reloads: signing out and in again always lands on
 // the statistics page with no request of one session going out with another's token (or none), and the
 // next driver never sees anything of the previous one's, not even while their own data loads.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { DevBackend } from '@kavona/dev-backend';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { appSuite, newPhonePage, screenshot, topPage } from './harness/index.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appSuite, newPhonePage, screenshot, startBackend, topPage } from './harness/index.ts';
 
 const app = appSuite({ clearFaults: true });
 
@@ -30,19 +35,21 @@ async function dev<T>(b: DevBackend, method: string, p: string, body?: unknown):
   return (await r.json()) as T;
 }
 
-async function openApp(): Promise<Page> {
+async function openApp(b: DevBackend = app.backend, storage: Record<string, string> = {}): Promise<Page> {
   const opened = await newPhonePage(app.browser);
   app.context = opened.context;
   const page = opened.page;
-  await page.goto(`${app.backend.url}/`);
+  await page.goto(`${b.url}/`);
   // English whatever the drivers' languages on the server.
-  await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
+  await page.evaluate((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+  }, { app_locale: 'en', ...storage });
   await page.reload();
   await topPage(page, 'login').waitFor();
   return page;
 }
 
-async function signInByPassword(page: Page, email: string, password = app.backend.ctx.config.demoPassword): Promise<void> {
+async function signInByPassword(page: Page, email: string, password: string = app.backend.ctx.config.demoPassword): Promise<void> {
   const login = topPage(page, 'login');
   await login.getByRole('button', { name: 'Login with password' }).click();
   await login.getByLabel('Email').fill(email);
@@ -83,7 +90,11 @@ describe('sessions on one page', () => {
       else await signInByCode(page, A);
       await topPage(page, 'stats').waitFor();
       expect(new URL(page.url()).pathname, `round ${round + 1}`).toBe('/stats');
-      await signOut(page);
+      // The driver's lists are loaded, so a sign-out has something of the session to end.
+      const list = byPassword ? 'routes' : 'history';
+      await page.getByRole('button', { name: byPassword ? 'Routes' : 'History' }).click();
+      await topPage(page, list).getByTestId(`${list}-list`).waitFor();
+      await signOut(page, list);
     }
 
     const requests = await dev<Recorded[]>(app.backend, 'GET', '/__dev/requests?path=/api/');
@@ -165,4 +176,52 @@ describe('sessions on one page', () => {
     expect(seen).toEqual([]);
     expect(await topPage(page, 'routes').innerText()).toContain('Lugano');
   }, 120_000);
+});
+
+describe('a way back from a wrong backend', () => {
+  // A build of its own whose production environment is the backend serving it.
+  const port = 49000 + Math.floor(Math.random() * 2000);
+  const productionUrl = `http://127.0.0.1:${port}`;
+  let build: string;
+  let production: DevBackend;
+
+  beforeAll(async () => {
+    build = fs.mkdtempSync(path.join(os.tmpdir(), 'kavona-prod-env-'));
+    execFileSync('npx', ['vite', 'build', '--outDir', build, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: fileURLToPath(new URL('../app', import.meta.url)),
+      env: { ...process.env, VITE_API_BASE_URL: productionUrl },
+      stdio: 'pipe',
+    });
+    production = await startBackend({ appDir: build, port });
+  }, 120_000);
+  afterAll(async () => {
+    await production?.close();
+    if (build) fs.rmSync(build, { recursive: true, force: true });
+  });
+
+  it('a custom environment at a closed port: five taps on the login footer open the switcher, the default comes back and the driver signs in', async () => {
+    // Port 1 on loopback: nothing listens, every request of the app fails.
+    const page = await openApp(production, { runtime_config: JSON.stringify({ api_base_url: 'http://127.0.0.1:1' }) });
+    const login = topPage(page, 'login');
+    await signInByPassword(page, A, production.ctx.config.demoPassword);
+    await topPage(page, 'login').getByTestId('login-error').waitFor();
+
+    const footer = topPage(page, 'login').getByTestId('app-version-footer');
+    await footer.scrollIntoViewIfNeeded();
+    await screenshot(page, 'login-footer-custom-environment');
+    for (let i = 0; i < 5; i++) await footer.click({ delay: 10 });
+    const switcher = topPage(page, 'environment-switcher');
+    await switcher.getByText('Current: Custom').waitFor();
+    await screenshot(page, 'environment-switcher-from-login');
+    await switcher.getByRole('radio', { name: 'Production' }).click();
+    await switcher.getByRole('button', { name: 'Switch' }).click();
+    await page.getByText(`Switched to Production (${productionUrl})`).waitFor();
+
+    await login.waitFor();
+    await signInByPassword(page, A, production.ctx.config.demoPassword);
+    await topPage(page, 'stats').waitFor();
+    // The choice is stored: a restart stays on the backend that works.
+    await page.reload();
+    await topPage(page, 'stats').waitFor();
+  }, 60_000);
 });
