@@ -21,6 +21,7 @@ import {
   makeRegistry,
   recorded,
   signInDriver,
+  until,
 } from '../testing/routeKit.ts';
 import { bindQueueToSession } from './bindQueueToSession.ts';
 
@@ -91,9 +92,9 @@ describe('queued work and its driver', () => {
     await replay(); // signed out: nothing at all
     expect(await transitionsSent()).toHaveLength(1);
 
+    // Its own driver's next sign-in sends it by itself, once.
     await signInDriver(b, c);
-    expect(await OfflineActionQueue.getPendingCount()).toBe(1);
-    await replay();
+    await until(async () => (await OfflineActionQueue.getPendingCount()) === 0);
     await replay();
     expect((await transitionsSent()).filter((p) => p.includes(`/${mine.stopId}/`))).toHaveLength(1);
     expect(stopStatus(mine.stopId)).toBe('stop_arrived');
