@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { LoggerService, VersionCheckResult, authProvider, versionCheckNotifierProvider } from '@tessaro/shared-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OfflineActionQueue } from '../services/offline/index.ts';
 import { DriverLayout, type DriverLayoutProps } from './DriverLayout.tsx';
 import {
   backendForSuite,
@@ -205,6 +206,19 @@ describe('DriverLayout', () => {
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Logout' })).getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(app?.router.location).toBe('/login'));
     await waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('keystore locked')));
+  });
+
+  it("says in the logout dialog how many of the driver's actions are not sent yet and when they go", async () => {
+    app = await mountSignedIn(b);
+    await OfflineActionQueue.enqueueTransition(1, 11, 'stop_arrived');
+    await OfflineActionQueue.enqueueTransition(1, 11, 'stop_completed');
+    try {
+      await chooseFromMenu('Logout');
+      const dialog = await screen.findByRole('dialog', { name: 'Logout' });
+      await within(dialog).findByText('2 actions have not been sent yet. They will be sent at your next sign-in.');
+    } finally {
+      await OfflineActionQueue.resetForTesting();
+    }
   });
 
   it('shows the optional-update banner until closed, on every frame page, and again after the next check', async () => {
