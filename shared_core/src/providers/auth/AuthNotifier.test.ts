@@ -95,6 +95,25 @@ describe('restoring the sign-in at start', () => {
     await expect.poll(() => requestsTo('/api/maps/config/')).toHaveLength(1);
   });
 
+  it('keeps no maps keys that arrive after the driver signed out', async () => {
+    process.env.DEV_MAPS_WEB_KEY = 'web-key';
+    try {
+      await fetch(`${backend.url}/__dev/faults`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify([{ path: '/api/maps/config/', delay_ms: 200 }]),
+      });
+      await storeTokens();
+      await startAndRecord(container);
+      await container.read(authProvider.notifier).logout();
+      await new Promise((r) => setTimeout(r, 400));
+      expect(await requestsTo('/api/maps/config/')).toHaveLength(1);
+      expect(AppConfig.webApiKey).toBe('');
+    } finally {
+      delete process.env.DEV_MAPS_WEB_KEY;
+    }
+  });
+
   it('with only a refresh token: unauthenticated without any request', async () => {
     await container.read(tokenStorageProvider).saveRefreshToken(await backend.ctx.issueToken(1, 'refresh'));
     expect(await startAndRecord(container)).toEqual(['loading', 'unauthenticated']);

@@ -183,6 +183,11 @@ export class AuthNotifier extends Notifier<AuthState> {
       const token = await this.tokenStorage.getAccessToken();
       if (token === null) return;
       const ok = await AppConfig.fetchMapsConfig(token);
+      // The driver signed out while the keys were on their way: they must not outlive the sign-in.
+      if (this.state.kind !== 'authenticated') {
+        AppConfig.clearMapsKeys();
+        return;
+      }
       if (ok && AppConfig.androidApiKey !== '') await MapsInitializer.initialize(AppConfig.androidApiKey);
     } catch {
       // Map views show their placeholders for a missing key until the next sign-in.
