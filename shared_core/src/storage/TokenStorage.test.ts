@@ -79,6 +79,20 @@ describe('TokenStorage', () => {
     expect(logged().some((l) => line.test(l))).toBe(true);
   });
 
+  it('stores nothing when a sign-in replaced the tokens while the refresh ran', async () => {
+    await fetch(`${backend.url}/__dev/faults`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify([{ path: REFRESH, delay_ms: 150 }]),
+    });
+    const refreshing = storage.refreshAccessToken(backend.url);
+    await new Promise((r) => setTimeout(r, 50));
+    await storage.saveTokens('next-access', 'next-refresh');
+    expect(await refreshing).toBe(false);
+    expect([await storage.getAccessToken(), await storage.getRefreshToken()]).toEqual(['next-access', 'next-refresh']);
+    expect(logged()).toContain('warning: [TokenStorage] Tokens replaced during the refresh, answer dropped');
+  });
+
   it('without a refresh token sends nothing and fails', async () => {
     await memory.delete('refresh_token');
     expect(await storage.refreshAccessToken(backend.url)).toBe(false);
