@@ -13,6 +13,7 @@ import {
 } from '@tessaro/shared-core';
 import { AppMessengerHost, AppTheme } from '@tessaro/shared-ui';
 import { useEffect, useMemo } from 'react';
+import { offlineWorkProvider } from './features/routes/OfflineWorkService.ts';
 import { RouterView } from './router/RouterView.tsx';
 import { screenFor } from './router/screenFor.tsx';
 
@@ -56,6 +57,12 @@ export function KavonaApp() {
       }),
     [registry],
   );
+
+  // Work kept from an earlier run (routes closed without network) goes out as soon as it can, whichever
+  // page is shown.
+  useEffect(() => {
+    void registry.read(offlineWorkProvider).resume();
+  }, [registry]);
 
   // One re-check per return to the foreground; the subscription ends with the component.
   useEffect(

@@ -108,7 +108,9 @@ export async function main(): Promise<void> {
 function showStartupError(error: unknown): void {
   const rootElement = document.getElementById('root');
   if (!rootElement) return;
-  createRoot(rootElement).render(<StartupErrorScreen reason={error instanceof Error ? error.message : String(error)} />);
+  createRoot(rootElement).render(
+    <StartupErrorScreen reason={error instanceof Error ? error.message : String(error)} />,
+  );
 }
 
 function stackOf(error: unknown): string | undefined {

@@ -31,7 +31,8 @@ describe('the catalogues', () => {
       expect(shape(c)).toEqual(reference);
       for (const texts of Object.values(c)) {
         if (typeof texts !== 'object') continue;
-        for (const value of Object.values(texts as object)) if (typeof value === 'string') expect(value).not.toBe('');
+        for (const value of Object.values(texts as object))
+          if (typeof value === 'string') expect(value).not.toBe('');
       }
     }
   });
@@ -94,7 +95,14 @@ describe('parameterised texts', () => {
 
   it.each([
     [AppLocalizationsEn, 'Resend code (60s)', 'Route Progress: 50%', '3 items', '3 Items', 'Kavona — Help'],
-    [AppLocalizationsDe, 'Code erneut senden (60s)', 'Routenfortschritt: 50%', '3 Artikel', '3 Artikel', 'Kavona — Hilfe'],
+    [
+      AppLocalizationsDe,
+      'Code erneut senden (60s)',
+      'Routenfortschritt: 50%',
+      '3 Artikel',
+      '3 Artikel',
+      'Kavona — Hilfe',
+    ],
   ])('compose counts and words', (c, resend, progress, items, itemsCapital, subject) => {
     expect(c.login.resendCodeIn(60)).toBe(resend);
     expect(c.activeRoute.progress(50)).toBe(progress);

@@ -620,6 +620,38 @@ export interface ProfileTexts {
   readonly retry: string;
 }
 
+/** The phone's copy and queued work, shown by the route pages: offline notice, marks, rejected work. */
+export interface OfflineTexts {
+  /** Notice while the data are the phone's copy: "Offline: last updated 14:05" (a clock time). */
+  readonly lastUpdated: (time: string) => string;
+  /** Mark of work not yet on the backend: "waiting to sync". */
+  readonly waitingToSync: string;
+  /** Count of rejected work beside the notice: "1 not accepted", "3 not accepted". */
+  readonly rejectedCount: (count: number) => string;
+  /** Before the backend's message on a stop: "Not accepted by the server:". */
+  readonly notAccepted: string;
+  /** Title of the list of rejected work: "Not accepted by the server". */
+  readonly rejectedTitle: string;
+  /** Confirms that the driver has seen it: "Dismiss". */
+  readonly dismiss: string;
+  /** Closes the list without dismissing: "Close". */
+  readonly close: string;
+  /** What was refused: a delivery: "Delivery". */
+  readonly actionDelivery: string;
+  /** A refusal: "Refusal". */
+  readonly actionRefusal: string;
+  /** An arrival: "Arrival". */
+  readonly actionArrival: string;
+  /** A signature: "Signature". */
+  readonly actionSignature: string;
+  /** The route's completion: "Route completion". */
+  readonly actionRouteCompletion: string;
+  /** Card of a route closed without network: "Route will be closed". */
+  readonly closingTitle: string;
+  /** Its text, also the message after "Confirm": "No network: the route is closed as soon as the network is back.". */
+  readonly closingText: string;
+}
+
 export interface AppLocalizations {
   /** The canonical language code of this catalogue, e.g. "de". */
   readonly localeName: AppLocale;
@@ -640,6 +672,7 @@ export interface AppLocalizations {
   readonly stats: StatsTexts;
   readonly profile: ProfileTexts;
   readonly startupError: StartupErrorTexts;
+  readonly offline: OfflineTexts;
 }
 
 /** The page shown instead of the app when it cannot start safely (no secure storage on the phone). */
@@ -661,4 +694,7 @@ export const startupErrorDefaults: StartupErrorTexts = Object.freeze({
 });
 
 /** Texts the splash screen shows before any catalogue is in force. */
-export const splashDefaults: SplashTexts = Object.freeze({ title: 'Kavona', subtitle: 'Delivery Management' });
+export const splashDefaults: SplashTexts = Object.freeze({
+  title: 'Kavona',
+  subtitle: 'Delivery Management',
+});

@@ -58,7 +58,11 @@ export const AppLocalizationsDe = defineCatalogue({
       'Etwas ist schiefgelaufen. Versuchen Sie es erneut; wenn es wieder passiert, starten Sie die App neu.',
     pageRetry: 'Erneut versuchen',
     pageBack: 'Zurück',
-    logoutPending: (count: number) => plural('de', count, { one: `1 Aktion wurde noch nicht gesendet. Sie wird bei Ihrer nächsten Anmeldung gesendet.`, other: `${count} Aktionen wurden noch nicht gesendet. Sie werden bei Ihrer nächsten Anmeldung gesendet.` }),
+    logoutPending: (count: number) =>
+      plural('de', count, {
+        one: `1 Aktion wurde noch nicht gesendet. Sie wird bei Ihrer nächsten Anmeldung gesendet.`,
+        other: `${count} Aktionen wurden noch nicht gesendet. Sie werden bei Ihrer nächsten Anmeldung gesendet.`,
+      }),
   },
   activeRoute: {
     routeDetails: 'Routendetails',
@@ -325,5 +329,21 @@ export const AppLocalizationsDe = defineCatalogue({
     secureStorage:
       'Der sichere Speicher des Telefons ist nicht verfügbar, daher kann Ihre Anmeldung nicht geschützt werden. Starten Sie das Telefon neu und öffnen Sie die App erneut; besteht das Problem weiter, wenden Sie sich an den Support.',
     reasonPrefix: 'Grund: ',
+  },
+  offline: {
+    lastUpdated: (time) => `Offline: zuletzt aktualisiert ${time}`,
+    waitingToSync: 'wartet auf Synchronisierung',
+    rejectedCount: (count) => `${count} nicht angenommen`,
+    notAccepted: 'Vom Server nicht angenommen:',
+    rejectedTitle: 'Vom Server nicht angenommen',
+    dismiss: 'Ausblenden',
+    close: 'Schließen',
+    actionDelivery: 'Lieferung',
+    actionRefusal: 'Ablehnung',
+    actionArrival: 'Ankunft',
+    actionSignature: 'Unterschrift',
+    actionRouteCompletion: 'Routenabschluss',
+    closingTitle: 'Route wird abgeschlossen',
+    closingText: 'Kein Netz: Die Route wird abgeschlossen, sobald das Netz wieder da ist.',
   },
 });

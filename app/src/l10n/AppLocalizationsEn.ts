@@ -58,7 +58,11 @@ export const AppLocalizationsEn = defineCatalogue({
     pageFailedText: 'Something went wrong. Try again; if it keeps happening, restart the app.',
     pageRetry: 'Retry',
     pageBack: 'Back',
-    logoutPending: (count: number) => plural('en', count, { one: `1 action has not been sent yet. It will be sent at your next sign-in.`, other: `${count} actions have not been sent yet. They will be sent at your next sign-in.` }),
+    logoutPending: (count: number) =>
+      plural('en', count, {
+        one: `1 action has not been sent yet. It will be sent at your next sign-in.`,
+        other: `${count} actions have not been sent yet. They will be sent at your next sign-in.`,
+      }),
   },
   activeRoute: {
     routeDetails: 'Route Details',
@@ -321,4 +325,20 @@ export const AppLocalizationsEn = defineCatalogue({
     retry: 'Retry',
   },
   startupError: startupErrorDefaults,
+  offline: {
+    lastUpdated: (time) => `Offline: last updated ${time}`,
+    waitingToSync: 'waiting to sync',
+    rejectedCount: (count) => `${count} not accepted`,
+    notAccepted: 'Not accepted by the server:',
+    rejectedTitle: 'Not accepted by the server',
+    dismiss: 'Dismiss',
+    close: 'Close',
+    actionDelivery: 'Delivery',
+    actionRefusal: 'Refusal',
+    actionArrival: 'Arrival',
+    actionSignature: 'Signature',
+    actionRouteCompletion: 'Route completion',
+    closingTitle: 'Route will be closed',
+    closingText: 'No network: the route is closed as soon as the network is back.',
+  },
 });

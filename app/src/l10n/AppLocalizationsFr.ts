@@ -1,6 +1,6 @@
+import { plural } from './plural.ts';
 import { defineCatalogue } from './defineCatalogue.ts';
 import { formatArrival } from './formatArrival.ts';
-import { plural } from './plural.ts';
 
 export const AppLocalizationsFr = defineCatalogue({
   localeName: 'fr',
@@ -57,7 +57,11 @@ export const AppLocalizationsFr = defineCatalogue({
     pageFailedText: "Une erreur s'est produite. Réessayez ; si cela se reproduit, redémarrez l'application.",
     pageRetry: 'Réessayer',
     pageBack: 'Retour',
-    logoutPending: (count: number) => plural('fr', count, { one: `${count} action n'a pas encore été envoyée. Elle sera envoyée à votre prochaine connexion.`, other: `${count} actions n'ont pas encore été envoyées. Elles seront envoyées à votre prochaine connexion.` }),
+    logoutPending: (count: number) =>
+      plural('fr', count, {
+        one: `${count} action n'a pas encore été envoyée. Elle sera envoyée à votre prochaine connexion.`,
+        other: `${count} actions n'ont pas encore été envoyées. Elles seront envoyées à votre prochaine connexion.`,
+      }),
   },
   activeRoute: {
     routeDetails: 'Détails de la tournée',
@@ -87,8 +91,10 @@ export const AppLocalizationsFr = defineCatalogue({
     windowUntil: "Jusqu'à",
     estimatedArrival: 'Arrivée estimée',
     gpsUnavailable: "Le suivi GPS n'est pas disponible. Votre itinéraire ne sera pas suivi.",
-    locationServicesOff: "Veuillez activer les services de localisation pour permettre le suivi de l'itinéraire.",
-    permissionMissing: "Veuillez accorder l'autorisation de localisation pour permettre le suivi de l'itinéraire.",
+    locationServicesOff:
+      "Veuillez activer les services de localisation pour permettre le suivi de l'itinéraire.",
+    permissionMissing:
+      "Veuillez accorder l'autorisation de localisation pour permettre le suivi de l'itinéraire.",
     openSettings: 'Ouvrir les paramètres',
     gpsEnabled: 'GPS activé ! Démarrage du suivi...',
     gpsPermissionDenied: 'Autorisation refusée - ouvrir les paramètres',
@@ -324,5 +330,22 @@ export const AppLocalizationsFr = defineCatalogue({
     secureStorage:
       "Le stockage sécurisé du téléphone n'est pas disponible : votre connexion ne peut pas être protégée. Redémarrez le téléphone et rouvrez l'application ; si le problème persiste, contactez le support.",
     reasonPrefix: 'Raison : ',
+  },
+  offline: {
+    lastUpdated: (time) => `Hors ligne : dernière mise à jour ${time}`,
+    waitingToSync: 'en attente de synchronisation',
+    rejectedCount: (count) =>
+      plural('fr', count, { one: `${count} non acceptée`, other: `${count} non acceptées` }),
+    notAccepted: 'Refusé par le serveur :',
+    rejectedTitle: 'Refusé par le serveur',
+    dismiss: 'Masquer',
+    close: 'Fermer',
+    actionDelivery: 'Livraison',
+    actionRefusal: 'Refus',
+    actionArrival: 'Arrivée',
+    actionSignature: 'Signature',
+    actionRouteCompletion: 'Clôture de la tournée',
+    closingTitle: 'Tournée en cours de clôture',
+    closingText: 'Pas de réseau : la tournée sera clôturée dès le retour du réseau.',
   },
 });

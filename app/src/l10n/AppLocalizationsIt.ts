@@ -1,6 +1,6 @@
+import { plural } from './plural.ts';
 import { defineCatalogue } from './defineCatalogue.ts';
 import { formatArrival } from './formatArrival.ts';
-import { plural } from './plural.ts';
 
 export const AppLocalizationsIt = defineCatalogue({
   localeName: 'it',
@@ -57,7 +57,11 @@ export const AppLocalizationsIt = defineCatalogue({
     pageFailedText: "Qualcosa è andato storto. Riprova; se succede ancora, riavvia l'app.",
     pageRetry: 'Riprova',
     pageBack: 'Indietro',
-    logoutPending: (count: number) => plural('it', count, { one: `1 azione non è ancora stata inviata. Verrà inviata al tuo prossimo accesso.`, other: `${count} azioni non sono ancora state inviate. Verranno inviate al tuo prossimo accesso.` }),
+    logoutPending: (count: number) =>
+      plural('it', count, {
+        one: `1 azione non è ancora stata inviata. Verrà inviata al tuo prossimo accesso.`,
+        other: `${count} azioni non sono ancora state inviate. Verranno inviate al tuo prossimo accesso.`,
+      }),
   },
   activeRoute: {
     routeDetails: 'Dettagli percorso',
@@ -121,7 +125,8 @@ export const AppLocalizationsIt = defineCatalogue({
     title: 'I miei percorsi',
     subtitle: 'Consegne di oggi',
     emptyTitle: 'Nessun percorso assegnato',
-    emptyText: 'Non hai percorsi assegnati per oggi. Contatta il tuo dispatcher se ritieni che sia un errore.',
+    emptyText:
+      'Non hai percorsi assegnati per oggi. Contatta il tuo dispatcher se ritieni che sia un errore.',
     loadFailed: 'Impossibile caricare i percorsi',
     retry: 'Riprova',
     stopsWord: 'fermate',
@@ -323,5 +328,22 @@ export const AppLocalizationsIt = defineCatalogue({
     secureStorage:
       "L'archivio sicuro del telefono non è disponibile, quindi il tuo accesso non può essere protetto. Riavvia il telefono e riapri l'app; se il problema persiste, contatta l'assistenza.",
     reasonPrefix: 'Motivo: ',
+  },
+  offline: {
+    lastUpdated: (time) => `Offline: ultimo aggiornamento ${time}`,
+    waitingToSync: 'in attesa di sincronizzazione',
+    rejectedCount: (count) =>
+      plural('it', count, { one: `${count} non accettata`, other: `${count} non accettate` }),
+    notAccepted: 'Non accettato dal server:',
+    rejectedTitle: 'Non accettato dal server',
+    dismiss: 'Nascondi',
+    close: 'Chiudi',
+    actionDelivery: 'Consegna',
+    actionRefusal: 'Rifiuto',
+    actionArrival: 'Arrivo',
+    actionSignature: 'Firma',
+    actionRouteCompletion: 'Chiusura del percorso',
+    closingTitle: 'Chiusura del percorso in attesa',
+    closingText: 'Nessuna rete: il percorso verrà chiuso non appena la rete tornerà disponibile.',
   },
 });

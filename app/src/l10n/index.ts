@@ -17,6 +17,7 @@ export type {
   StatsTexts,
   ProfileTexts,
   StartupErrorTexts,
+  OfflineTexts,
 } from './AppLocalizations.ts';
 export { splashDefaults, startupErrorDefaults } from './AppLocalizations.ts';
 export { AppLocalizationsEn } from './AppLocalizationsEn.ts';

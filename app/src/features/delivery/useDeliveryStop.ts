@@ -12,5 +12,5 @@ export function useDeliveryStop(routeId: number, stopId: number) {
   const state = useProvider(routeEntry);
   const stop = state.stops.find((s) => s.id === stopId) ?? null;
   const products = useOrderProducts(routeId, stopId);
-  return { routeEntry, stop, products };
+  return { routeEntry, stop, products, routeState: state };
 }

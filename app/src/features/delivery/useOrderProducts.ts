@@ -1,6 +1,8 @@
 import { ordersApiServiceProvider, useRegistry, type OrderProduct } from '@tessaro/shared-core';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { RouteCopy, isUnreachable } from '../../services/offline/index.ts';
 import { activeRouteProvider } from '../routes/index.ts';
+import { sessionScope } from '../routes/sessionScope.ts';
 import { failureText } from './failureText.ts';
 
 export interface OrderProductsState {
@@ -8,6 +10,8 @@ export interface OrderProductsState {
   readonly products: readonly OrderProduct[] | null;
   readonly loading: boolean;
   readonly error: string | null;
+  /** Set when the list is the phone's copy: the time of the load it was stored from. */
+  readonly offlineSince: Date | null;
 }
 
 /**
@@ -20,7 +24,12 @@ export function useOrderProducts(
   stopId: number,
 ): OrderProductsState & { load: () => Promise<void> } {
   const registry = useRegistry();
-  const [state, setState] = useState<OrderProductsState>({ products: null, loading: true, error: null });
+  const [state, setState] = useState<OrderProductsState>({
+    products: null,
+    loading: true,
+    error: null,
+    offlineSince: null,
+  });
   const mounted = useRef(false);
 
   const load = useCallback(async () => {
@@ -28,8 +37,23 @@ export function useOrderProducts(
     try {
       const stop = registry.read(activeRouteProvider(routeId)).stops.find((s) => s.id === stopId);
       if (!stop) throw new Error('Stop not found');
-      const products = await registry.read(ordersApiServiceProvider).getOrderProducts(stop.order);
-      if (mounted.current) setState({ products, loading: false, error: null });
+      const scope = sessionScope(registry);
+      let products: OrderProduct[];
+      let offlineSince: Date | null = null;
+      try {
+        products = await registry.read(ordersApiServiceProvider).getOrderProducts(stop.order);
+        if (scope) RouteCopy.saveProducts(scope, stop.order, products).catch(() => undefined);
+      } catch (error) {
+        // No answer at all: the products as last loaded, when the phone has them for this driver.
+        const copy =
+          scope && isUnreachable(error)
+            ? await RouteCopy.products(scope, stop.order).catch(() => null)
+            : null;
+        if (!copy) throw error;
+        products = copy.value;
+        offlineSince = copy.loadedAt;
+      }
+      if (mounted.current) setState({ products, loading: false, error: null, offlineSince });
     } catch (error) {
       if (mounted.current) setState((s) => ({ ...s, loading: false, error: failureText(error) }));
     }

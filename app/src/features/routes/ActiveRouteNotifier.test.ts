@@ -1,10 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppConfig, authProvider, fleetManagementApiProvider, tokenStorageProvider, type ProviderContainer } from '@tessaro/shared-core';
+import {
+  AppConfig,
+  authProvider,
+  fleetManagementApiProvider,
+  tokenStorageProvider,
+  type ProviderContainer,
+} from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform, type NodePlatform } from '@tessaro/shared-core/platform/node';
 import { backendRetrySchedule, OfflineActionQueue } from '../../services/offline/index.ts';
-import { BackgroundLocationService, TrackingSettings, trackingApiServiceProvider } from '../../services/tracking/index.ts';
+import {
+  BackgroundLocationService,
+  TrackingSettings,
+  trackingApiServiceProvider,
+} from '../../services/tracking/index.ts';
 import { captureLogs } from '../../testing/trackingKit.ts';
-import { clearFaults, devBackendForSuite, driverRoutes, faults, makeRegistry, recorded, signInDriver, trackingSettings, until } from '../../testing/routeKit.ts';
+import {
+  clearFaults,
+  devBackendForSuite,
+  driverRoutes,
+  faults,
+  makeRegistry,
+  recorded,
+  signInDriver,
+  trackingSettings,
+  until,
+} from '../../testing/routeKit.ts';
 import { AUTO_REFRESH_INTERVAL_MS } from './ActiveRouteNotifier.ts';
 import { activeRouteProvider } from './activeRouteProvider.ts';
 
@@ -50,8 +70,10 @@ async function loaded(routeId: number) {
   }
   return notifier;
 }
-const bodies = async (prefix: string) => (await recorded(b, prefix)).filter((r) => r.method === 'POST').map((r) => r.body);
-const routeGets = async (id: number) => (await recorded(b, `${ROUTES}${id}/`)).filter((r) => r.method === 'GET').length;
+const bodies = async (prefix: string) =>
+  (await recorded(b, prefix)).filter((r) => r.method === 'POST').map((r) => r.body);
+const routeGets = async (id: number) =>
+  (await recorded(b, `${ROUTES}${id}/`)).filter((r) => r.method === 'GET').length;
 const tick = () => vi.advanceTimersByTime(AUTO_REFRESH_INTERVAL_MS);
 
 describe('loading', () => {
@@ -113,7 +135,9 @@ describe('loading', () => {
     else {
       // Storage without a token; the settings still answer (they are not what this case is about).
       await c.read(tokenStorageProvider).clearTokens();
-      vi.spyOn(c.read(trackingApiServiceProvider), 'getSettings').mockResolvedValue(TrackingSettings.defaults);
+      vi.spyOn(c.read(trackingApiServiceProvider), 'getSettings').mockResolvedValue(
+        TrackingSettings.defaults,
+      );
     }
     const before = n.state;
     await n.restartTracking();
@@ -137,7 +161,11 @@ describe('starting a route', () => {
     const transitions = await bodies(`${ROUTES}${id}/transition/`);
     expect(transitions.map((t) => t?.to_status_code)).toEqual(sent);
     if (sent.length === 2) expect(transitions[0]).toEqual({ to_status_code: 'route_dispatched' });
-    expect(transitions.at(-1)).toEqual({ to_status_code: 'route_in_progress', driver_latitude: '47.5', driver_longitude: '8.25' });
+    expect(transitions.at(-1)).toEqual({
+      to_status_code: 'route_in_progress',
+      driver_latitude: '47.5',
+      driver_longitude: '8.25',
+    });
     expect(n.state.route?.statusCode).toBe('route_in_progress');
     expect(n.state.error).toBeNull();
     // Started once by the start itself and once more by the reload of the route now in progress.
@@ -179,8 +207,16 @@ describe('stop transitions', () => {
   }
 
   it.each([
-    ['a pending stop: arrival without reason, then the failure', 'pending', [{ to_status_code: 'stop_arrived' }, { to_status_code: 'stop_failed', failure_reason: 'Closed' }]],
-    ['an arrived stop: only the failure', 'arrived', [{ to_status_code: 'stop_failed', failure_reason: 'Closed' }]],
+    [
+      'a pending stop: arrival without reason, then the failure',
+      'pending',
+      [{ to_status_code: 'stop_arrived' }, { to_status_code: 'stop_failed', failure_reason: 'Closed' }],
+    ],
+    [
+      'an arrived stop: only the failure',
+      'arrived',
+      [{ to_status_code: 'stop_failed', failure_reason: 'Closed' }],
+    ],
   ] as const)('refusing %s', async (_name, which, sent) => {
     p.geolocation.permission = 'deniedForever'; // no coordinates, so the bodies compare exactly
     const { n, ...stops } = await inProgress();
@@ -195,7 +231,10 @@ describe('stop transitions', () => {
     const { n, pending } = await inProgress();
     await faults(b, [{ path: `${STOPS}${pending}/transition/`, status: 503 }]);
     await n.markFailed(pending, 'Closed');
-    expect((await bodies(`${STOPS}${pending}/transition/`)).map((x) => x?.to_status_code)).toEqual(['stop_arrived', 'stop_failed']);
+    expect((await bodies(`${STOPS}${pending}/transition/`)).map((x) => x?.to_status_code)).toEqual([
+      'stop_arrived',
+      'stop_failed',
+    ]);
     expect(n.state.error).toBeTruthy();
   });
 
@@ -208,7 +247,7 @@ describe('stop transitions', () => {
   it('a failed transition keeps route and stops and sets the error; the next successful refresh clears it', async () => {
     const { n, pending } = await inProgress();
     const { route, stops } = n.state;
-    await faults(b, [{ path: STOPS, drop: true }]);
+    await faults(b, [{ path: STOPS, status: 503 }]);
     await n.markArrived(pending);
     expect(n.state.error).toBeTruthy();
     expect(n.state.route).toBe(route);
@@ -223,14 +262,21 @@ describe('stop transitions', () => {
   it.each([
     ['granted', {}, { driver_latitude: '46.0', driver_longitude: '8.9512' }, false],
     ['denied, asked once, still denied', { permission: 'denied' }, {}, true],
-    ['denied, asked once, granted', { permission: 'denied', permissionOnRequest: 'whileInUse' }, { driver_latitude: '46.0', driver_longitude: '8.9512' }, true],
+    [
+      'denied, asked once, granted',
+      { permission: 'denied', permissionOnRequest: 'whileInUse' },
+      { driver_latitude: '46.0', driver_longitude: '8.9512' },
+      true,
+    ],
     ['location services off', { servicesEnabled: false }, {}, false],
   ] as const)('position %s', async (_name, setup, coordinates, asked) => {
     p.geolocation.moveTo(46, 8.9512);
     Object.assign(p.geolocation, setup);
     const { n, pending } = await inProgress();
     await n.markArrived(pending);
-    expect(await bodies(`${STOPS}${pending}/transition/`)).toEqual([{ to_status_code: 'stop_arrived', ...coordinates }]);
+    expect(await bodies(`${STOPS}${pending}/transition/`)).toEqual([
+      { to_status_code: 'stop_arrived', ...coordinates },
+    ]);
     expect(p.geolocation.calls.filter((x) => x === 'requestPermission')).toHaveLength(asked ? 1 : 0);
     expect(n.state.error).toBeNull();
   });
@@ -252,25 +298,40 @@ describe('background refresh', () => {
     const pending = n.state.stops[3].id;
     await OfflineActionQueue.enqueueTransition(id, pending, 'stop_arrived');
     tick();
-    await until(() => n.state.stops[3].statusCode === 'stop_arrived');
-    expect(await OfflineActionQueue.getPendingCount()).toBe(0);
-    const order = (await recorded(b, '/api/fleet-management/')).map((r) => `${r.method} ${r.path}`);
-    expect(order.slice(-2)).toEqual([`POST ${STOPS}${pending}/transition/`, `GET ${ROUTES}${id}/`]);
+    const order = async () =>
+      (await recorded(b, '/api/fleet-management/')).map((r) => `${r.method} ${r.path}`);
+    await until(
+      async () =>
+        (await order()).at(-1) === `GET ${ROUTES}${id}/` &&
+        (await OfflineActionQueue.getPendingCount()) === 0,
+    );
+    await until(() => n.state.stops[3].statusCode === 'stop_arrived' && !n.state.isWaiting(pending));
+    expect((await order()).slice(-2)).toEqual([`POST ${STOPS}${pending}/transition/`, `GET ${ROUTES}${id}/`]);
   });
 
-  it('a failed silent refresh leaves the state untouched and logs; the next tick tries again', async () => {
+  it('a failed silent refresh keeps route and stops, only saying since when they are; the next tick tries again', async () => {
     const id = routes.route_in_progress[0];
     const n = await loaded(id);
     const before = n.state;
     await faults(b, [{ path: ROUTES, drop: true }]);
     tick();
     await until(() => logs.some((l) => l.startsWith(`E [Route] Silent refresh failed for route ${id}: `)));
-    expect(n.state).toBe(before);
+    await until(() => n.state.offlineSince !== null);
+    expect(n.state).toMatchObject({
+      route: before.route,
+      stops: before.stops,
+      isLoading: false,
+      error: null,
+    });
 
     await clearFaults(b);
-    b.ctx.db.prepare("UPDATE fleet_route_stops SET status_code = 'stop_completed' WHERE id = ?").run(before.stops[2].id);
+    b.ctx.db
+      .prepare("UPDATE fleet_route_stops SET status_code = 'stop_completed' WHERE id = ?")
+      .run(before.stops[2].id);
+    const dated = n.state;
     tick();
-    await until(() => n.state !== before);
+    await until(() => n.state !== dated);
+    expect(n.state.offlineSince).toBeNull();
     expect(n.state.currentStop?.id).toBe(before.stops[3].id);
     expect(n.state.isLoading).toBe(false);
   });
@@ -379,7 +440,9 @@ describe('completion and arrival estimates', () => {
 
     await faults(b, [{ path: `${ROUTES}${id}/refresh-eta/`, status: 500 }]);
     await n.refreshEtaFromBackend();
-    expect(logs.some((l) => l.startsWith(`W [Route] refreshEtaFromBackend() failed for route ${id}: `))).toBe(true);
+    expect(logs.some((l) => l.startsWith(`W [Route] refreshEtaFromBackend() failed for route ${id}: `))).toBe(
+      true,
+    );
     expect(n.state).toBe(fresh);
 
     const other = await loaded(routes.route_dispatched[0]);

@@ -8,6 +8,7 @@ import {
   coordinateText,
   dioClientProvider,
   fleetManagementApiProvider,
+  ordersApiServiceProvider,
   platform,
   tokenStorageProvider,
   type GeoPosition,
@@ -16,9 +17,20 @@ import {
   type RouteModel,
   type RouteStopModel,
 } from '@tessaro/shared-core';
-import { backendRetrySchedule, OfflineActionQueue } from '../../services/offline/index.ts';
+import {
+  BackendReach,
+  backendRetrySchedule,
+  OfflineActionQueue,
+  RejectedWork,
+  RouteCopy,
+  isUnreachable,
+  type SessionScope,
+} from '../../services/offline/index.ts';
 import { BackgroundLocationService, trackingApiServiceProvider } from '../../services/tracking/index.ts';
-import { ActiveRouteState } from './ActiveRouteState.ts';
+import { ActiveRouteState, type ActiveRouteStateChanges } from './ActiveRouteState.ts';
+import { applyQueuedWork } from './applyQueuedWork.ts';
+import { offlineWorkProvider } from './OfflineWorkService.ts';
+import { sessionScope } from './sessionScope.ts';
 
 export const AUTO_REFRESH_INTERVAL_MS = 60_000;
 /** Longest wait for a position before a transition goes out without one. */
@@ -44,9 +56,18 @@ function sortedStops(route: RouteModel): RouteStopModel[] {
  */
 export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
   /** Every 60 s; after the backend's trouble a tick waits for the back-off's end (the driver's refresh does not). */
-  private readonly autoRefresh = new AutomaticAttemptTimer(backendRetrySchedule, () => this._autoRefreshTick(), {
-    intervalMs: AUTO_REFRESH_INTERVAL_MS,
-  });
+  private readonly autoRefresh = new AutomaticAttemptTimer(
+    backendRetrySchedule,
+    () => this._autoRefreshTick(),
+    {
+      intervalMs: AUTO_REFRESH_INTERVAL_MS,
+    },
+  );
+  /** The route as last loaded (the network's answer or the phone's copy), before the queued work. */
+  private base: RouteModel | null = null;
+  /** When the last answer of the network arrived. */
+  private lastAnswerAt: Date | null = null;
+  private readonly unsubscribe: (() => void)[] = [];
 
   constructor(
     private readonly ref: Ref,
@@ -59,6 +80,13 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     ref.listen(authProvider, (_previous, next) => {
       if (next.kind === 'unauthenticated') this._shutdown();
     });
+    // The queue sent or took work: the marks follow it at once, without waiting for the next load.
+    this.unsubscribe.push(
+      OfflineActionQueue.pendingCount.subscribe(() => void this._reapplyQueuedWork()),
+      // Refused work must show the stop as the backend holds it again.
+      RejectedWork.changes.subscribe(() => void this._quietReload()),
+      ref.read(offlineWorkProvider).changes.subscribe(() => void this._quietReload()),
+    );
     if (load) void this._loadRoute();
   }
 
@@ -73,17 +101,129 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
 
   private async _loadRoute(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
+    const scope = sessionScope(this.ref);
     try {
       const route = await this.fleet.getRoute(this.routeId);
-      this.setState(this.state.copyWith({ route, stops: sortedStops(route), isLoading: false }));
+      this._remember(scope, route);
+      await this._show(route, null, { isLoading: false });
       if (route.statusCode === RouteStatus.inProgress) {
         // Every full load sends a fresh "start": the service restarts its timers with current settings.
         await this._startTracking();
         this._startAutoRefresh();
       }
     } catch (error) {
+      if (await this._showCopy(scope, error, { isLoading: false })) return;
       this.setState(this.state.copyWith({ isLoading: false, error: failureText(error) }));
     }
+  }
+
+  /**
+   * Without any answer from the backend: the phone's copy of the route, when one is stored for this
+   * user. An in-progress route keeps its 60-second refresh, which finds the network again. False when
+   * the failure stands (an answer with an error status, or no copy).
+   */
+  private async _showCopy(
+    scope: SessionScope | null,
+    error: unknown,
+    changes: ActiveRouteStateChanges,
+  ): Promise<boolean> {
+    if (!scope || !isUnreachable(error)) return false;
+    const copy = await RouteCopy.route(scope, this.routeId).catch(() => null);
+    if (!copy) return false;
+    await this._show(copy.value, copy.loadedAt, changes);
+    if (copy.value.statusCode === RouteStatus.inProgress) this._startAutoRefresh();
+    return true;
+  }
+
+  /** Publishes `route` (network or copy) with the queue's work for it applied on top. */
+  private async _show(
+    route: RouteModel,
+    offlineSince: Date | null,
+    changes: ActiveRouteStateChanges = {},
+  ): Promise<void> {
+    this.base = route;
+    if (offlineSince === null) this.lastAnswerAt = new Date();
+    const scope = sessionScope(this.ref);
+    const [actions, closing] = await Promise.all([
+      OfflineActionQueue.pendingActions(this.routeId).catch((error: unknown) => {
+        LoggerService.e(`[Route] Reading the queued work of route ${this.routeId} failed`, error);
+        return [];
+      }),
+      scope
+        ? this.ref
+            .read(offlineWorkProvider)
+            .isClosing(scope, this.routeId)
+            .catch(() => false)
+        : false,
+    ]);
+    const overlaid = applyQueuedWork(route, actions);
+    this.setState(
+      this.state.copyWith({
+        ...changes,
+        route: overlaid.route,
+        stops: sortedStops(overlaid.route),
+        waitingStopIds: overlaid.waitingStopIds,
+        offlineSince,
+        closing,
+      }),
+    );
+  }
+
+  /**
+   * The queue changed: the same route with the queue as it is now. A stop shown done stays done even
+   * when its rows have just left the queue: the route held here may predate their arrival on the backend,
+   * and the next load brings the backend's own state.
+   */
+  private async _reapplyQueuedWork(): Promise<void> {
+    const base = this.base;
+    if (!base || !this.mounted) return;
+    const shown = new Map(this.state.stops.map((s) => [s.id, s]));
+    const actions = await OfflineActionQueue.pendingActions(this.routeId).catch(() => null);
+    if (actions === null || this.base !== base) return;
+    const overlaid = applyQueuedWork(base, actions);
+    const stops = sortedStops(overlaid.route).map((stop) => {
+      const before = shown.get(stop.id);
+      return before && RouteStopStatus.isFinal(before.statusCode) && !RouteStopStatus.isFinal(stop.statusCode)
+        ? before
+        : stop;
+    });
+    this.setState(this.state.copyWith({ stops, waitingStopIds: overlaid.waitingStopIds }));
+  }
+
+  /** A load without the loading view; a failure changes nothing. */
+  private async _quietReload(): Promise<void> {
+    if (!this.mounted || this.state.route === null) return;
+    const scope = sessionScope(this.ref);
+    try {
+      const route = await this.fleet.getRoute(this.routeId);
+      if (!this.mounted) return;
+      this._remember(scope, route);
+      await this._show(route, null);
+    } catch {
+      // The next load or refresh tries again.
+    }
+  }
+
+  /**
+   * Stores the answer as the user's copy, and the products of its orders not stored yet, so that the
+   * delivery pages open without network later. In the background: the screen does not wait for it.
+   */
+  private _remember(scope: SessionScope | null, route: RouteModel): void {
+    BackendReach.reached();
+    if (!scope) return;
+    void (async () => {
+      try {
+        await RouteCopy.saveRoute(scope, route);
+        const stored = await RouteCopy.storedOrderIds(scope);
+        const orders = this.ref.read(ordersApiServiceProvider);
+        for (const stop of route.stops) {
+          if (stored.has(stop.order) || RouteStopStatus.isFinal(stop.statusCode)) continue;
+          await RouteCopy.saveProducts(scope, stop.order, await orders.getOrderProducts(stop.order));
+        }
+      } catch (error) {
+        LoggerService.w(`[Route] Keeping route ${this.routeId} on the phone failed: ${failureText(error)}`);
+      }
+    })();
   }
 
   private _startAutoRefresh(): void {
@@ -105,6 +245,7 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     try {
       const fleet = this.fleet;
       if ((await OfflineActionQueue.getPendingCount()) > 0) await OfflineActionQueue.syncAll(fleet);
+      const scope = sessionScope(this.ref);
       // The replay just met server trouble: the route's request would meet the same, and count twice.
       if (backendRetrySchedule.delayMs('automatic') > 0) return;
       const route = await fleet.getRoute(this.routeId).catch((error: unknown) => {
@@ -113,14 +254,24 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
       });
       backendRetrySchedule.recordSuccess();
       if (!this.mounted) return;
+      this._remember(scope, route);
       // Replaces the stop list whole: nothing of the old one is merged in.
-      this.setState(this.state.copyWith({ route, stops: sortedStops(route) }));
+      await this._show(route, null);
       if (route.statusCode === RouteStatus.completed) {
         this._stopAutoRefresh();
         OfflineActionQueue.stopAutoSync();
       }
     } catch (error) {
       LoggerService.e(`[Route] Silent refresh failed for route ${this.routeId}: ${failureText(error)}`);
+      // What is shown is now older than the backend's state may be: the screens say since when.
+      if (
+        this.mounted &&
+        isUnreachable(error) &&
+        this.state.offlineSince === null &&
+        this.lastAnswerAt !== null
+      ) {
+        this.setState(this.state.copyWith({ offlineSince: this.lastAnswerAt }));
+      }
     }
   }
 
@@ -156,7 +307,11 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
       );
       LoggerService.i('[GPS] BackgroundLocationService.startTracking() completed');
     } catch (error) {
-      LoggerService.e('[GPS] Failed to start tracking', error, error instanceof Error ? error.stack : undefined);
+      LoggerService.e(
+        '[GPS] Failed to start tracking',
+        error,
+        error instanceof Error ? error.stack : undefined,
+      );
     }
   }
 
@@ -174,7 +329,11 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
       const limit = new Promise<null>((resolve) => {
         timer = setTimeout(() => resolve(null), POSITION_TIME_LIMIT_MS);
       });
-      const reading = geo.getCurrentPosition({ highAccuracy: true, timeLimitMs: POSITION_TIME_LIMIT_MS, distanceFilterMeters: 0 });
+      const reading = geo.getCurrentPosition({
+        highAccuracy: true,
+        timeLimitMs: POSITION_TIME_LIMIT_MS,
+        distanceFilterMeters: 0,
+      });
       reading.catch(() => undefined); // a late failure after the time limit is of no interest
       return await Promise.race([reading, limit]);
     } catch {
@@ -186,7 +345,11 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
 
   private static withPosition(body: JsonMap, position: GeoPosition | null): JsonMap {
     if (!position) return body;
-    return { ...body, driver_latitude: coordinateText(position.latitude), driver_longitude: coordinateText(position.longitude) };
+    return {
+      ...body,
+      driver_latitude: coordinateText(position.latitude),
+      driver_longitude: coordinateText(position.longitude),
+    };
   }
 
   /**
@@ -204,7 +367,10 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
       }
       const position = await this._tryGetCurrentPosition();
       // A failure here after the dispatch leaves the route dispatched on the server; a retry goes on from there.
-      await fleet.transitionRoute(this.routeId, ActiveRouteNotifier.withPosition({ to_status_code: RouteStatus.inProgress }, position));
+      await fleet.transitionRoute(
+        this.routeId,
+        ActiveRouteNotifier.withPosition({ to_status_code: RouteStatus.inProgress }, position),
+      );
       await this._startTracking();
       this._startAutoRefresh();
       OfflineActionQueue.startAutoSync(fleet);
@@ -226,6 +392,14 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
       await this.fleet.transitionRouteStop(stopId, ActiveRouteNotifier.withPosition(body, position));
       await this.refresh();
     } catch (error) {
+      // An arrival without network is queued again with the delivery or refusal that follows it: no
+      // error view for it, the driver goes on with the stop.
+      if (statusCode === RouteStopStatus.arrived && isUnreachable(error)) {
+        LoggerService.w(
+          `[Route] Arrival at stop ${stopId} not sent (no network); it goes with the stop's queued work`,
+        );
+        return;
+      }
       this.setState(this.state.copyWith({ error: failureText(error) }));
     }
   }
@@ -241,26 +415,50 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
   async markFailed(stopId: number, reason: string): Promise<void> {
     const stop = this.state.stops.find((s) => s.id === stopId);
     if (!stop) throw new Error(`Stop ${stopId} is not a stop of route ${this.routeId}`);
-    if (stop.statusCode === RouteStopStatus.pending || stop.statusCode === null || stop.statusCode === undefined) {
+    if (
+      stop.statusCode === RouteStopStatus.pending ||
+      stop.statusCode === null ||
+      stop.statusCode === undefined
+    ) {
       await this.transitionStop(stopId, RouteStopStatus.arrived);
     }
     await this.transitionStop(stopId, RouteStopStatus.failed, reason);
   }
 
   /**
-   * Stops tracking (the service uploads what it has), closes the route, reloads it. Resolves like
-   * `startRoute`: the failure's text, or null when the server closed the route.
+   * Stops tracking (the service uploads what it has), closes the route, reloads it. While the route's
+   * stop work is still queued, or the backend cannot be reached, the closing is kept and sent once the
+   * work has gone (`closing` in the state); the route is never reported closed before the backend took it.
+   * Resolves like `startRoute`: the failure's text, or null when the server closed the route or the
+   * closing is kept for later (then `closing` is set).
    */
   async completeRoute(): Promise<string | null> {
     if (!this.state.route) return null;
     try {
       this._stopAutoRefresh();
       await BackgroundLocationService.stopTracking();
-      await this.fleet.transitionRoute(this.routeId, { to_status_code: RouteStatus.completed });
-      // With the auto-refresh already stopped no silent refresh will see the completion, so the queue's
-      // network watch ends here; after a failed close it stays, for the retry.
-      OfflineActionQueue.stopAutoSync();
-      await this.refresh();
+      const fleet = this.fleet;
+      if ((await OfflineActionQueue.pendingActions(this.routeId)).length > 0) {
+        await OfflineActionQueue.syncAll(fleet).catch((error: unknown) =>
+          LoggerService.e('Offline queue: replay before closing failed', error),
+        );
+      }
+      if ((await OfflineActionQueue.pendingActions(this.routeId)).length === 0) {
+        try {
+          await fleet.transitionRoute(this.routeId, { to_status_code: RouteStatus.completed });
+          // With the auto-refresh already stopped no silent refresh will see the completion, so the queue's
+          // network watch ends here; after a failed close it stays, for the retry.
+          OfflineActionQueue.stopAutoSync();
+          await this.refresh();
+          return null;
+        } catch (error) {
+          if (!isUnreachable(error)) throw error;
+        }
+      }
+      const scope = sessionScope(this.ref);
+      if (!scope) throw new Error('Not signed in');
+      await this.ref.read(offlineWorkProvider).queueClosing(scope, this.routeId);
+      this.setState(this.state.copyWith({ closing: true }));
       return null;
     } catch (error) {
       const text = failureText(error);
@@ -274,10 +472,12 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     LoggerService.i(`[Route] refreshEtaFromBackend() → POST /refresh-eta/ for route ${this.routeId}`);
     try {
       const route = await this.fleet.refreshRouteEta(this.routeId);
-      this.setState(this.state.copyWith({ route, stops: sortedStops(route) }));
+      await this._show(route, null);
       LoggerService.i(`[Route] refreshEtaFromBackend() completed for route ${this.routeId}`);
     } catch (error) {
-      LoggerService.w(`[Route] refreshEtaFromBackend() failed for route ${this.routeId}: ${failureText(error)}`);
+      LoggerService.w(
+        `[Route] refreshEtaFromBackend() failed for route ${this.routeId}: ${failureText(error)}`,
+      );
     }
   }
 
@@ -289,12 +489,15 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
 
   private _shutdown(): void {
     this._stopAutoRefresh();
-    BackgroundLocationService.stopTracking().catch((error: unknown) => LoggerService.e('[GPS] Failed to stop tracking', error));
+    BackgroundLocationService.stopTracking().catch((error: unknown) =>
+      LoggerService.e('[GPS] Failed to stop tracking', error),
+    );
     OfflineActionQueue.stopAutoSync();
   }
 
   override dispose(): void {
     this._shutdown();
+    for (const off of this.unsubscribe) off();
     super.dispose();
   }
 }

@@ -5,7 +5,12 @@ export interface ActiveRouteStateChanges {
   stops?: readonly RouteStopModel[];
   isLoading?: boolean;
   error?: string | null;
+  waitingStopIds?: ReadonlySet<number>;
+  offlineSince?: Date | null;
+  closing?: boolean;
 }
+
+const NONE: ReadonlySet<number> = Object.freeze(new Set<number>());
 
 /**
  * What the screens of route work read about the route being driven. Immutable: every change is a new
@@ -23,6 +28,12 @@ export class ActiveRouteState {
     readonly isLoading: boolean = true,
     /** Text of the last failure of a load or an operation. */
     readonly error: string | null = null,
+    /** Stops whose queued work has not reached the backend yet ("waiting to sync"). */
+    readonly waitingStopIds: ReadonlySet<number> = NONE,
+    /** Set when the route shown is the phone's copy: the time of the load it was stored from. */
+    readonly offlineSince: Date | null = null,
+    /** The driver closed the route without network: it is closed once the queued work has gone. */
+    readonly closing: boolean = false,
   ) {
     // A list taken from another state is already frozen: kept as is, so an unchanged list stays the same object.
     this.stops = Object.isFrozen(stops) ? stops : Object.freeze([...stops]);
@@ -35,8 +46,8 @@ export class ActiveRouteState {
   }
 
   /**
-   * Route, stops and loading flag keep their value when not given; the error does not: a copy made
-   * without `error` has none, so every successful change clears an earlier failure.
+   * Route, stops, loading flag and the offline marks keep their value when not given; the error does
+   * not: a copy made without `error` has none, so every successful change clears an earlier failure.
    */
   copyWith(changes: ActiveRouteStateChanges = {}): ActiveRouteState {
     return new ActiveRouteState(
@@ -44,6 +55,9 @@ export class ActiveRouteState {
       changes.stops ?? this.stops,
       changes.isLoading ?? this.isLoading,
       changes.error ?? null,
+      changes.waitingStopIds ?? this.waitingStopIds,
+      changes.offlineSince !== undefined ? changes.offlineSince : this.offlineSince,
+      changes.closing ?? this.closing,
     );
   }
 
@@ -69,7 +83,12 @@ export class ActiveRouteState {
     return this.stops.length === 0 ? 0 : this.completedStops.length / this.stops.length;
   }
 
+  /** The stop's queued work has not reached the backend yet. */
+  isWaiting(stopId: number): boolean {
+    return this.waitingStopIds.has(stopId);
+  }
+
   toString(): string {
-    return `ActiveRouteState(route: ${this.route?.id ?? null}, stops: ${this.stops.length}, isLoading: ${this.isLoading}, error: ${this.error})`;
+    return `ActiveRouteState(route: ${this.route?.id ?? null}, stops: ${this.stops.length}, isLoading: ${this.isLoading}, error: ${this.error}, waiting: ${this.waitingStopIds.size}, offlineSince: ${this.offlineSince?.toISOString() ?? null}, closing: ${this.closing})`;
   }
 }

@@ -92,6 +92,28 @@ interface Row {
   outcome_unknown: unknown;
 }
 
+/** One queued action as the screens overlay it on the route: read-only, in replay order. */
+export interface QueuedStopAction {
+  readonly routeId: number;
+  readonly stopId: number;
+  readonly actionType: string;
+  /** The target stop status of a transition; null for a signature. */
+  readonly toStatusCode: string | null;
+  readonly failureReason: string | null;
+  readonly queuedAt: Date;
+}
+
+/** An action the backend refused for good, as the queue dropped it. */
+export interface RejectedQueueAction {
+  readonly routeId: number;
+  readonly stopId: number;
+  readonly actionType: string;
+  readonly payload: JsonMap;
+  readonly status: number;
+  /** The decoded answer body (JSON value or text), as it came. */
+  readonly body: unknown;
+}
+
 /** One row to queue: its kind, request body and place within the stop. */
 interface NewAction {
   type: OfflineActionType;
@@ -203,7 +225,9 @@ export class OfflineActionQueue {
     OfflineActionQueue.owner = userId;
     void OfflineActionQueue.database()
       .then((db) => OfflineActionQueue.recount(db))
-      .catch((error: unknown) => LoggerService.w(`Offline queue: could not count the actions of the new driver: ${errorText(error)}`));
+      .catch((error: unknown) =>
+        LoggerService.w(`Offline queue: could not count the actions of the new driver: ${errorText(error)}`),
+      );
   }
 
   /** The filter of the owner's rows, with its parameters. */
@@ -212,6 +236,56 @@ export class OfflineActionQueue {
     if (owner === undefined) return { where: '1 = 1', params: [] };
     if (owner === null) return { where: '0 = 1', params: [] };
     return { where: '(user_id = ? OR user_id IS NULL)', params: [owner] };
+  }
+
+  private static readonly rejectionListeners = new Set<
+    (action: RejectedQueueAction) => void | Promise<void>
+  >();
+
+  /**
+   * Tells `listener` about every action dropped as permanently rejected, before the replay goes on, so
+   * that the work the driver believes done is not lost from sight. Returns the unsubscribe function.
+   */
+  static onPermanentRejection(listener: (action: RejectedQueueAction) => void | Promise<void>): () => void {
+    OfflineActionQueue.rejectionListeners.add(listener);
+    return () => OfflineActionQueue.rejectionListeners.delete(listener);
+  }
+
+  private static async tellRejected(action: RejectedQueueAction): Promise<void> {
+    for (const listener of [...OfflineActionQueue.rejectionListeners]) {
+      try {
+        await listener(action);
+      } catch (error) {
+        LoggerService.e('Offline queue: recording a rejected action failed', error);
+      }
+    }
+  }
+
+  /** The queued actions of one route (all routes without an id), in replay order. Reads only. */
+  static async pendingActions(routeId?: number): Promise<QueuedStopAction[]> {
+    const db = await OfflineActionQueue.database();
+    // Only the signed-in driver's work: another driver's rows are not this driver's route state.
+    const own = OfflineActionQueue.ownRows();
+    const where = routeId === undefined ? `WHERE ${own.where}` : `WHERE route_id = ? AND ${own.where}`;
+    const rows = await db.query<Row & { created_at: unknown }>(
+      `SELECT id, route_id, stop_id, action_type, payload, retry_count, idempotency_key, first_attempt_at, outcome_unknown,
+       created_at FROM pending_actions ${where}
+       ORDER BY stop_id ASC, sort_order ASC, id ASC`,
+      routeId === undefined ? own.params : [routeId, ...own.params],
+    );
+    return rows.map((row) => {
+      const payload = decodePayload(row);
+      const code = payload.to_status_code;
+      const reason = payload.failure_reason;
+      return {
+        routeId: integerColumn(row, 'route_id'),
+        stopId: integerColumn(row, 'stop_id'),
+        actionType: String(row.action_type),
+        toStatusCode: typeof code === 'string' ? code : null,
+        failureReason: typeof reason === 'string' ? reason : null,
+        queuedAt: new Date(String(row.created_at)),
+      };
+    });
   }
 
   /** Rows in the queue as last counted (after an enqueue, a replay that found rows, `initialize`). */
@@ -232,7 +306,10 @@ export class OfflineActionQueue {
 
   private static async countRows(db: SqliteTransaction): Promise<number> {
     const own = OfflineActionQueue.ownRows();
-    const [row] = await db.query<{ n: number }>(`SELECT COUNT(*) AS n FROM pending_actions WHERE ${own.where}`, own.params);
+    const [row] = await db.query<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM pending_actions WHERE ${own.where}`,
+      own.params,
+    );
     return Number(row?.n ?? 0);
   }
 
@@ -289,7 +366,16 @@ export class OfflineActionQueue {
         await tx.run(
           `INSERT INTO pending_actions (route_id, stop_id, action_type, payload, sort_order, created_at, retry_count, idempotency_key, user_id)
            VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-          [routeId, stopId, action.type, body, action.sortOrder, createdAt, newIdempotencyKey(), OfflineActionQueue.owner ?? null],
+          [
+            routeId,
+            stopId,
+            action.type,
+            body,
+            action.sortOrder,
+            createdAt,
+            newIdempotencyKey(),
+            OfflineActionQueue.owner ?? null,
+          ],
         );
         stored.push(action);
       }
@@ -442,6 +528,14 @@ export class OfflineActionQueue {
               )})`,
             );
             await db.run('DELETE FROM pending_actions WHERE id = ?', [id]);
+            await OfflineActionQueue.tellRejected({
+              routeId,
+              stopId,
+              actionType: type,
+              payload,
+              status: (error as HttpError).response?.status ?? 0,
+              body: (error as HttpError).response?.data,
+            });
           } else {
             await db.run(
               `UPDATE pending_actions SET retry_count = retry_count + ?, last_error = ?, outcome_unknown = MAX(outcome_unknown, ?)

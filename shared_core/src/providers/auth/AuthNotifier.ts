@@ -8,12 +8,32 @@ import { LoginOtpRequest } from '../../models/auth/LoginOtpRequest.ts';
 import { LoginRequest } from '../../models/auth/LoginRequest.ts';
 import { VerifyLoginOtpRequest } from '../../models/auth/VerifyLoginOtpRequest.ts';
 import { Notifier } from '../../registry/index.ts';
+import { UserModel } from '../../models/auth/UserModel.ts';
+import { platform } from '../../platform/platform.ts';
+import type { ConnectivityResult } from '../../platform/connectivity/types.ts';
 import { MapsInitializer } from '../../services/index.ts';
 import type { TokenStorage } from '../../storage/TokenStorage.ts';
 import { AuthState } from './AuthState.ts';
 
 /** The app that signs in; the backend uses it to tell the driver app from the others of the family. */
 const SOURCE = 'kavona';
+
+/**
+ * Preferences key of the last user read, with the backend it came from. Not a secret (what the profile
+ * page shows); it lets a start without network keep the driver signed in with the stored tokens.
+ */
+export const LAST_USER_KEY = 'last_signed_in_user';
+
+const USABLE_LINKS: readonly ConnectivityResult[] = ['mobile', 'wifi', 'ethernet'];
+
+/** No answer at all (no network, backend out of reach, time-out): says nothing about the sign-in. */
+function isUnanswered(error: unknown): boolean {
+  return (
+    error instanceof HttpError &&
+    !error.response &&
+    (error.kind === 'connectionError' || error.kind === 'timeout')
+  );
+}
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -46,6 +66,14 @@ export class AuthNotifier extends Notifier<AuthState> {
     super(AuthState.initial());
   }
 
+  /** Set while the signed-in user is the stored one of an earlier run, not yet read again. */
+  private offlineWatch: (() => void) | null = null;
+
+  /** True while the driver is signed in with the user stored by an earlier run (no network at start). */
+  get restoredOffline(): boolean {
+    return this.offlineWatch !== null;
+  }
+
   async initialize(): Promise<void> {
     this.setState(AuthState.loading());
     try {
@@ -53,7 +81,7 @@ export class AuthNotifier extends Notifier<AuthState> {
         this.setState(AuthState.unauthenticated());
         return;
       }
-      await this.getCurrentUser();
+      await this.getCurrentUser({ restoring: true });
     } catch {
       await this.tokenStorage.clearTokens().catch(() => undefined);
       this.setState(AuthState.unauthenticated());
@@ -68,7 +96,11 @@ export class AuthNotifier extends Notifier<AuthState> {
       await this.getCurrentUser();
     } catch (error) {
       this.setState(
-        AuthState.error(error instanceof HttpError ? this._extractErrorMessage(error) : `Login failed: ${failureText(error)}`),
+        AuthState.error(
+          error instanceof HttpError
+            ? this._extractErrorMessage(error)
+            : `Login failed: ${failureText(error)}`,
+        ),
       );
     }
   }
@@ -76,12 +108,18 @@ export class AuthNotifier extends Notifier<AuthState> {
   async loginWithOtp(code: string, email: string): Promise<void> {
     this.setState(AuthState.loading());
     try {
-      const tokens = await this.api.verifyLoginOtp(new VerifyLoginOtpRequest({ email, code, source: SOURCE }));
+      const tokens = await this.api.verifyLoginOtp(
+        new VerifyLoginOtpRequest({ email, code, source: SOURCE }),
+      );
       await this.tokenStorage.saveTokens(tokens.access, tokens.refresh);
       await this.getCurrentUser();
     } catch (error) {
       this.setState(
-        AuthState.error(error instanceof HttpError ? this._extractErrorMessage(error) : `Login failed: ${failureText(error)}`),
+        AuthState.error(
+          error instanceof HttpError
+            ? this._extractErrorMessage(error)
+            : `Login failed: ${failureText(error)}`,
+        ),
       );
     }
   }
@@ -97,13 +135,33 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
-  /** Reads the user; on 401 refreshes once more and reads again, signing out when that fails too. */
-  async getCurrentUser(): Promise<void> {
+  /**
+   * Reads the user; on 401 refreshes once more and reads again, signing out when that fails too. While
+   * restoring a sign-in (or re-reading an offline-restored one), a read without any answer keeps the
+   * driver signed in with the user stored by the last read.
+   */
+  async getCurrentUser(options: { restoring?: boolean } = {}): Promise<void> {
     try {
       const user = await this.api.getCurrentUser();
+      this._endOfflineWatch();
       this.setState(AuthState.authenticated(user));
+      await this._storeLastUser(user);
       await this._fetchMapsConfiguration();
     } catch (error) {
+      if (
+        (options.restoring || this.restoredOffline) &&
+        isUnanswered(error) &&
+        (await this._restoreOffline())
+      )
+        return;
+      // A server in trouble while the stored user is shown: stay signed in and read again later.
+      if (
+        this.restoredOffline &&
+        error instanceof HttpError &&
+        error.response &&
+        error.response.status !== 401
+      )
+        return;
       if (error instanceof HttpError && error.response?.status === 401) {
         try {
           await this.refreshToken();
@@ -136,6 +194,10 @@ export class AuthNotifier extends Notifier<AuthState> {
    * out and on the login page.
    */
   async logout(): Promise<void> {
+    this._endOfflineWatch();
+    await platform()
+      .preferences.remove(LAST_USER_KEY)
+      .catch(() => undefined);
     try {
       await this.tokenStorage.clearTokens();
     } catch (error) {
@@ -150,9 +212,66 @@ export class AuthNotifier extends Notifier<AuthState> {
     try {
       const user = await this.api.updateCurrentUser({ preferred_language: code });
       this.setState(AuthState.authenticated(user));
+      await this._storeLastUser(user);
       return true;
     } catch {
       return false;
+    }
+  }
+
+  /** Re-reads an offline-restored user now (the network seems back); nothing otherwise. */
+  async recheckOfflineUser(): Promise<void> {
+    if (this.restoredOffline) await this.getCurrentUser();
+  }
+
+  override dispose(): void {
+    this._endOfflineWatch();
+    super.dispose();
+  }
+
+  /**
+   * Signs in with the user of the last read on this backend, and reads the user again whenever the
+   * network comes back or the app returns to the foreground: a 401 then signs out as usual. False when no
+   * usable user is stored.
+   */
+  private async _restoreOffline(): Promise<boolean> {
+    if (this.restoredOffline) return true; // still offline: the stored user stays, the watch goes on
+    let user: UserModel;
+    try {
+      const stored = await platform().preferences.get(LAST_USER_KEY);
+      if (stored === null) return false;
+      const entry = JSON.parse(stored) as { base_url?: unknown; user?: unknown };
+      if (entry.base_url !== this.httpClient.baseUrl) return false;
+      user = UserModel.fromJson(entry.user);
+    } catch {
+      return false;
+    }
+    const recheck = () => void this.recheckOfflineUser();
+    const offConnectivity = platform().connectivity.onChange((links) => {
+      if (links.some((l) => USABLE_LINKS.includes(l))) recheck();
+    });
+    const offResume = platform().lifecycle.onResume(recheck);
+    this.offlineWatch = () => {
+      offConnectivity();
+      offResume();
+    };
+    this.setState(AuthState.authenticated(user));
+    return true;
+  }
+
+  private _endOfflineWatch(): void {
+    this.offlineWatch?.();
+    this.offlineWatch = null;
+  }
+
+  private async _storeLastUser(user: UserModel): Promise<void> {
+    try {
+      await platform().preferences.set(
+        LAST_USER_KEY,
+        JSON.stringify({ base_url: this.httpClient.baseUrl, user: user.toJson() }),
+      );
+    } catch {
+      // Only a later start without network misses it.
     }
   }
 

@@ -227,7 +227,9 @@ describe('DeliveryDetailScreen', () => {
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Refuse' }));
     await waitFor(() => expect(router.location).toBe(`/routes/${route.id}/active`));
     expect(await OfflineActionQueue.getPendingCount()).toBe(2);
-    expect(screen.queryByRole('status')).toBeNull();
+    // No message: the route falls back to the phone's copy, which says so in its own notice.
+    expect(screen.queryByText(/Sauvegardé hors ligne/)).toBeNull();
+    expect(screen.getByTestId('offline-since').textContent).toMatch(/^Offline: last updated \d\d:\d\d$/);
   });
 
   it('a finished stop offers only the navigation, which opens a maps search of its address', async () => {

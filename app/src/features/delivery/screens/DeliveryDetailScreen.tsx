@@ -26,6 +26,13 @@ import { useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
 import { useState, type ReactNode } from 'react';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
 import { MapsOrigins } from '../../../components/MapsOrigins.ts';
+import {
+  OfflineStatusBar,
+  RejectedOnStop,
+  RejectedWorkDialog,
+  WaitingToSyncMark,
+  useRejectedWork,
+} from '../../../components/OfflineWork.tsx';
 import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
 import { useMounted } from '../../../components/useMounted.ts';
 import type { DeliveryDetailTexts } from '../../../l10n/AppLocalizations.ts';
@@ -139,7 +146,9 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
   const registry = useRegistry();
   const router = useRouter();
   const messenger = useAppMessenger();
-  const { routeEntry, stop, products } = useDeliveryStop(routeId, stopId);
+  const { routeEntry, stop, products, routeState } = useDeliveryStop(routeId, stopId);
+  const rejected = useRejectedWork();
+  const [rejectedOpen, setRejectedOpen] = useState(false);
   // One stop operation at a time: a second tap on "Mark Delivered" or the dialog's "Refuse" is ignored.
   const stopWork = useSingleFlight();
   const busy = stopWork.busy;
@@ -220,6 +229,21 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
             boxSizing: 'border-box',
           }}
         >
+          <OfflineStatusBar
+            offlineSince={routeState.offlineSince ?? products.offlineSince}
+            rejectedCount={rejected.items.length}
+            onOpenRejected={() => setRejectedOpen(true)}
+          />
+          {rejected.items
+            .filter((item) => item.stopId === stopId)
+            .map((item) => (
+              <RejectedOnStop key={item.id} item={item} onDismiss={() => void rejected.dismiss([item.id])} />
+            ))}
+          {routeState.isWaiting(stopId) && (
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <WaitingToSyncMark />
+            </Box>
+          )}
           {_buildSummary(stop, t)}
           <ProductsSection
             products={products.products}
@@ -276,6 +300,20 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
           </Box>
         </Box>
       </PullToRefresh>
+      <RejectedWorkDialog
+        open={rejectedOpen}
+        items={rejected.items}
+        placeOf={(item) => {
+          const other = item.stopId === null ? null : routeState.stops.find((s) => s.id === item.stopId);
+          const number = other ? stopOrderNumber(other) : null;
+          return number ? `${t.orderPrefix}${number}` : null;
+        }}
+        onDismiss={(ids) => {
+          setRejectedOpen(false);
+          void rejected.dismiss(ids);
+        }}
+        onClose={() => setRejectedOpen(false)}
+      />
       <Dialog open={refuseOpen} onClose={() => setRefuseOpen(false)} fullWidth>
         <DialogTitle sx={{ fontWeight: 700 }}>{t.refuseTitle}</DialogTitle>
         <DialogContent>

@@ -1,4 +1,5 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloudSyncIcon from '@mui/icons-material/CloudSync';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
 import FlagIcon from '@mui/icons-material/Flag';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
@@ -19,10 +20,24 @@ import {
   type RouteStopModel,
 } from '@tessaro/shared-core';
 import { useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
-import { useCallback, useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { DeliveryCard } from '../../../components/DeliveryCard.tsx';
 import { DriverLayout, DriverNavItem, type HeaderStat } from '../../../components/DriverLayout.tsx';
 import { MapsOrigins } from '../../../components/MapsOrigins.ts';
+import {
+  OfflineStatusBar,
+  RejectedWorkDialog,
+  WaitingToSyncMark,
+  useRejectedWork,
+} from '../../../components/OfflineWork.tsx';
 import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
 import { DeliveryQueue } from '../../delivery/DeliveryQueue.ts';
 import { useL10n } from '../../../l10n/index.ts';
@@ -43,7 +58,15 @@ import {
   START_CARD,
   SectionTitle,
 } from './ActiveRouteScreenParts.tsx';
-import { mapsLinks, routeFigures, routeSections, routeSubtitle, routeTitle, telLink, type CardInputs } from './ActiveRouteScreenModel.ts';
+import {
+  mapsLinks,
+  routeFigures,
+  routeSections,
+  routeSubtitle,
+  routeTitle,
+  telLink,
+  type CardInputs,
+} from './ActiveRouteScreenModel.ts';
 
 const GREEN = '#10B981';
 const AMBER = '#FBBF24';
@@ -63,6 +86,9 @@ const failureText = (error: unknown) => (error instanceof Error ? error.message 
 export function ActiveRouteScreen({ routeId }: { routeId: number }) {
   const l10n = useL10n();
   const t = l10n.activeRoute;
+  const offline = l10n.offline;
+  const rejected = useRejectedWork();
+  const [rejectedOpen, setRejectedOpen] = useState(false);
   const locale = useUiLocale();
   const registry = useRegistry();
   const router = useRouter();
@@ -79,7 +105,10 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
   const [gpsStatus, setGpsStatus] = useState<LocationStatus>(null);
   const [gpsCheckRunning, setGpsCheckRunning] = useState(true);
   const etaRequested = useRef(false);
-  const [gpsDialog, setGpsDialog] = useState<{ status: Exclude<LocationStatus, null>; answer: (a: boolean | null) => void } | null>(null);
+  const [gpsDialog, setGpsDialog] = useState<{
+    status: Exclude<LocationStatus, null>;
+    answer: (a: boolean | null) => void;
+  } | null>(null);
   const [refusing, setRefusing] = useState<RouteStopModel | null>(null);
   const [calling, setCalling] = useState<RouteStopModel | null>(null);
   const [completing, setCompleting] = useState(false);
@@ -106,11 +135,17 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
       setGpsStatus(status);
       setGpsCheckRunning(false);
       if (withFeedback) {
-        const text = status === null ? t.gpsEnabled : status === 'services_disabled' ? t.gpsServicesDisabled : t.gpsPermissionDenied;
+        const text =
+          status === null
+            ? t.gpsEnabled
+            : status === 'services_disabled'
+              ? t.gpsServicesDisabled
+              : t.gpsPermissionDenied;
         messenger.showMessage({ text, durationMs: GPS_FEEDBACK_MS });
       }
       const notifier = controller();
-      if (status === null && notifier.state.route?.statusCode === RouteStatus.inProgress) void notifier.restartTracking();
+      if (status === null && notifier.state.route?.statusCode === RouteStatus.inProgress)
+        void notifier.restartTracking();
     },
     [controller, messenger, t],
   );
@@ -155,7 +190,9 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
         // Location settings for every status here: the phone leads on from there.
         platform()
           .geolocation.openLocationSettings()
-          .catch((error: unknown) => LoggerService.w(`[Route] Settings could not be opened: ${failureText(error)}`));
+          .catch((error: unknown) =>
+            LoggerService.w(`[Route] Settings could not be opened: ${failureText(error)}`),
+          );
       }
       if (answer !== true) return;
     }
@@ -168,7 +205,9 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     messenger.hideCurrentMessage();
     // A start the server did not take is never reported as started; the error view shows it as well.
     messenger.showMessage(
-      failure === null ? { text: t.routeStarted, background: GREEN } : { text: `${t.errorPrefix}${failure}`, background: RED },
+      failure === null
+        ? { text: t.routeStarted, background: GREEN }
+        : { text: `${t.errorPrefix}${failure}`, background: RED },
     );
   };
 
@@ -206,7 +245,8 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
       await DeliveryQueue.recordRefusal(routeId, stopId, reason, current?.statusCode);
     } catch (error) {
       // Not even queued: the driver must know, and may refuse again.
-      if (mounted.current) messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}`, background: RED });
+      if (mounted.current)
+        messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}`, background: RED });
       return;
     }
     let left: { count: number; lastError: string | null };
@@ -219,7 +259,8 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     if (!mounted.current) return;
     messenger.hideCurrentMessage();
     if (left.count === 0) messenger.showMessage({ text: t.markedRefused, background: AMBER });
-    else if (left.lastError !== null) messenger.showMessage({ text: `${t.errorPrefix}${left.lastError}`, background: RED });
+    else if (left.lastError !== null)
+      messenger.showMessage({ text: `${t.errorPrefix}${left.lastError}`, background: RED });
     // Still queued without an answer yet (another replay holds it): it goes with the next one.
     else messenger.showMessage({ text: t.savedOffline, background: AMBER });
   };
@@ -243,7 +284,10 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     }
     try {
       const launcher = platform().urlLauncher;
-      for (const link of mapsLinks(address, { google: MapsOrigins.googleMapsWeb, apple: MapsOrigins.appleMapsWeb })) {
+      for (const link of mapsLinks(address, {
+        google: MapsOrigins.googleMapsWeb,
+        apple: MapsOrigins.appleMapsWeb,
+      })) {
         if (await launcher.canLaunch(link)) {
           await launcher.launch(link, { external: true });
           return;
@@ -264,7 +308,9 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
       messenger.showMessage({ text: `${t.errorPrefix}${failure}`, background: RED });
       return;
     }
-    messenger.showMessage({ text: t.routeCompleted, background: GREEN });
+    // Closed without network: said as such, never as done before the backend took it.
+    if (controller().state.closing) messenger.showMessage({ text: offline.closingText, background: AMBER });
+    else messenger.showMessage({ text: t.routeCompleted, background: GREEN });
     router.go('/routes');
   };
 
@@ -288,11 +334,34 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
   }
   if (state.error !== null) {
     return (
-      <DriverLayout currentItem={DriverNavItem.routes} title={plainTitle} showBackButton onBack={back} onRefresh={() => void _pullToRefresh()}>
-        <Box data-testid="route-error" sx={{ minHeight: '60%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+      <DriverLayout
+        currentItem={DriverNavItem.routes}
+        title={plainTitle}
+        showBackButton
+        onBack={back}
+        onRefresh={() => void _pullToRefresh()}
+      >
+        <Box
+          data-testid="route-error"
+          sx={{
+            minHeight: '60%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            p: 3,
+            textAlign: 'center',
+          }}
+        >
           <ErrorOutlineIcon sx={{ fontSize: 72, color: RED }} />
           <Box sx={{ color: RED, fontSize: 18, fontWeight: 600 }}>{t.loadFailed}</Box>
-          <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void controller().refresh()} sx={{ minHeight: 48, px: 4 }}>
+          <Button
+            variant="contained"
+            startIcon={<RefreshIcon />}
+            onClick={() => void controller().refresh()}
+            sx={{ minHeight: 48, px: 4 }}
+          >
             {t.retry}
           </Button>
         </Box>
@@ -303,7 +372,16 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
   if (!route) {
     return (
       <DriverLayout currentItem={DriverNavItem.routes} title={plainTitle} showBackButton onBack={back}>
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 17, color: '#4B5563' }}>
+        <Box
+          sx={{
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 17,
+            color: '#4B5563',
+          }}
+        >
           {t.routeNotFound}
         </Box>
       </DriverLayout>
@@ -325,8 +403,20 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
   const card = (inputs: CardInputs, actions: boolean): ReactNode => {
     const stop = stopById.get(inputs.stopId)!;
     const { stopId, ...cardProps } = inputs;
+    const waiting = state.isWaiting(stopId);
     return (
-      <Box key={stopId} data-testid={`delivery-card-${stopId}`} data-status={inputs.status}>
+      <Box
+        key={stopId}
+        data-testid={`delivery-card-${stopId}`}
+        data-status={inputs.status}
+        data-waiting={waiting || undefined}
+        sx={{ position: 'relative' }}
+      >
+        {waiting && (
+          <Box sx={{ position: 'absolute', right: 12, bottom: 12, zIndex: 1, pointerEvents: 'none' }}>
+            <WaitingToSyncMark />
+          </Box>
+        )}
         <DeliveryCard
           {...cardProps}
           onTap={() => _openDelivery(stopId)}
@@ -360,9 +450,19 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     >
       <PullToRefresh onRefresh={_pullToRefresh}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
+          <OfflineStatusBar
+            offlineSince={state.offlineSince}
+            rejectedCount={rejected.items.length}
+            onOpenRejected={() => setRejectedOpen(true)}
+          />
           {pendingCount > 0 && <OfflineNotice count={pendingCount} t={t} />}
           {inProgress && !gpsCheckRunning && gpsStatus !== null && (
-            <GpsWarningBanner status={gpsStatus} t={t} onRetry={() => void _checkGps(true)} onOpenSettings={() => void _openSettings(gpsStatus)} />
+            <GpsWarningBanner
+              status={gpsStatus}
+              t={t}
+              onRetry={() => void _checkGps(true)}
+              onOpenSettings={() => void _openSettings(gpsStatus)}
+            />
           )}
           {figures.notStarted && (
             <RouteActionCard
@@ -378,7 +478,31 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
             />
           )}
           {sections.current && card(sections.current, true)}
-          {inProgress && !sections.current && state.stops.length > 0 && (
+          {inProgress && !sections.current && state.stops.length > 0 && state.closing && (
+            <Box
+              data-testid="closing-card"
+              role="status"
+              sx={{
+                p: 3,
+                borderRadius: '16px',
+                border: 2,
+                borderColor: 'primary.main',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                textAlign: 'center',
+                gap: 1.5,
+              }}
+            >
+              <CloudSyncIcon sx={{ fontSize: 64, color: 'primary.main' }} />
+              <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 700 }}>
+                {offline.closingTitle}
+              </Box>
+              <Box sx={{ fontSize: 16 }}>{offline.closingText}</Box>
+              <WaitingToSyncMark />
+            </Box>
+          )}
+          {inProgress && !sections.current && state.stops.length > 0 && !state.closing && (
             <RouteActionCard
               testId="all-delivered-card"
               colours={DONE_CARD}
@@ -431,6 +555,19 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
           const phone = calling?.orderDetails?.clientPhone;
           if (phone) void _callClient(phone);
         }}
+      />
+      <RejectedWorkDialog
+        open={rejectedOpen}
+        items={rejected.items}
+        placeOf={(item) => {
+          const stop = item.stopId === null ? null : stopById.get(item.stopId);
+          return stop?.orderNumber ? `${t.orderWord} ${stop.orderNumber}` : null;
+        }}
+        onDismiss={(ids) => {
+          setRejectedOpen(false);
+          void rejected.dismiss(ids);
+        }}
+        onClose={() => setRejectedOpen(false)}
       />
       <CompleteDialog
         open={completing}

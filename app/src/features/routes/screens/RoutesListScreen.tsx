@@ -15,13 +15,19 @@ import {
   type DioClient,
   type RouteModel,
 } from '@tessaro/shared-core';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
+import {
+  OfflineStatusBar,
+  RejectedWorkDialog,
+  WaitingToSyncMark,
+  useRejectedWork,
+} from '../../../components/OfflineWork.tsx';
 import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
 import { RouteCard } from '../../../components/RouteCard.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
-import { driverRoutesProvider } from '../driverRoutesProvider.ts';
+import { driverRoutesProvider, listingOrigin } from '../driverRoutesProvider.ts';
 
 const RED = '#EF4444';
 
@@ -49,14 +55,21 @@ export function RoutesListScreen() {
   const auth = useProvider(authProvider);
   const client = useProvider(dioClientProvider);
   const [settled, setSettled] = useState<Settled | null>(null);
-  if (routes.status !== 'loading' && (settled?.value !== routes || settled.auth !== auth || settled.client !== client)) {
+  if (
+    routes.status !== 'loading' &&
+    (settled?.value !== routes || settled.auth !== auth || settled.client !== client)
+  ) {
     setSettled({ value: routes, auth, client });
   }
+
+  const rejected = useRejectedWork();
+  const [rejectedOpen, setRejectedOpen] = useState(false);
 
   const refresh = () => registry.invalidate(driverRoutesProvider);
   const open = (route: RouteModel) => router.push(`/routes/${route.id}/active`);
 
-  const keepLast = routes.status === 'loading' && settled !== null && settled.auth === auth && settled.client === client;
+  const keepLast =
+    routes.status === 'loading' && settled !== null && settled.auth === auth && settled.client === client;
   const shown = keepLast ? settled.value : routes;
 
   return (
@@ -73,19 +86,50 @@ export function RoutesListScreen() {
           </Box>
         ),
         error: () => _buildError(t, refresh),
-        data: (list) =>
-          list.length === 0 ? (
-            _buildEmpty(t, refresh)
+        data: (list) => {
+          const origin = listingOrigin(list);
+          const status = (
+            <OfflineStatusBar
+              offlineSince={origin.offlineSince}
+              rejectedCount={rejected.items.length}
+              onOpenRejected={() => setRejectedOpen(true)}
+            />
+          );
+          return list.length === 0 ? (
+            _buildEmpty(t, refresh, status)
           ) : (
             <PullToRefresh onRefresh={refresh}>
               <Box data-testid="routes-list" sx={{ p: 2, pb: 1 }}>
+                <Box sx={{ mb: 1.5, '&:empty': { display: 'none' } }}>{status}</Box>
                 {list.map((route) => (
-                  <RouteCard key={route.id} route={route} onOpen={open} />
+                  <Box
+                    key={route.id}
+                    sx={{ position: 'relative' }}
+                    data-waiting={origin.waitingRouteIds.has(route.id) || undefined}
+                  >
+                    {origin.waitingRouteIds.has(route.id) && (
+                      <Box sx={{ position: 'absolute', left: 12, top: 12, zIndex: 1, pointerEvents: 'none' }}>
+                        <WaitingToSyncMark />
+                      </Box>
+                    )}
+                    <RouteCard route={route} onOpen={open} />
+                  </Box>
                 ))}
               </Box>
             </PullToRefresh>
-          ),
+          );
+        },
       })}
+      <RejectedWorkDialog
+        open={rejectedOpen}
+        items={rejected.items}
+        placeOf={() => null}
+        onDismiss={(ids) => {
+          setRejectedOpen(false);
+          void rejected.dismiss(ids);
+        }}
+        onClose={() => setRejectedOpen(false)}
+      />
     </DriverLayout>
   );
 }
@@ -93,10 +137,11 @@ export function RoutesListScreen() {
 type Texts = ReturnType<typeof useL10n>['routesList'];
 
 /** A scrolling list even without routes, so that the pull gesture still reloads. */
-function _buildEmpty(t: Texts, refresh: () => void) {
+function _buildEmpty(t: Texts, refresh: () => void, status: ReactNode) {
   return (
     <PullToRefresh onRefresh={refresh}>
       <Box data-testid="routes-empty" sx={{ minHeight: 'calc(100% + 1px)', px: 4 }}>
+        <Box sx={{ pt: 2, '&:empty': { display: 'none' } }}>{status}</Box>
         <Box sx={{ height: '20vh' }} />
         <Box
           sx={{

@@ -1,0 +1,256 @@
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
+import SyncIcon from '@mui/icons-material/Sync';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { alpha } from '@mui/material/styles';
+import {
+  Formatters,
+  RouteStatus,
+  RouteStopStatus,
+  useProvider,
+  authProvider,
+  dioClientProvider,
+} from '@tessaro/shared-core';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { OfflineTexts } from '../l10n/AppLocalizations.ts';
+import { useL10n } from '../l10n/useL10n.ts';
+import { OfflineActionType, RejectedWork, type RejectedItem } from '../services/offline/index.ts';
+
+/** The driver's rejected work on the backend in use, kept current; `dismiss` takes items off for good. */
+export function useRejectedWork(): {
+  items: readonly RejectedItem[];
+  dismiss: (ids: readonly number[]) => Promise<void>;
+} {
+  const auth = useProvider(authProvider);
+  const baseUrl = useProvider(dioClientProvider).baseUrl;
+  const version = useSyncExternalStore(
+    RejectedWork.changes.subscribe,
+    RejectedWork.changes.getSnapshot,
+    RejectedWork.changes.getSnapshot,
+  );
+  const userId = auth.kind === 'authenticated' ? (auth.user?.id ?? null) : null;
+  const [loaded, setLoaded] = useState<{ key: string; items: readonly RejectedItem[] }>({
+    key: '',
+    items: [],
+  });
+  const key = `${userId}|${baseUrl}|${version}`;
+  useEffect(() => {
+    if (userId === null) return;
+    let current = true;
+    RejectedWork.list({ userId, baseUrl }).then(
+      (items) => current && setLoaded({ key, items }),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [userId, baseUrl, key]);
+  const dismiss = useCallback((ids: readonly number[]) => RejectedWork.dismiss(ids), []);
+  // Another driver's list is never drawn, not even while this one's is read.
+  const items = userId !== null && loaded.key.startsWith(`${userId}|${baseUrl}|`) ? loaded.items : [];
+  return { items, dismiss };
+}
+
+/** What the backend refused, in the driver's words. */
+export function rejectedActionText(action: string, t: OfflineTexts): string {
+  switch (action) {
+    case RouteStopStatus.completed:
+      return t.actionDelivery;
+    case RouteStopStatus.failed:
+      return t.actionRefusal;
+    case RouteStopStatus.arrived:
+      return t.actionArrival;
+    case OfflineActionType.uploadSignature:
+      return t.actionSignature;
+    case RouteStatus.completed:
+      return t.actionRouteCompletion;
+    default:
+      return action;
+  }
+}
+
+/**
+ * The notice of the route pages: "Offline: last updated HH:mm" while the data are the phone's copy, and
+ * beside it the count of work the backend did not accept, which opens the list. Nothing when neither.
+ */
+export function OfflineStatusBar({
+  offlineSince,
+  rejectedCount,
+  onOpenRejected,
+}: {
+  offlineSince: Date | null;
+  rejectedCount: number;
+  onOpenRejected: () => void;
+}) {
+  const t = useL10n().offline;
+  if (offlineSince === null && rejectedCount === 0) return null;
+  return (
+    <Box
+      data-testid="offline-status"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', minHeight: 40 }}
+    >
+      {offlineSince !== null && (
+        <Box
+          role="status"
+          data-testid="offline-since"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 1.5,
+            py: 0.75,
+            borderRadius: '10px',
+            color: 'text.primary',
+            backgroundColor: 'action.selected',
+            fontWeight: 600,
+            fontSize: 15,
+            flex: 1,
+          }}
+        >
+          <CloudOffIcon sx={{ fontSize: 20 }} />
+          <span>{t.lastUpdated(Formatters.formatTime(offlineSince))}</span>
+        </Box>
+      )}
+      {rejectedCount > 0 && (
+        <Button
+          data-testid="rejected-count"
+          variant="outlined"
+          color="error"
+          startIcon={<ErrorOutlineIcon />}
+          onClick={onOpenRejected}
+          sx={{
+            minHeight: 40,
+            borderRadius: '10px',
+            fontWeight: 700,
+            textTransform: 'none',
+            borderWidth: 2,
+            '&:hover': { borderWidth: 2 },
+          }}
+        >
+          {t.rejectedCount(rejectedCount)}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** The small mark of a stop or route whose work has not reached the backend yet. */
+export function WaitingToSyncMark() {
+  const t = useL10n().offline;
+  return (
+    <Box
+      data-testid="waiting-to-sync"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: '999px',
+        fontSize: 13,
+        fontWeight: 700,
+        color: 'primary.main',
+        backgroundColor: 'background.paper',
+        border: 1,
+        borderColor: 'primary.main',
+      }}
+    >
+      <SyncIcon sx={{ fontSize: 16 }} />
+      {t.waitingToSync}
+    </Box>
+  );
+}
+
+/** The backend's refusal shown on its stop, until the driver dismisses it. */
+export function RejectedOnStop({ item, onDismiss }: { item: RejectedItem; onDismiss: () => void }) {
+  const t = useL10n().offline;
+  return (
+    <Box
+      role="alert"
+      data-testid="rejected-on-stop"
+      sx={(theme) => ({
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+        p: 1.5,
+        borderRadius: 2,
+        color: theme.palette.error.main,
+        backgroundColor: alpha(theme.palette.error.main, 0.08),
+        border: `1px solid ${alpha(theme.palette.error.main, 0.4)}`,
+      })}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
+        <ErrorOutlineIcon sx={{ fontSize: 20 }} />
+        {rejectedActionText(item.action, t)}
+      </Box>
+      <Box sx={{ color: 'text.primary' }}>
+        {t.notAccepted} {item.message}
+      </Box>
+      <Button
+        color="error"
+        onClick={onDismiss}
+        sx={{ alignSelf: 'flex-end', minHeight: 40, textTransform: 'none', fontWeight: 700 }}
+      >
+        {t.dismiss}
+      </Button>
+    </Box>
+  );
+}
+
+/** The list of rejected work behind the count: each item with what it was, where, and the backend's words. */
+export function RejectedWorkDialog({
+  open,
+  items,
+  placeOf,
+  onDismiss,
+  onClose,
+}: {
+  open: boolean;
+  items: readonly RejectedItem[];
+  /** Where the item belongs, e.g. "Order 1042"; the route and stop ids without it. */
+  placeOf: (item: RejectedItem) => string | null;
+  onDismiss: (ids: readonly number[]) => void;
+  onClose: () => void;
+}) {
+  const t = useL10n().offline;
+  return (
+    <Dialog open={open} onClose={onClose} fullWidth>
+      <DialogTitle sx={{ fontWeight: 700 }}>{t.rejectedTitle}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {items.map((item) => (
+          <Box
+            key={item.id}
+            data-testid="rejected-item"
+            sx={{ borderBottom: 1, borderColor: 'divider', pb: 1.5 }}
+          >
+            <Box sx={{ fontWeight: 700 }}>
+              {rejectedActionText(item.action, t)} ·{' '}
+              {placeOf(item) ?? `#${item.routeId}${item.stopId === null ? '' : ` / ${item.stopId}`}`}
+            </Box>
+            <Box sx={{ color: 'error.main' }}>
+              {t.notAccepted} {item.message} ({item.status})
+            </Box>
+          </Box>
+        ))}
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <Button onClick={onClose} sx={{ minHeight: 48, textTransform: 'none' }}>
+          {t.close}
+        </Button>
+        <Button
+          variant="contained"
+          color="error"
+          onClick={() => onDismiss(items.map((i) => i.id))}
+          sx={{ minHeight: 48, textTransform: 'none', fontWeight: 700 }}
+        >
+          {t.dismiss}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
