@@ -1,6 +1,12 @@
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { authProvider, ProviderContainer, ProviderScope, type RouteModel } from '@tessaro/shared-core';
+import {
+  authProvider,
+  ProviderContainer,
+  ProviderScope,
+  tokenStorageProvider,
+  type RouteModel,
+} from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
 import { AppTheme } from '@tessaro/shared-ui';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,6 +19,7 @@ import {
   unmount,
   type FrameApp,
 } from '../../../testing/driverLayoutKit.tsx';
+import { RouteCopy } from '../../../services/offline/index.ts';
 import { driverRoutesProvider } from '../driverRoutesProvider.ts';
 import { RoutesListScreen } from './RoutesListScreen.tsx';
 
@@ -154,6 +161,48 @@ describe('RoutesListScreen', () => {
     await waitFor(() => expect(within(top()).getByLabelText('loading routes')).toBeTruthy());
     expect(cards()).toHaveLength(0);
     await waitFor(() => expect(cards()).toHaveLength(count), { timeout: 8000 });
+  });
+
+  it("shows the phone's copy with its time when no answer comes, and another driver never sees it", async () => {
+    await openList();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0), { timeout: 8000 });
+    const mine = cards().map((el) => el.dataset.testid);
+    const c = app!.c;
+    const user = c.read(authProvider).user!;
+    await waitFor(async () =>
+      expect(await RouteCopy.listing({ userId: user.id, baseUrl: b.url })).not.toBeNull(),
+    );
+
+    // No answer at all: the copy, dated, instead of the error view.
+    await faults([{ path: LISTING, drop: true }]);
+    await step(() => c.invalidate(driverRoutesProvider));
+    await waitFor(() => expect(within(top()).getByTestId('offline-since')).toBeTruthy());
+    expect(within(top()).getByTestId('offline-since').textContent).toMatch(
+      /^Offline: last updated \d\d:\d\d$/,
+    );
+    expect(cards().map((el) => el.dataset.testid)).toEqual(mine);
+    // An answer with an error status is the backend's word: the error view, not the copy.
+    await faults([{ path: LISTING, status: 500 }]);
+    await step(() => c.invalidate(driverRoutesProvider));
+    await within(top()).findByTestId('routes-error');
+
+    // Another driver signs in while the backend is slow and then out of reach: neither during the load
+    // nor after it do the first driver's routes show.
+    await faults([
+      { path: LISTING, delay_ms: 500 },
+      { path: LISTING, drop: true },
+    ]);
+    const other = await passwordSignIn(b, 'driver.it@kavona.test');
+    await step(async () => {
+      await c.read(tokenStorageProvider).saveTokens(other.access, other.refresh);
+      await c.read(authProvider.notifier).getCurrentUser();
+    });
+    expect(c.read(authProvider).user?.email).toBe('driver.it@kavona.test');
+    expect(within(top()).getByLabelText('loading routes')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+    await within(top()).findByTestId('routes-error', {}, { timeout: 8000 });
+    expect(cards()).toHaveLength(0);
+    expect(within(top()).queryByTestId('offline-since')).toBeNull();
   });
 
   it('without routes shows the empty view, and pulling it reloads the list', async () => {
