@@ -2,6 +2,7 @@ import {
   HttpError,
   LoggerService,
   RouteStatus,
+  RouteStopStatus,
   authProvider,
   fleetManagementApiProvider,
   platform,
@@ -14,11 +15,13 @@ import {
   LocalWorkDatabase,
   ObservableValue,
   OfflineActionQueue,
+  OfflineActionType,
   RejectedWork,
   RouteCopy,
   backendMessage,
   isUnreachable,
   type ReadonlyObservable,
+  type RejectedQueueAction,
   type SessionScope,
 } from '../../services/offline/index.ts';
 import { driverRoutesProvider } from './driverRoutesProvider.ts';
@@ -53,6 +56,7 @@ export class OfflineWorkService {
         if (links.some((l) => USABLE_LINKS.includes(l))) void this.resume();
       }),
       BackendReach.onReached(() => void this.resume()),
+      OfflineActionQueue.onPermanentRejection((action) => this._onRejected(action)),
       // A replay that sent rows may have sent the last stop work of a route waiting to be closed.
       OfflineActionQueue.pendingCount.subscribe((count) => {
         if (count < this.lastCount) void this.resume();
@@ -188,6 +192,35 @@ export class OfflineWorkService {
       this.ref.invalidate(driverRoutesProvider);
       this.version.set(this.version.value + 1);
     }
+  }
+
+  /**
+   * Keeps a dropped action for the driver, unless the backend already holds what it asked for: a repeat
+   * of work whose first answer was lost is refused too (a stop cannot be completed twice), and that
+   * work did count.
+   */
+  private async _onRejected(action: RejectedQueueAction): Promise<void> {
+    try {
+      const route = await this.ref.read(fleetManagementApiProvider).getRoute(action.routeId);
+      const stop = route.stops.find((s) => s.id === action.stopId);
+      const target = action.payload.to_status_code;
+      const done =
+        stop !== undefined &&
+        (action.actionType === OfflineActionType.uploadSignature
+          ? stop.signatures.length > 0
+          : target === RouteStopStatus.arrived
+            ? stop.statusCode === RouteStopStatus.arrived || RouteStopStatus.isFinal(stop.statusCode)
+            : stop.statusCode === target);
+      if (done) {
+        LoggerService.i(
+          `Offline queue: the backend already holds ${action.actionType} for stop ${action.stopId}`,
+        );
+        return;
+      }
+    } catch {
+      // Unknown: better shown once too often than a lost delivery never shown.
+    }
+    await RejectedWork.recordQueued(action);
   }
 
   private async _isCompletedOnBackend(routeId: number): Promise<boolean> {

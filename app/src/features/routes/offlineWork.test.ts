@@ -48,14 +48,12 @@ async function startApp(preferences: Record<string, string> = {}, tokens?: [stri
     await p.secureStorage.write('refresh_token', tokens[1]);
   }
   await OfflineActionQueue.initialize();
-  RejectedWork.install();
   c = makeRegistry(b.url);
   c.read(offlineWorkProvider); // as the app root does
 }
 
 async function stopApp(): Promise<void> {
   c.dispose();
-  RejectedWork.uninstallForTesting();
   await OfflineActionQueue.resetForTesting();
 }
 
@@ -165,6 +163,34 @@ describe('the phone copy', () => {
     await until(async () => (await OfflineActionQueue.getPendingCount()) === 0);
     await c.read(authProvider.notifier).logout();
     await until(async () => (await RouteCopy.route(scope, routeId)) === null);
+  });
+});
+
+describe('rejected work', () => {
+  it('a refused repeat of work the backend already holds (its first answer lost) is not shown as rejected', async () => {
+    const routeId = driverRoutes(b).route_in_progress[0];
+    const n = await opened(routeId);
+    const [held, refused] = n.state.stops.filter((s) => s.statusCode === 'stop_pending');
+    b.ctx.db
+      .prepare("UPDATE fleet_route_stops SET status_code = 'stop_arrived' WHERE id IN (?, ?)")
+      .run(held.id, refused.id);
+    // The first completion reached the backend, only its answer did not come back.
+    b.ctx.db.prepare("UPDATE fleet_route_stops SET status_code = 'stop_completed' WHERE id = ?").run(held.id);
+    await OfflineActionQueue.enqueueTransition(routeId, held.id, 'stop_completed');
+    await faults(b, [
+      {
+        path: `/api/fleet-management/route-stops/${refused.id}/`,
+        status: 409,
+        body: { detail: 'Stop cancelled' },
+      },
+    ]);
+    await OfflineActionQueue.enqueueTransition(routeId, refused.id, 'stop_completed');
+    await OfflineActionQueue.syncAll(c.read(fleetManagementApiProvider));
+    expect(await OfflineActionQueue.getPendingCount()).toBe(0);
+    const rejected = await RejectedWork.list(scopeOf());
+    expect(rejected.map((r) => [r.stopId, r.action, r.status, r.message])).toEqual([
+      [refused.id, 'stop_completed', 409, 'Stop cancelled'],
+    ]);
   });
 });
 

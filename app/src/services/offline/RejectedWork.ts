@@ -1,7 +1,7 @@
 import { LoggerService, isJsonMap } from '@tessaro/shared-core';
 import { LocalWorkDatabase, type SessionScope } from './LocalWorkDatabase.ts';
 import { ObservableValue, type ReadonlyObservable } from './ObservableValue.ts';
-import { OfflineActionQueue, OfflineActionType, type RejectedQueueAction } from './OfflineActionQueue.ts';
+import { OfflineActionType, type RejectedQueueAction } from './OfflineActionQueue.ts';
 
 /** What was refused: the stop status a transition asked for, "uploadSignature", or "route_completed". */
 export type RejectedAction = string;
@@ -53,7 +53,6 @@ export function backendMessage(body: unknown, status: number): string {
 }
 
 const version = new ObservableValue(0);
-let unsubscribe: (() => void) | null = null;
 
 /**
  * Work the backend refused for good (a delivery, refusal, arrival, signature or route completion), kept
@@ -66,16 +65,7 @@ export const RejectedWork = {
     return version;
   },
 
-  /** Records every action the offline queue drops as rejected. Once per process. */
-  install(): void {
-    unsubscribe ??= OfflineActionQueue.onPermanentRejection((action) => RejectedWork.recordQueued(action));
-  },
-
-  uninstallForTesting(): void {
-    unsubscribe?.();
-    unsubscribe = null;
-  },
-
+  /** Keeps an action the offline queue dropped as rejected. */
   async recordQueued(action: RejectedQueueAction): Promise<void> {
     const code = action.payload.to_status_code;
     const what =

@@ -222,48 +222,43 @@ describe('DeliveryDetailScreen', () => {
   });
 
   it("a delivery the backend rejects for good shows on its stop with the backend's words, and the count, until dismissed", async () => {
-    RejectedWork.install();
-    try {
-      const stop = stops[2]; // arrived: the delivery queues the signature and the completion
-      const body = {
-        route_stop: stop.id,
-        image_base64: TINY_PNG,
-        signed_by_name: 'Eva Frei',
-        device_info: 'android',
-      };
-      await DeliveryQueue.recordDelivery(route.id, stop.id, body, stop.statusCode);
-      await faults([
-        {
-          path: `/api/fleet-management/route-stops/${stop.id}/`,
-          status: 409,
-          body: { detail: 'Stop cancelled by dispatch' },
-        },
-      ]);
-      await OfflineActionQueue.syncAll(c.read(fleetManagementApiProvider));
-      expect(await OfflineActionQueue.getPendingCount()).toBe(0);
-      await clearFaults();
+    const stop = stops[2]; // arrived: the delivery queues the signature and the completion
+    const body = {
+      route_stop: stop.id,
+      image_base64: TINY_PNG,
+      signed_by_name: 'Eva Frei',
+      device_info: 'android',
+    };
+    await DeliveryQueue.recordDelivery(route.id, stop.id, body, stop.statusCode);
+    await faults([
+      {
+        path: `/api/fleet-management/route-stops/${stop.id}/`,
+        status: 409,
+        body: { detail: 'Stop cancelled by dispatch' },
+      },
+    ]);
+    await OfflineActionQueue.syncAll(c.read(fleetManagementApiProvider));
+    expect(await OfflineActionQueue.getPendingCount()).toBe(0);
+    await clearFaults();
 
-      await open(stop.id);
-      const shown = await screen.findByTestId('rejected-on-stop');
-      expect(shown.textContent).toContain('Delivery');
-      expect(shown.textContent).toContain('Not accepted by the server: Stop cancelled by dispatch');
-      expect(screen.getByTestId('rejected-count').textContent).toBe('1 not accepted');
-      // The stop is worked again: the backend never took the delivery.
-      expect(screen.getByRole('button', { name: 'Mark Delivered' })).toBeTruthy();
+    await open(stop.id);
+    const shown = await screen.findByTestId('rejected-on-stop');
+    expect(shown.textContent).toContain('Delivery');
+    expect(shown.textContent).toContain('Not accepted by the server: Stop cancelled by dispatch');
+    expect(screen.getByTestId('rejected-count').textContent).toBe('1 not accepted');
+    // The stop is worked again: the backend never took the delivery.
+    expect(screen.getByRole('button', { name: 'Mark Delivered' })).toBeTruthy();
 
-      fireEvent.click(screen.getByTestId('rejected-count'));
-      const list = await screen.findByRole('dialog');
-      expect(within(list).getByTestId('rejected-item').textContent).toContain(
-        'Not accepted by the server: Stop cancelled by dispatch (409)',
-      );
-      fireEvent.click(within(list).getByRole('button', { name: 'Dismiss' }));
-      await waitFor(() => expect(screen.queryByTestId('rejected-count')).toBeNull());
-      expect(screen.queryByTestId('rejected-on-stop')).toBeNull();
-      const user = c.read(authProvider).user!;
-      expect(await RejectedWork.list({ userId: user.id, baseUrl: b.url })).toEqual([]);
-    } finally {
-      RejectedWork.uninstallForTesting();
-    }
+    fireEvent.click(screen.getByTestId('rejected-count'));
+    const list = await screen.findByRole('dialog');
+    expect(within(list).getByTestId('rejected-item').textContent).toContain(
+      'Not accepted by the server: Stop cancelled by dispatch (409)',
+    );
+    fireEvent.click(within(list).getByRole('button', { name: 'Dismiss' }));
+    await waitFor(() => expect(screen.queryByTestId('rejected-count')).toBeNull());
+    expect(screen.queryByTestId('rejected-on-stop')).toBeNull();
+    const user = c.read(authProvider).user!;
+    expect(await RejectedWork.list({ userId: user.id, baseUrl: b.url })).toEqual([]);
   });
 
   it('a refusal without network stays queued and the page still closes without a message', async () => {
