@@ -68,6 +68,8 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
   /** When the last answer of the network arrived. */
   private lastAnswerAt: Date | null = null;
   private readonly unsubscribe: (() => void)[] = [];
+  /** The location service took a start for this route (a start without network cannot fetch settings). */
+  private tracking = false;
 
   constructor(
     private readonly ref: Ref,
@@ -260,6 +262,9 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
       if (route.statusCode === RouteStatus.completed) {
         this._stopAutoRefresh();
         OfflineActionQueue.stopAutoSync();
+      } else if (route.statusCode === RouteStatus.inProgress && !this.tracking) {
+        // The route was opened without network: tracking starts now that settings can be had.
+        await this._startTracking();
       }
     } catch (error) {
       LoggerService.e(`[Route] Silent refresh failed for route ${this.routeId}: ${failureText(error)}`);
@@ -305,6 +310,7 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
         settings.trackingIntervalSeconds,
         this.routeId,
       );
+      this.tracking = true;
       LoggerService.i('[GPS] BackgroundLocationService.startTracking() completed');
     } catch (error) {
       LoggerService.e(
@@ -437,6 +443,7 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     try {
       this._stopAutoRefresh();
       await BackgroundLocationService.stopTracking();
+      this.tracking = false;
       const fleet = this.fleet;
       if ((await OfflineActionQueue.pendingActions(this.routeId)).length > 0) {
         await OfflineActionQueue.syncAll(fleet).catch((error: unknown) =>
@@ -488,6 +495,7 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
   }
 
   private _shutdown(): void {
+    this.tracking = false;
     this._stopAutoRefresh();
     BackgroundLocationService.stopTracking().catch((error: unknown) =>
       LoggerService.e('[GPS] Failed to stop tracking', error),

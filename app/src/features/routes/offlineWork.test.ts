@@ -27,6 +27,7 @@ import {
   signInDriver,
   until,
 } from '../../testing/routeKit.ts';
+import { AUTO_REFRESH_INTERVAL_MS } from './ActiveRouteNotifier.ts';
 import { activeRouteProvider } from './activeRouteProvider.ts';
 import { driverRoutesProvider, listingOrigin } from './driverRoutesProvider.ts';
 import { offlineWorkProvider } from './OfflineWorkService.ts';
@@ -232,12 +233,36 @@ describe('a start of the app without network', () => {
     expect(await p.preferences.get(LAST_USER_KEY)).toBeNull();
   });
 
-  it('without a stored user, or with an answer from the backend, ends on the login screen as before', async () => {
-    await p.preferences.remove(LAST_USER_KEY);
+  it('a route opened from the copy refreshes every minute, and starts tracking once the backend answers', async () => {
+    const routeId = driverRoutes(b).route_in_progress[0];
+    await opened(routeId);
+    await until(async () => (await RouteCopy.route(scopeOf(), routeId)) !== null);
     await faults(b, [{ path: '/api/', drop: true }]);
+    await restartApp();
+    await until(() => c.read(authProvider).kind === 'authenticated');
+    const start = vi.mocked(BackgroundLocationService.startTracking);
+    start.mockClear();
+    const n = await opened(routeId);
+    expect(n.state.offlineSince).not.toBeNull();
+    expect(start).not.toHaveBeenCalled();
+
+    await clearFaults(b);
+    vi.advanceTimersByTime(AUTO_REFRESH_INTERVAL_MS);
+    await until(() => n.state.offlineSince === null && start.mock.calls.length === 1);
+    expect(start.mock.calls[0][4]).toBe(routeId);
+    expect(c.read(authProvider.notifier).restoredOffline).toBe(false);
+  });
+
+  it.each([
+    ['no user stored', true, { drop: true }],
+    ['an answer with an error status', false, { status: 500 }],
+  ])('with %s the start ends on the login screen as before', async (_case, forget, fault) => {
+    if (forget) await p.preferences.remove(LAST_USER_KEY);
+    await faults(b, [{ path: '/api/', ...fault }]);
     await restartApp();
     await until(() => ['error', 'unauthenticated'].includes(c.read(authProvider).kind));
     expect(c.read(authProvider).kind).toBe('error');
+    expect(c.read(authProvider.notifier).restoredOffline).toBe(false);
   });
 });
 
