@@ -148,7 +148,7 @@ async function expectDoneAndWaiting(active: Locator, done: number[], current: nu
 async function reloadAndReturn(page: Page, routeId: number): Promise<Locator> {
   await page.reload();
   // The start without network keeps the driver signed in with the last user read.
-  await topPage(page, 'stats').waitFor();
+  await topPage(page, 'stats').getByTestId('offline-since').waitFor();
   const list = await openRoutesList(page);
   await list.getByTestId('offline-since').waitFor();
   return continueRoute(page, routeId);

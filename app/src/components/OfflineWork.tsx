@@ -13,6 +13,7 @@ import {
   RouteStatus,
   RouteStopStatus,
   useProvider,
+  useRegistry,
   authProvider,
   dioClientProvider,
 } from '@tessaro/shared-core';
@@ -54,6 +55,15 @@ export function useRejectedWork(): {
   // Another driver's list is never drawn, not even while this one's is read.
   const items = userId !== null && loaded.key.startsWith(`${userId}|${baseUrl}|`) ? loaded.items : [];
   return { items, dismiss };
+}
+
+/**
+ * While the driver is signed in with the user stored by an earlier run (a start without network), the
+ * time that user was read; null otherwise. Follows the sign-in state.
+ */
+export function useOfflineSignInSince(): Date | null {
+  useProvider(authProvider);
+  return useRegistry().read(authProvider.notifier).restoredOfflineSince;
 }
 
 /** What the backend refused, in the driver's words. */

@@ -213,6 +213,7 @@ describe('a start of the app without network', () => {
     await until(() => c.read(authProvider).kind !== 'loading' && c.read(authProvider).kind !== 'initial');
     expect(c.read(authProvider).user?.email).toBe('driver@kavona.test');
     expect(auth.restoredOffline).toBe(true);
+    expect(auth.restoredOfflineSince?.getTime()).toBeLessThanOrEqual(Date.now());
 
     const listing = await c.read(driverRoutesProvider.future);
     expect(listingOrigin(listing).offlineSince).not.toBeNull();

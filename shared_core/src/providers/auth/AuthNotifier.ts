@@ -68,10 +68,16 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   /** Set while the signed-in user is the stored one of an earlier run, not yet read again. */
   private offlineWatch: (() => void) | null = null;
+  private offlineSince: Date | null = null;
 
   /** True while the driver is signed in with the user stored by an earlier run (no network at start). */
   get restoredOffline(): boolean {
     return this.offlineWatch !== null;
+  }
+
+  /** While `restoredOffline`: when the stored user was read. */
+  get restoredOfflineSince(): Date | null {
+    return this.offlineWatch !== null ? this.offlineSince : null;
   }
 
   async initialize(): Promise<void> {
@@ -240,9 +246,11 @@ export class AuthNotifier extends Notifier<AuthState> {
     try {
       const stored = await platform().preferences.get(LAST_USER_KEY);
       if (stored === null) return false;
-      const entry = JSON.parse(stored) as { base_url?: unknown; user?: unknown };
+      const entry = JSON.parse(stored) as { base_url?: unknown; user?: unknown; read_at?: unknown };
       if (entry.base_url !== this.httpClient.baseUrl) return false;
       user = UserModel.fromJson(entry.user);
+      const readAt = typeof entry.read_at === 'string' ? new Date(entry.read_at) : null;
+      this.offlineSince = readAt && !Number.isNaN(readAt.getTime()) ? readAt : null;
     } catch {
       return false;
     }
@@ -268,7 +276,11 @@ export class AuthNotifier extends Notifier<AuthState> {
     try {
       await platform().preferences.set(
         LAST_USER_KEY,
-        JSON.stringify({ base_url: this.httpClient.baseUrl, user: user.toJson() }),
+        JSON.stringify({
+          base_url: this.httpClient.baseUrl,
+          user: user.toJson(),
+          read_at: new Date().toISOString(),
+        }),
       );
     } catch {
       // Only a later start without network misses it.

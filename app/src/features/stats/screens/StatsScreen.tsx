@@ -13,8 +13,14 @@ import TodayIcon from '@mui/icons-material/Today';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DriverLayout } from '../../../components/DriverLayout.tsx';
+import {
+  OfflineStatusBar,
+  RejectedWorkDialog,
+  useOfflineSignInSince,
+  useRejectedWork,
+} from '../../../components/OfflineWork.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { RefreshableList } from './RefreshableList.tsx';
 import {
@@ -45,19 +51,62 @@ const CARD_SX = {
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.06)',
 } as const;
 
-function _SectionHeader({ icon: Icon, title, primary }: { icon: SvgIconComponent; title: string; primary: string }) {
+function _SectionHeader({
+  icon: Icon,
+  title,
+  primary,
+}: {
+  icon: SvgIconComponent;
+  title: string;
+  primary: string;
+}) {
   return (
-    <Box component="h2" sx={{ m: 0, mb: 1.5, display: 'flex', alignItems: 'center', gap: 1, fontSize: 18, fontWeight: 700, color: '#111827' }}>
+    <Box
+      component="h2"
+      sx={{
+        m: 0,
+        mb: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        fontSize: 18,
+        fontWeight: 700,
+        color: '#111827',
+      }}
+    >
       <Icon sx={{ fontSize: 20, color: primary }} />
       {title}
     </Box>
   );
 }
 
-function _SummaryCard({ icon: Icon, color, value, unit, caption }: { icon: SvgIconComponent; color: string; value: string; unit: string; caption: string }) {
+function _SummaryCard({
+  icon: Icon,
+  color,
+  value,
+  unit,
+  caption,
+}: {
+  icon: SvgIconComponent;
+  color: string;
+  value: string;
+  unit: string;
+  caption: string;
+}) {
   return (
     <Box data-testid="summary-card" sx={{ ...CARD_SX, p: 2, minWidth: 0 }}>
-      <Box sx={{ width: 40, height: 40, borderRadius: '10px', backgroundColor: alpha(color, 0.1), display: 'flex', alignItems: 'center', justifyContent: 'center', mb: 1.5 }}>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '10px',
+          backgroundColor: alpha(color, 0.1),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          mb: 1.5,
+        }}
+      >
         <Icon sx={{ fontSize: 22, color }} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, flexWrap: 'wrap' }}>
@@ -76,12 +125,27 @@ function _SummaryCard({ icon: Icon, color, value, unit, caption }: { icon: SvgIc
 function _Bar({ fraction, color, height = 8 }: { fraction: number; color: string; height?: number }) {
   return (
     <Box sx={{ height, borderRadius: height / 2, backgroundColor: TRACK, overflow: 'hidden' }}>
-      <Box data-fill={fraction} sx={{ height: '100%', width: `${fraction * 100}%`, borderRadius: height / 2, backgroundColor: color }} />
+      <Box
+        data-fill={fraction}
+        sx={{ height: '100%', width: `${fraction * 100}%`, borderRadius: height / 2, backgroundColor: color }}
+      />
     </Box>
   );
 }
 
-function _PerformanceMetricRow({ icon: Icon, label, fraction, value, color }: { icon: SvgIconComponent; label: string; fraction: number; value: string; color: string }) {
+function _PerformanceMetricRow({
+  icon: Icon,
+  label,
+  fraction,
+  value,
+  color,
+}: {
+  icon: SvgIconComponent;
+  label: string;
+  fraction: number;
+  value: string;
+  color: string;
+}) {
   return (
     <Box data-testid="performance-row" sx={{ py: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
@@ -114,7 +178,13 @@ function _PieChartPainter({ total, totalLabel }: { total: number; totalLabel: st
   const r = RING.size / 2 - 10;
   return (
     <Box sx={{ position: 'relative', width: RING.size, height: RING.size, flexShrink: 0 }}>
-      <svg width={RING.size} height={RING.size} viewBox={`0 0 ${RING.size} ${RING.size}`} aria-hidden data-testid="ring-chart">
+      <svg
+        width={RING.size}
+        height={RING.size}
+        viewBox={`0 0 ${RING.size} ${RING.size}`}
+        aria-hidden
+        data-testid="ring-chart"
+      >
         {ringArcs().map((arc) => (
           <path
             key={arc.color}
@@ -128,7 +198,16 @@ function _PieChartPainter({ total, totalLabel }: { total: number; totalLabel: st
           />
         ))}
       </svg>
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Box sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.1 }}>{total}</Box>
         <Box sx={{ fontSize: 12, color: TEXT_SOFT }}>{totalLabel}</Box>
       </Box>
@@ -136,7 +215,17 @@ function _PieChartPainter({ total, totalLabel }: { total: number; totalLabel: st
   );
 }
 
-function _LegendItem({ color, name, count, percent }: { color: string; name: string; count: number; percent: number }) {
+function _LegendItem({
+  color,
+  name,
+  count,
+  percent,
+}: {
+  color: string;
+  name: string;
+  count: number;
+  percent: number;
+}) {
   return (
     <Box data-testid="legend-item" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
       <Box sx={{ width: 12, height: 12, borderRadius: '3px', backgroundColor: color, flexShrink: 0 }} />
@@ -166,9 +255,22 @@ function _WeeklyChart({ primary }: { primary: string }) {
     <>
       <Box data-testid="weekly-chart" sx={{ height: 140, display: 'flex', alignItems: 'flex-end' }}>
         {bars.map((bar) => (
-          <Box key={bar.label} data-day={bar.label} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end' }}>
+          <Box
+            key={bar.label}
+            data-day={bar.label}
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'flex-end',
+            }}
+          >
             {bar.totalText !== null && (
-              <Box data-testid="day-total" sx={{ fontSize: 10, fontWeight: 700, color: TEXT_MID, lineHeight: 1.2 }}>
+              <Box
+                data-testid="day-total"
+                sx={{ fontSize: 10, fontWeight: 700, color: TEXT_MID, lineHeight: 1.2 }}
+              >
                 {bar.totalText}
               </Box>
             )}
@@ -181,7 +283,10 @@ function _WeeklyChart({ primary }: { primary: string }) {
                 maxWidth: 28,
                 height: bar.height,
                 borderRadius: '4px',
-                background: bar.totalText === null ? bar.bottomColor : `linear-gradient(to top, ${bar.bottomColor}, ${bar.topColor})`,
+                background:
+                  bar.totalText === null
+                    ? bar.bottomColor
+                    : `linear-gradient(to top, ${bar.bottomColor}, ${bar.topColor})`,
               }}
             />
           </Box>
@@ -194,7 +299,13 @@ function _WeeklyChart({ primary }: { primary: string }) {
             <Box
               key={bar.label}
               data-testid="day-label"
-              sx={{ flex: 1, textAlign: 'center', fontSize: 11, fontWeight: highlighted ? 700 : 400, color: highlighted ? primary : TEXT_SOFT }}
+              sx={{
+                flex: 1,
+                textAlign: 'center',
+                fontSize: 11,
+                fontWeight: highlighted ? 700 : 400,
+                color: highlighted ? primary : TEXT_SOFT,
+              }}
             >
               {bar.label}
             </Box>
@@ -217,15 +328,33 @@ export function StatsScreen() {
   const primary = useTheme().scheme.primary;
   const total = statusTotal();
   const statusNames = { completed: t.completed, failed: t.failed, pending: t.pending };
+  // The landing page after a start without network says so, and counts the work the backend refused.
+  const offlineSince = useOfflineSignInSince();
+  const rejected = useRejectedWork();
+  const [rejectedOpen, setRejectedOpen] = useState(false);
 
   return (
     <DriverLayout currentItem="stats" title={t.title} subtitle={t.subtitle}>
       <RefreshableList onRefresh={() => wait(STATS_REFRESH_MS)}>
         {/* 16 around the content, and below the last card a further 32 so that it clears the navigation bar's shadow. */}
         <Box sx={{ p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+          <OfflineStatusBar
+            offlineSince={offlineSince}
+            rejectedCount={rejected.items.length}
+            onOpenRejected={() => setRejectedOpen(true)}
+          />
           <Box
             role="note"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderRadius: '10px', backgroundColor: '#F3F4F6', border: `1px solid ${TRACK}` }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              px: 1.5,
+              py: 1,
+              borderRadius: '10px',
+              backgroundColor: '#F3F4F6',
+              border: `1px solid ${TRACK}`,
+            }}
           >
             <InfoOutlinedIcon sx={{ fontSize: 16, color: TEXT_SOFT }} />
             <Box sx={{ fontSize: 13, fontStyle: 'italic', color: TEXT_SOFT }}>{t.demoNotice}</Box>
@@ -234,9 +363,21 @@ export function StatsScreen() {
           <_Section>
             <_SectionHeader icon={TodayIcon} title={t.todaySummary} primary={primary} />
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-              <_SummaryCard icon={CheckCircleIcon} color={GREEN} value="18" unit={t.deliveriesUnit} caption={t.outOf23} />
+              <_SummaryCard
+                icon={CheckCircleIcon}
+                color={GREEN}
+                value="18"
+                unit={t.deliveriesUnit}
+                caption={t.outOf23}
+              />
               <_SummaryCard icon={RouteIcon} color={primary} value="87.4" unit="km" caption={t.traveled} />
-              <_SummaryCard icon={ScheduleIcon} color={AMBER} value="6.5" unit={t.hoursUnit} caption={t.activeTime} />
+              <_SummaryCard
+                icon={ScheduleIcon}
+                color={AMBER}
+                value="6.5"
+                unit={t.hoursUnit}
+                caption={t.activeTime}
+              />
               <_SummaryCard icon={SpeedIcon} color={BLUE} value="12" unit="min" caption={t.avgPerStop} />
             </Box>
           </_Section>
@@ -244,9 +385,27 @@ export function StatsScreen() {
           <_Section>
             <_SectionHeader icon={AnalyticsIcon} title={t.performance} primary={primary} />
             <Box sx={{ ...CARD_SX, px: 2, py: 1 }}>
-              <_PerformanceMetricRow icon={CheckCircleOutlinedIcon} label={t.successRate} fraction={0.78} value="78%" color={GREEN} />
-              <_PerformanceMetricRow icon={TimerIcon} label={t.onTime} fraction={0.85} value="85%" color={BLUE} />
-              <_PerformanceMetricRow icon={Inventory2Icon} label={t.capacity} fraction={0.72} value="72%" color={AMBER} />
+              <_PerformanceMetricRow
+                icon={CheckCircleOutlinedIcon}
+                label={t.successRate}
+                fraction={0.78}
+                value="78%"
+                color={GREEN}
+              />
+              <_PerformanceMetricRow
+                icon={TimerIcon}
+                label={t.onTime}
+                fraction={0.85}
+                value="85%"
+                color={BLUE}
+              />
+              <_PerformanceMetricRow
+                icon={Inventory2Icon}
+                label={t.capacity}
+                fraction={0.72}
+                value="72%"
+                color={AMBER}
+              />
             </Box>
           </_Section>
 
@@ -256,7 +415,13 @@ export function StatsScreen() {
               <_PieChartPainter total={total} totalLabel={t.total} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 {deliveryStatuses.map((s) => (
-                  <_LegendItem key={s.key} color={s.color} name={statusNames[s.key]} count={s.count} percent={percentOf(s.count, total)} />
+                  <_LegendItem
+                    key={s.key}
+                    color={s.color}
+                    name={statusNames[s.key]}
+                    count={s.count}
+                    percent={percentOf(s.count, total)}
+                  />
                 ))}
               </Box>
             </Box>
@@ -266,7 +431,16 @@ export function StatsScreen() {
             <_SectionHeader icon={CalendarMonthIcon} title={t.weeklyOverview} primary={primary} />
             <Box sx={{ ...CARD_SX, p: 2 }}>
               <_WeeklyChart primary={primary} />
-              <Box sx={{ mt: 2, py: 1.5, borderRadius: '10px', backgroundColor: '#F9FAFB', display: 'flex', alignItems: 'center' }}>
+              <Box
+                sx={{
+                  mt: 2,
+                  py: 1.5,
+                  borderRadius: '10px',
+                  backgroundColor: '#F9FAFB',
+                  display: 'flex',
+                  alignItems: 'center',
+                }}
+              >
                 <_WeeklyStatItem value="128" caption={t.total} />
                 <_Divider />
                 <_WeeklyStatItem value="524 km" caption={t.distance} />
@@ -277,6 +451,16 @@ export function StatsScreen() {
           </_Section>
         </Box>
       </RefreshableList>
+      <RejectedWorkDialog
+        open={rejectedOpen}
+        items={rejected.items}
+        placeOf={() => null}
+        onDismiss={(ids) => {
+          setRejectedOpen(false);
+          void rejected.dismiss(ids);
+        }}
+        onClose={() => setRejectedOpen(false)}
+      />
     </DriverLayout>
   );
 }
