@@ -266,4 +266,54 @@ describe('a whole route without network', () => {
     await screenshot(page, 'offline-route-synced');
     expect(opened.problems.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });
+
+  it("a delivery the backend refuses for good shows on its stop with the backend's message, and the count", async () => {
+    const opened = await newPhonePage(app.browser);
+    app.context = opened.context;
+    const page = opened.page;
+    const db = app.backend.ctx.db;
+    const arrived = db
+      .prepare(
+        `SELECT s.id FROM fleet_route_stops s JOIN fleet_routes r ON r.id = s.route_id JOIN driver_profiles d ON d.id = r.driver_id
+         JOIN users u ON u.id = d.user_id WHERE u.email = 'driver@kavona.test' AND s.status_code = 'stop_arrived'`,
+      )
+      .get() as { id: number };
+    await page.goto(`${app.backend.url}/`);
+    await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
+    await page.reload();
+    await signInWithPassword(page, app.backend);
+    await page.getByRole('button', { name: 'Routes' }).click();
+    await topPage(page, 'routes').getByRole('button', { name: 'Continue Route' }).first().click();
+    const active = topPage(page, 'active-route');
+    await active.locator(`[data-testid="delivery-card-${arrived.id}"][data-status="current"]`).waitFor();
+
+    // Dispatch cancelled the stop meanwhile: the backend refuses its completion for good.
+    await setFaults([
+      {
+        path: `/api/fleet-management/route-stops/${arrived.id}/`,
+        status: 409,
+        body: { detail: 'Stop cancelled by dispatch' },
+      },
+    ]);
+    await deliverCurrent(page, active, arrived.id, 'Nina Weber');
+    const count = active.getByTestId('rejected-count');
+    await count.waitFor();
+    expect(await count.textContent()).toBe('1 not accepted');
+    // The stop is the current one again: the delivery did not count.
+    await active.locator(`[data-testid="delivery-card-${arrived.id}"][data-status="current"]`).waitFor();
+    await screenshot(page, 'rejected-count');
+
+    await active
+      .getByTestId(`delivery-card-${arrived.id}`)
+      .getByTestId('delivery-card')
+      .click({ position: { x: 40, y: 20 } });
+    const detail = topPage(page, 'delivery');
+    const onStop = detail.getByTestId('rejected-on-stop');
+    await onStop.waitFor();
+    expect(await onStop.textContent()).toContain('Not accepted by the server: Stop cancelled by dispatch');
+    await screenshot(page, 'rejected-on-stop');
+    await onStop.getByRole('button', { name: 'Dismiss' }).click();
+    await onStop.waitFor({ state: 'detached' });
+    expect(await detail.getByTestId('rejected-count').count()).toBe(0);
+  });
 });

@@ -138,8 +138,9 @@ export function OfflineStatusBar({
             borderRadius: '10px',
             fontWeight: 700,
             textTransform: 'none',
-            borderWidth: 2,
-            '&:hover': { borderWidth: 2 },
+            border: 2,
+            borderColor: 'error.main',
+            '&:hover': { border: 2, borderColor: 'error.main' },
           }}
         >
           {t.rejectedCount(rejectedCount)}
