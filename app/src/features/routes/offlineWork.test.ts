@@ -279,7 +279,7 @@ describe('a route closed without network', () => {
     await n.refresh();
     expect(n.state.currentStop).toBeNull();
 
-    expect(await n.completeRoute()).toBe('closing');
+    expect(await n.completeRoute()).toBeNull();
     expect(n.state).toMatchObject({ closing: true, error: null });
     expect(b.ctx.db.prepare('SELECT status_code FROM fleet_routes WHERE id = ?').get(routeId)).toEqual({
       status_code: 'route_in_progress',
@@ -311,7 +311,7 @@ describe('a route closed without network', () => {
     const routeId = driverRoutes(b).route_in_progress[0];
     const n = await opened(routeId);
     await faults(b, [{ path: '/api/', drop: true }]);
-    expect(await n.completeRoute()).toBe('closing');
+    expect(await n.completeRoute()).toBeNull();
     await faults(b, [
       {
         path: `/api/fleet-management/routes/${routeId}/transition/`,
