@@ -89,8 +89,7 @@ export class OfflineWorkService {
    */
   private async _forgetUnlessWorkLeft(scope: SessionScope): Promise<void> {
     try {
-      // Queued rows carry no driver yet: any row counts as this driver's work.
-      if ((await OfflineActionQueue.getPendingCount()) > 0) return;
+      if ((await OfflineActionQueue.pendingCountOf(scope.userId)) > 0) return;
       const db = await LocalWorkDatabase.open();
       const closings = await db.query('SELECT 1 FROM route_closings WHERE user_id = ? AND api_base_url = ?', [
         scope.userId,

@@ -15,6 +15,7 @@ import {
   type ProviderContainer,
 } from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform, type NodePlatform } from '@tessaro/shared-core/platform/node';
+import { bindQueueToSession } from '../../core/bindQueueToSession.ts';
 import { OfflineActionQueue, RejectedWork, RouteCopy } from '../../services/offline/index.ts';
 import { BackgroundLocationService } from '../../services/tracking/index.ts';
 import {
@@ -36,6 +37,7 @@ const b = devBackendForSuite();
 let dir: string;
 let p: NodePlatform;
 let c: ProviderContainer;
+let unbindQueue: () => void;
 
 const TINY_PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg==';
@@ -50,10 +52,13 @@ async function startApp(preferences: Record<string, string> = {}, tokens?: [stri
   }
   await OfflineActionQueue.initialize();
   c = makeRegistry(b.url);
-  c.read(offlineWorkProvider); // as the app root does
+  // As start-up and the app root do.
+  unbindQueue = bindQueueToSession(c);
+  c.read(offlineWorkProvider);
 }
 
 async function stopApp(): Promise<void> {
+  unbindQueue();
   c.dispose();
   await OfflineActionQueue.resetForTesting();
 }
@@ -211,6 +216,7 @@ describe('a start of the app without network', () => {
     await restartApp();
     const auth = c.read(authProvider.notifier);
     await until(() => c.read(authProvider).kind !== 'loading' && c.read(authProvider).kind !== 'initial');
+    const driverId = c.read(authProvider).user!.id;
     expect(c.read(authProvider).user?.email).toBe('driver@kavona.test');
     expect(auth.restoredOffline).toBe(true);
     expect(auth.restoredOfflineSince?.getTime()).toBeLessThanOrEqual(Date.now());
@@ -230,7 +236,8 @@ describe('a start of the app without network', () => {
     p.connectivity.set(['wifi']);
     await until(() => c.read(authProvider).kind === 'unauthenticated');
     expect(await c.read(tokenStorageProvider).hasTokens()).toBe(false);
-    expect(await OfflineActionQueue.getPendingCount()).toBe(2);
+    // The rows wait for this driver's next sign-in.
+    expect(await OfflineActionQueue.pendingCountOf(driverId)).toBe(2);
     expect(await p.preferences.get(LAST_USER_KEY)).toBeNull();
   });
 

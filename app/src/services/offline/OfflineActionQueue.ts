@@ -326,6 +326,16 @@ export class OfflineActionQueue {
     return OfflineActionQueue.countRows(await OfflineActionQueue.database());
   }
 
+  /** The rows waiting for one driver (rows from before drivers were told apart count for everyone). */
+  static async pendingCountOf(userId: number): Promise<number> {
+    const db = await OfflineActionQueue.database();
+    const [row] = await db.query<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM pending_actions WHERE user_id = ? OR user_id IS NULL',
+      [userId],
+    );
+    return Number(row?.n ?? 0);
+  }
+
   /**
    * What is still queued for one stop after a replay: the number of rows and the failure text of the
    * first one that has one (null when none was tried yet). Screens tell from it whether the work they
