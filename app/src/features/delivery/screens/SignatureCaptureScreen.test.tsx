@@ -2,7 +2,13 @@
 // the not-found page. Drawing and the PNG need a real canvas: they are covered by the browser test.
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { authProvider, ProviderContainer, ProviderScope, tokenStorageProvider, type RouteStopModel } from '@tessaro/shared-core';
+import {
+  authProvider,
+  ProviderContainer,
+  ProviderScope,
+  tokenStorageProvider,
+  type RouteStopModel,
+} from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
 import { AppMessengerHost, AppTheme } from '@tessaro/shared-ui';
 import fs from 'node:fs';
@@ -11,7 +17,11 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfflineActionQueue } from '../../../services/offline/index.ts';
 import { LocationDatabase } from '../../../services/tracking/index.ts';
-import { passwordSignIn, startBackendProcess, type BackendProcess } from '../../../testing/driverLayoutKit.tsx';
+import {
+  passwordSignIn,
+  startBackendProcess,
+  type BackendProcess,
+} from '../../../testing/driverLayoutKit.tsx';
 import { makeRegistry } from '../../../testing/routeKit.ts';
 import { activeRouteProvider, driverRoutesProvider } from '../../routes/index.ts';
 import { SignatureCaptureScreen } from './SignatureCaptureScreen.tsx';
@@ -76,7 +86,9 @@ describe('SignatureCaptureScreen', () => {
     expect(screen.getByText('Confirm Delivery')).toBeTruthy();
     expect(screen.getByText(`Order ${stop.orderDetails!.number}`)).toBeTruthy();
     expect(screen.getByTestId('ready-box').textContent).toContain(stop.orderDetails!.deliveryAddress!);
-    await waitFor(() => expect(screen.getByTestId('location-chip').getAttribute('data-state')).toBe('unavailable'));
+    await waitFor(() =>
+      expect(screen.getByTestId('location-chip').getAttribute('data-state')).toBe('unavailable'),
+    );
     expect(screen.getByText('Location unavailable')).toBeTruthy();
     const cards = await screen.findAllByTestId('product-card');
     expect(screen.getByTestId('products-count').textContent).toBe(`${cards.length} Items`);
@@ -85,7 +97,9 @@ describe('SignatureCaptureScreen', () => {
     await LocationDatabase.insertLocation(new Date(), routeId + 1000, 47.1, 8.1, 5, 0);
     await LocationDatabase.insertLocation(new Date(Date.now() - 6 * 3600_000), routeId, 47.37, 8.54, 5, 0);
     fireEvent.click(within(screen.getByTestId('location-chip')).getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(screen.getByTestId('location-chip').getAttribute('data-state')).toBe('captured'));
+    await waitFor(() =>
+      expect(screen.getByTestId('location-chip').getAttribute('data-state')).toBe('captured'),
+    );
     expect(screen.getByText('Location captured')).toBeTruthy();
   });
 
@@ -128,7 +142,14 @@ describe('SignatureCaptureScreen', () => {
 
     // The drawing is still there: no "Please provide a signature", the delivery goes through.
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Delivery completed successfully'));
+    // The replay and the route reload go to the real backend: under a busy parallel run they take longer
+    // than waitFor's default second.
+    await waitFor(
+      () => expect(screen.getByRole('status').textContent).toBe('Delivery completed successfully'),
+      {
+        timeout: 8000,
+      },
+    );
     expect(enqueue).toHaveBeenCalledTimes(2);
     expect(enqueue.mock.calls[1][2]).toMatchObject({ image_base64: PNG, signed_by_name: 'Anna Keller' });
     expect(await OfflineActionQueue.getPendingCount()).toBe(0);
