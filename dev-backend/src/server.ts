@@ -47,6 +47,10 @@ export async function createDevBackend(
     ctx.db = openDatabase(config.dbPath, migrations, { fresh: true });
     seedAll(ctx, modules);
   };
+  // Every answer says what it is: a browser must not guess a script or a page out of an upload or a text.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
   // The app may be served from another origin than the API (a Vite dev server, a browser pointed at
   // another environment): answer cross-origin requests as a hosted backend would, unless told not to.
   app.addHook('onRequest', async (request, reply) => {
