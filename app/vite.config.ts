@@ -1,10 +1,46 @@
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './src/core/contentSecurityPolicy.ts';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+/** The "api_base_url" of the shipped configuration file, when the build ships one. */
+function shippedApiUrl(): string | undefined {
+  const file = new URL('./public/assets/config.json', import.meta.url);
+  if (!existsSync(file)) return undefined;
+  try {
+    const value = (JSON.parse(readFileSync(file, 'utf8')) as { api_base_url?: unknown }).api_base_url;
+    return typeof value === 'string' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Writes the Content-Security-Policy of this build into index.html as its first meta tag. Only for the
+ * build: the dev server's hot reload runs inline scripts that the policy refuses.
+ */
+function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
+  return {
+    name: 'kavona-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy({ env, shippedApiUrl: shippedApiUrl() }),
+        },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...loadEnv(mode, appDir, 'VITE_') };
@@ -13,11 +49,15 @@ export default defineConfig(({ mode }) => {
     // Absolute asset paths: the app's own paths ("/routes/12") are client-side routes, so a reload of a
     // nested path must still find "/assets/...". The Android WebView serves the bundle from its origin's root.
     base: '/',
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicyPlugin(env)],
     define: {
       // The version name defaults to the package's own; the build number to 1 (CI sets both).
-      'import.meta.env.VITE_APP_VERSION': JSON.stringify(env.VITE_APP_VERSION || process.env.VITE_APP_VERSION || pkg.version),
-      'import.meta.env.VITE_APP_BUILD': JSON.stringify(env.VITE_APP_BUILD || process.env.VITE_APP_BUILD || '1'),
+      'import.meta.env.VITE_APP_VERSION': JSON.stringify(
+        env.VITE_APP_VERSION || process.env.VITE_APP_VERSION || pkg.version,
+      ),
+      'import.meta.env.VITE_APP_BUILD': JSON.stringify(
+        env.VITE_APP_BUILD || process.env.VITE_APP_BUILD || '1',
+      ),
     },
     build: {
       outDir: 'dist',

@@ -1,7 +1,14 @@
 import type { Browser } from 'playwright-core';
 import type { DevBackend } from '@kavona/dev-backend';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot, startBackend } from './harness/index.ts';
+import {
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  startBackend,
+  takePolicyViolations,
+  topPage,
+} from './harness/index.ts';
 
 let backend: DevBackend;
 let browser: Browser;
@@ -25,6 +32,45 @@ describe('the served app', () => {
       await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
       await screenshot(page, 'smoke-first-page');
       expect(problems.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('reloaded on a deep path, reads its shipped configuration from the bundle, not from under that path', async () => {
+    const { context, page, problems } = await newPhonePage(browser);
+    try {
+      const configs: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('config')) configs.push(new URL(r.url()).pathname);
+      });
+      await page.goto(`${backend.url}/routes/12/delivery/3/signature`);
+      await topPage(page, 'login').waitFor();
+      expect(configs.length).toBeGreaterThan(0);
+      expect(configs.every((p) => p.startsWith('/assets/config'))).toBe(true);
+      expect(problems.errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('runs under a Content-Security-Policy that refuses origins it does not name, and the harness hears of it', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await page.goto(backend.url);
+      await topPage(page, 'login').waitFor();
+      const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+      expect(policy).toContain("connect-src 'self'");
+      const refused = await page.evaluate(() =>
+        fetch('https://elsewhere.invalid/steal').then(
+          () => false,
+          () => true,
+        ),
+      );
+      expect(refused).toBe(true);
+      await expect
+        .poll(() => takePolicyViolations())
+        .toEqual([expect.stringMatching(/^connect-src refused https:\/\/elsewhere\.invalid/)]);
     } finally {
       await context.close();
     }

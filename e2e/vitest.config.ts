@@ -6,5 +6,6 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    setupFiles: ['e2e/harness/failOnPolicyViolations.ts'],
   },
 });

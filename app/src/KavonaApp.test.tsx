@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import {
   ProviderContainer,
   ProviderScope,
+  overlayStack,
   VersionCheckNotifier,
   VersionCheckResult,
   versionCheckNotifierProvider,
@@ -55,4 +56,25 @@ describe('KavonaApp', () => {
     expect(checks).toBe(2);
   });
 
+  it("Android's back button closes what is open first, then sends the app to the background", async () => {
+    render(
+      <ProviderScope container={container}>
+        <KavonaApp />
+      </ProviderScope>,
+    );
+    expect(await screen.findByText('Welcome Back')).toBeTruthy();
+    let closed = 0;
+    const unregister = overlayStack.register(() => {
+      closed++;
+      unregister();
+    });
+    p.lifecycle.pressBack();
+    expect([closed, p.lifecycle.minimized]).toEqual([1, 0]);
+    p.lifecycle.pressBack();
+    expect([closed, p.lifecycle.minimized]).toEqual([1, 1]);
+    expect(screen.getByText('Welcome Back')).toBeTruthy();
+    cleanup();
+    p.lifecycle.pressBack();
+    expect(p.lifecycle.minimized).toBe(1);
+  });
 });

@@ -14,6 +14,7 @@ import {
 import { AppMessengerHost, AppTheme } from '@tessaro/shared-ui';
 import { useEffect, useMemo } from 'react';
 import { offlineWorkProvider } from './features/routes/OfflineWorkService.ts';
+import { routerProvider } from './router/routerProvider.ts';
 import { RouterView } from './router/RouterView.tsx';
 import { screenFor } from './router/screenFor.tsx';
 
@@ -72,6 +73,16 @@ export function KavonaApp() {
       }),
     [registry],
   );
+
+  // Android's back button: the newest dialog or sheet first, then the page; with nothing left to close
+  // the app goes to the background instead of closing (the browser's Back reaches the router as popstate).
+  useEffect(() => {
+    const router = registry.read(routerProvider);
+    const lifecycle = platform().lifecycle;
+    return lifecycle.onBackButton(() => {
+      if (router.back() === 'none') void lifecycle.minimize();
+    });
+  }, [registry]);
 
   const theme = useMemo(() => createTheme(AppTheme.light(), CONTROL_TEXTS[language]), [language]);
 

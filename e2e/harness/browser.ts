@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { watchPolicyViolations } from './policyViolations.ts';
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH. */
 export function chromiumPath(): string {
@@ -7,7 +8,8 @@ export function chromiumPath(): string {
     (p): p is string => !!p,
   );
   const found = candidates.find((p) => fs.existsSync(p));
-  if (!found) throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
+  if (!found)
+    throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
   return found;
 }
 
@@ -27,15 +29,20 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context: 412x915 CSS pixels, touch, device scale factor 2. */
-export function newPhoneContext(browser: Browser, options: { locale?: string } = {}): Promise<BrowserContext> {
-  return browser.newContext({
+/** A phone-sized context: 412x915 CSS pixels, touch, device scale factor 2; it reports policy violations. */
+export async function newPhoneContext(
+  browser: Browser,
+  options: { locale?: string } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     locale: options.locale ?? 'en-US',
   });
+  await watchPolicyViolations(context);
+  return context;
 }
 
 /** Console errors and uncaught page errors, collected from the moment the page is created. */
@@ -52,7 +59,8 @@ export async function newPhonePage(
   const page = await context.newPage();
   const problems: PageProblems = { errors: [] };
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.errors.push(`console: ${message.text()} (${message.location().url})`);
+    if (message.type() === 'error')
+      problems.errors.push(`console: ${message.text()} (${message.location().url})`);
   });
   page.on('pageerror', (error) => problems.errors.push(`page error: ${error.message}`));
   return { context, page, problems };

@@ -8,3 +8,4 @@ export { signInWithPassword } from './signIn.ts';
 export { topPage } from './topPage.ts';
 export { startRestartableBackend, type RestartableBackend } from './restartableBackend.ts';
 export { runChaosRoute, type ChaosResult } from './chaosRoute.ts';
+export { takePolicyViolations } from './policyViolations.ts';

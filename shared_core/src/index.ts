@@ -18,3 +18,4 @@ export * from './utils/index.ts';
 export * from './scheduling/index.ts';
 export * from './version/index.ts';
 export * from './components/index.ts';
+export * from './overlays/index.ts';

@@ -19,7 +19,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { AppLocale } from '@tessaro/shared-core';
+import { useOverlay, type AppLocale } from '@tessaro/shared-core';
 import type { ReactNode } from 'react';
 import { languageChoices, useL10n } from '../l10n/index.ts';
 
@@ -29,7 +29,18 @@ const RED = '#EF4444';
 const GREY = '#6B7280';
 
 /** A sheet from the bottom with rounded top corners and a drag handle. */
-function BottomSheet({ open, onClose, label, children }: { open: boolean; onClose: () => void; label: string; children: ReactNode }) {
+function BottomSheet({
+  open,
+  onClose,
+  label,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  label: string;
+  children: ReactNode;
+}) {
+  useOverlay(open, onClose);
   return (
     <Drawer
       anchor="bottom"
@@ -39,11 +50,18 @@ function BottomSheet({ open, onClose, label, children }: { open: boolean; onClos
         paper: {
           role: 'dialog',
           'aria-label': label,
-          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: 'calc(8px + env(safe-area-inset-bottom))' },
+          sx: {
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            pb: 'calc(8px + env(safe-area-inset-bottom))',
+          },
         },
       }}
     >
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', mx: 'auto', mt: 1.5, mb: 1 }} />
+      <Box
+        aria-hidden
+        sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', mx: 'auto', mt: 1.5, mb: 1 }}
+      />
       {children}
     </Drawer>
   );
@@ -160,6 +178,7 @@ export interface LogoutDialogProps {
 /** Asks before signing out. */
 export function LogoutDialog({ open, unsent = 0, onCancel, onConfirm }: LogoutDialogProps) {
   const f = useL10n().frame;
+  useOverlay(open, onCancel);
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby="logout-dialog-title">
       <DialogTitle id="logout-dialog-title">{f.logout}</DialogTitle>

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { OverlayStack } from '@tessaro/shared-core';
+import { describe, expect, it, vi } from 'vitest';
 import { matchLocation, normalizeLocation } from './routes.ts';
 import { StackRouter, type HistoryLike, type NavigationObserver } from './StackRouter.ts';
 
@@ -6,7 +7,11 @@ const names = (r: StackRouter) => r.stack.map((p) => p.name ?? (p.notFound ? '<n
 
 describe('routes table', () => {
   it.each([
-    ['/routes/12/delivery/7/signature', ['routes', 'route-detail', 'delivery', 'delivery-signature'], { id: 12, stopId: 7 }],
+    [
+      '/routes/12/delivery/7/signature',
+      ['routes', 'route-detail', 'delivery', 'delivery-signature'],
+      { id: 12, stopId: 7 },
+    ],
     ['/routes/3/active', ['routes', 'route-detail', 'active-route'], { id: 3 }],
     ['/history/9', ['history', 'completed-route-detail'], { id: 9 }],
     ['/stats', ['stats'], {}],
@@ -26,12 +31,17 @@ describe('routes table', () => {
     ]);
   });
 
-  it.each(['/routes/abc', '/routes/1.5', '/routes/-3', '/nowhere', '/routes/12/delivery', '/stats/extra', '/'])(
-    '%s matches nothing',
-    (path) => {
-      expect(matchLocation(path)).toBeNull();
-    },
-  );
+  it.each([
+    '/routes/abc',
+    '/routes/1.5',
+    '/routes/-3',
+    '/nowhere',
+    '/routes/12/delivery',
+    '/stats/extra',
+    '/',
+  ])('%s matches nothing', (path) => {
+    expect(matchLocation(path)).toBeNull();
+  });
 
   it.each([
     ['/', '/splash'],
@@ -125,7 +135,10 @@ describe('StackRouter', () => {
 
   it('refresh follows the guard for the location under a page without path', () => {
     let out = false;
-    const r = new StackRouter({ initialLocation: '/stats', redirect: (loc) => (out && loc !== '/login' ? '/login' : null) });
+    const r = new StackRouter({
+      initialLocation: '/stats',
+      redirect: (loc) => (out && loc !== '/login' ? '/login' : null),
+    });
     r.pushPage({ name: 'environment-switcher', build: () => null });
     expect(r.location).toBe('/stats');
     out = true;
@@ -134,7 +147,10 @@ describe('StackRouter', () => {
   });
 
   it('stops a redirect loop and shows the requested location', () => {
-    const r = new StackRouter({ initialLocation: '/stats', redirect: (loc) => (loc === '/stats' ? '/profile' : '/stats') });
+    const r = new StackRouter({
+      initialLocation: '/stats',
+      redirect: (loc) => (loc === '/stats' ? '/profile' : '/stats'),
+    });
     expect(r.stack).toHaveLength(1);
   });
 
@@ -180,5 +196,60 @@ describe('StackRouter', () => {
     r.push('/routes/4');
     expect(h.url).toBe('/routes/4');
     expect(h.index).toBe(1);
+  });
+
+  describe('Back with overlays open', () => {
+    /** An overlay that closes when asked, unless it is busy, as a dialog with work in flight is. */
+    function openOverlay(stack: OverlayStack, busy = false) {
+      const state = { open: true };
+      const unregister = stack.register(() => {
+        if (busy) return;
+        state.open = false;
+        unregister();
+      });
+      return state;
+    }
+
+    it('closes the newest overlay first, then pops pages, then reports that nothing is left', () => {
+      const overlays = new OverlayStack();
+      const r = new StackRouter({ initialLocation: '/routes/12', overlays });
+      const sheet = openOverlay(overlays);
+      const dialog = openOverlay(overlays);
+      expect(r.back()).toBe('overlay');
+      expect([dialog.open, sheet.open]).toEqual([false, true]);
+      expect(r.back()).toBe('overlay');
+      expect(sheet.open).toBe(false);
+      expect(r.back()).toBe('page');
+      expect(names(r)).toEqual(['routes']);
+      expect(r.back()).toBe('none');
+      // A busy dialog stays on top: Back asks it again instead of leaving the page under it.
+      const busy = openOverlay(overlays, true);
+      expect(r.back()).toBe('overlay');
+      expect(busy.open).toBe(true);
+      expect(names(r)).toEqual(['routes']);
+    });
+
+    it('on a single page keeps a history entry while an overlay is open, so the browser Back only closes it', () => {
+      vi.useFakeTimers();
+      try {
+        const h = new RecordingHistory();
+        const overlays = new OverlayStack();
+        const r = new StackRouter({ initialLocation: '/stats', history: h, overlays });
+        expect(h.entries).toHaveLength(1);
+        const menu = openOverlay(overlays);
+        vi.runAllTimers();
+        expect(h.index).toBe(1);
+        h.back();
+        r.handlePopState();
+        vi.runAllTimers();
+        expect(menu.open).toBe(false);
+        expect(names(r)).toEqual(['stats']);
+        // Nothing open any more: the next Back is the browser's own and leaves the app.
+        expect(h.index).toBe(0);
+        expect(h.url).toBe('/stats');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

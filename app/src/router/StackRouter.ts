@@ -1,4 +1,4 @@
-import type { PageNavigator, PageSpec } from '@tessaro/shared-core';
+import type { OverlayStack, PageNavigator, PageSpec } from '@tessaro/shared-core';
 import { matchLocation, normalizeLocation, type RouteParams } from './routes.ts';
 
 /** One page of the stack. A page is either a route of the table or a page pushed without a path. */
@@ -35,7 +35,12 @@ export interface StackRouterOptions {
   initialLocation?: string;
   history?: HistoryLike | null;
   observers?: NavigationObserver[];
+  /** The open dialogs, sheets and viewers: Back closes the newest of them before it pops a page. */
+  overlays?: Pick<OverlayStack, 'size' | 'closeTop' | 'subscribe'> | null;
 }
+
+/** What one Back did: closed an overlay, popped a page, or found nothing to do (the landing page). */
+export type BackResult = 'overlay' | 'page' | 'none';
 
 const MAX_REDIRECTS = 8;
 const HISTORY_MARK = 'kavona-router';
@@ -48,7 +53,8 @@ const HISTORY_MARK = 'kavona-router';
  * Browser history: the stack lives here, not in the history. While more than one page is stacked the
  * router keeps one extra history entry above the current one; the browser's back button consumes it
  * (popstate), the router pops a page and re-arms the entry while pages remain. This gives "back pops a
- * page" without trying to keep an unreliable mirror of every page in the history.
+ * page" without trying to keep an unreliable mirror of every page in the history. An open overlay
+ * (dialog, sheet, log viewer) also keeps that entry armed, so that Back closes it and stays on the page.
  */
 export class StackRouter implements PageNavigator {
   private pages: readonly StackPage[] = [];
@@ -56,13 +62,17 @@ export class StackRouter implements PageNavigator {
   private readonly redirect: (location: string) => string | null;
   private readonly history: HistoryLike | null;
   private readonly observers: NavigationObserver[];
+  private readonly overlays: StackRouterOptions['overlays'];
   private nextKey = 1;
   private armed = false;
+  private syncScheduled = false;
 
   constructor(options: StackRouterOptions = {}) {
     this.redirect = options.redirect ?? (() => null);
     this.history = options.history ?? null;
     this.observers = [...(options.observers ?? [])];
+    this.overlays = options.overlays ?? null;
+    this.overlays?.subscribe(() => this.scheduleHistorySync());
     this.navigate(options.initialLocation ?? '/splash', 'go');
   }
 
@@ -125,11 +135,21 @@ export class StackRouter implements PageNavigator {
     if (target !== null && target !== this.location) this.navigate(target, 'go');
   }
 
-  /** The browser's back button (popstate): the extra history entry is gone, pop one page. */
+  /** One Back: closes the newest overlay, else pops a page; 'none' when there was nothing to close. */
+  back(): BackResult {
+    if (this.overlays?.closeTop()) return 'overlay';
+    if (!this.canPop) return 'none';
+    this.pop();
+    return 'page';
+  }
+
+  /** The browser's back button (popstate): the extra history entry is gone, go back one step. */
   handlePopState(): void {
     this.armed = false;
-    if (this.canPop) this.pop();
-    else this.syncHistory();
+    const result = this.back();
+    // The overlay leaves the stack once its owner has redrawn; decide about the entry after that.
+    if (result === 'overlay') this.scheduleHistorySync();
+    else if (result === 'none') this.syncHistory();
   }
 
   private navigate(location: string, mode: 'go' | 'push'): void {
@@ -175,11 +195,24 @@ export class StackRouter implements PageNavigator {
     }
   }
 
+  /**
+   * Overlays open and close in the commit of a redraw, often one closing as the next opens (the menu
+   * handing over to the language sheet): look at the history once that has settled.
+   */
+  private scheduleHistorySync(): void {
+    if (!this.history || this.syncScheduled) return;
+    this.syncScheduled = true;
+    setTimeout(() => {
+      this.syncScheduled = false;
+      this.syncHistory();
+    }, 0);
+  }
+
   private syncHistory(): void {
     const h = this.history;
     if (!h || this.pages.length === 0) return;
     const url = this.location;
-    if (this.canPop && !this.armed) {
+    if ((this.canPop || (this.overlays?.size ?? 0) > 0) && !this.armed) {
       h.pushState({ [HISTORY_MARK]: 'top' }, '', url);
       this.armed = true;
     } else {

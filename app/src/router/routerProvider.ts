@@ -1,4 +1,4 @@
-import { LoggerService, authProvider, provider } from '@tessaro/shared-core';
+import { LoggerService, authProvider, overlayStack, provider } from '@tessaro/shared-core';
 import { authRedirect } from './authRedirect.ts';
 import { StackRouter } from './StackRouter.ts';
 
@@ -14,6 +14,7 @@ export const routerProvider = provider<StackRouter>('routerProvider', (ref) => {
     history: win?.history ?? null,
     redirect: (location) => authRedirect(ref.read(authProvider), location),
     observers: LoggerService.isInitialized ? [LoggerService.routeObserver] : [],
+    overlays: overlayStack,
   });
   ref.listen(authProvider, () => router.refresh());
   if (win) {

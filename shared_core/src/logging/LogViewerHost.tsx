@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { useOverlay } from '../overlays/useOverlay.ts';
 import { LoggerService } from './LoggerService.ts';
 import { LogViewerPage } from './LogViewerPage.tsx';
 import { logViewerState } from './logViewerState.ts';
@@ -8,6 +9,8 @@ const isOpen = () => logViewerState.isOpen;
 /** Renders the log viewer above the app while `LoggerService.showLogs` has it open. Mount it once at the root. */
 export function LogViewerHost() {
   const open = useSyncExternalStore(logViewerState.subscribe, isOpen, isOpen);
+  const close = () => logViewerState.set(false);
+  useOverlay(open, close);
   if (!open) return null;
-  return <LogViewerPage readRecords={() => LoggerService.history} onClose={() => logViewerState.set(false)} />;
+  return <LogViewerPage readRecords={() => LoggerService.history} onClose={close} />;
 }

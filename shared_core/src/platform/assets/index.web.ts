@@ -1,8 +1,26 @@
 import type { AssetsPort } from './types.ts';
 
-/** The base the bundled files are addressed from: the page's base URL (Vite builds with base "./"). */
+/** The base path the app was built with (Vite's BASE_URL: "/" for the app, "./" for relative builds). */
+function buildBase(): string {
+  try {
+    const base = (import.meta as ImportMeta & { env?: { BASE_URL?: unknown } }).env?.BASE_URL;
+    return typeof base === 'string' && base !== '' ? base : './';
+  } catch {
+    return './';
+  }
+}
+
+/**
+ * Where the bundled files are addressed from: the build's base resolved against the page. Not the page
+ * itself: after a reload of a client-side route ("/routes/12/delivery/3") the page's own URL would put
+ * "assets/config.json" under that route, where the server answers with the app page instead.
+ */
+export function assetBaseUrl(pageUrl: string, base: string = buildBase()): string {
+  return new URL(base, pageUrl).href;
+}
+
 function defaultBaseUrl(): string {
-  return globalThis.document?.baseURI ?? globalThis.location.href;
+  return assetBaseUrl(globalThis.document?.baseURI ?? globalThis.location.href);
 }
 
 /**

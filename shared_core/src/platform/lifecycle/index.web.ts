@@ -10,5 +10,10 @@ export function createWebLifecycle(doc: Document = globalThis.document): Lifecyc
       doc.addEventListener('visibilitychange', handler);
       return () => doc.removeEventListener('visibilitychange', handler);
     },
+    // The browser's Back is a history step: the router handles it through popstate.
+    onBackButton(): () => void {
+      return () => undefined;
+    },
+    async minimize(): Promise<void> {},
   } satisfies LifecyclePort;
 }

@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { failureText } from '@tessaro/shared-core';
+import { failureText, useOverlay } from '@tessaro/shared-core';
 import { useState } from 'react';
 import { useSingleFlight } from '../../hooks/useSingleFlight.ts';
 import type { ProfilePersonalLabels } from './ProfileLabels.ts';
@@ -39,7 +39,12 @@ export interface ChangePasswordDialogProps {
  * The password change. Mounted only while open, so the typed passwords are gone once it closes, however
  * it closes. The rules are checked on the values as typed (no trimming: blanks may be part of a password).
  */
-export function ChangePasswordDialog({ labels, onClose, onChanged, changePassword }: ChangePasswordDialogProps) {
+export function ChangePasswordDialog({
+  labels,
+  onClose,
+  onChanged,
+  changePassword,
+}: ChangePasswordDialogProps) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -47,10 +52,15 @@ export function ChangePasswordDialog({ labels, onClose, onChanged, changePasswor
   // One change at a time: "Save" twice (or Enter and a tap) must not send the change twice.
   const change = useSingleFlight();
   const running = change.busy;
+  // While the change runs the dialog stays, as it does for a tap outside it.
+  useOverlay(true, () => {
+    if (!running) onClose();
+  });
 
   const save = async () => {
     if (current === '' || next === '' || confirm === '') return setError(labels.fieldsRequired);
-    if (next.length < MIN_PASSWORD_LENGTH) return setError(labels.passwordTooShort);
+    // Characters, not UTF-16 units: an emoji or a letter outside the basic plane is one character.
+    if ([...next].length < MIN_PASSWORD_LENGTH) return setError(labels.passwordTooShort);
     if (next !== confirm) return setError(labels.passwordsDiffer);
     setError(null);
     try {
@@ -80,7 +90,9 @@ export function ChangePasswordDialog({ labels, onClose, onChanged, changePasswor
     <Dialog open onClose={running ? undefined : onClose} fullWidth maxWidth="xs">
       <DialogTitle sx={{ fontWeight: 600 }}>{labels.changePassword}</DialogTitle>
       <DialogContent>
-        <Box component="form" onSubmit={(e) => {
+        <Box
+          component="form"
+          onSubmit={(e) => {
             e.preventDefault();
             void change.run(save);
           }} noValidate>

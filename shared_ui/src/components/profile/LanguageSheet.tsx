@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import { alpha, useTheme } from '@mui/material/styles';
+import { useOverlay } from '@tessaro/shared-core';
 import { SheetHandle } from './SheetHandle.tsx';
 
 export interface LanguageSheetProps {
@@ -18,15 +19,33 @@ export interface LanguageSheetProps {
 }
 
 /** A bottom sheet with one row per language: short-code badge, name, a check mark on the current one. */
-export function LanguageSheet({ open, title, languages, names, shortCodes, current, onSelect, onClose }: LanguageSheetProps) {
+export function LanguageSheet({
+  open,
+  title,
+  languages,
+  names,
+  shortCodes,
+  current,
+  onSelect,
+  onClose,
+}: LanguageSheetProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
+  useOverlay(open, onClose);
   return (
     <Drawer
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: 'calc(12px + env(safe-area-inset-bottom))' } } }}
+      slotProps={{
+        paper: {
+          sx: {
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            pb: 'calc(12px + env(safe-area-inset-bottom))',
+          },
+        },
+      }}
     >
       <SheetHandle />
       <Box sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center', py: 1.5 }}>{title}</Box>
@@ -39,7 +58,15 @@ export function LanguageSheet({ open, title, languages, names, shortCodes, curre
               role="option"
               aria-selected={selected}
               onClick={() => onSelect(code)}
-              sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, minHeight: 56, fontSize: 17, fontFamily: 'inherit' }}
+              sx={{
+                width: '100%',
+                justifyContent: 'flex-start',
+                gap: 2,
+                px: 3,
+                minHeight: 56,
+                fontSize: 17,
+                fontFamily: 'inherit',
+              }}
             >
               <Box
                 sx={{

@@ -4,6 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useOverlay } from '@tessaro/shared-core';
 import type { ProfilePersonalLabels } from './ProfileLabels.ts';
 import { ProfileColors } from './ProfileLabels.ts';
 
@@ -18,6 +19,7 @@ export interface LogoutConfirmDialogProps {
 
 /** "Are you sure you want to log out?" with Cancel and Log Out. */
 export function LogoutConfirmDialog({ open, labels, notice, onCancel, onConfirm }: LogoutConfirmDialogProps) {
+  useOverlay(open, onCancel);
   return (
     <Dialog open={open} onClose={onCancel} fullWidth maxWidth="xs">
       <DialogTitle sx={{ fontWeight: 600 }}>{labels.logoutTitle}</DialogTitle>

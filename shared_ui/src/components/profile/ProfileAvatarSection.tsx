@@ -7,7 +7,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
-import { failureText, platform, type ImageSource, type PickedImage, type S3StorageService } from '@tessaro/shared-core';
+import {
+  failureText,
+  platform,
+  useOverlay,
+  type ImageSource,
+  type PickedImage,
+  type S3StorageService,
+} from '@tessaro/shared-core';
 import { useEffect, useRef, useState } from 'react';
 import { useSingleFlight } from '../../hooks/useSingleFlight.ts';
 import { useAppMessenger } from '../feedback/AppMessenger.tsx';
@@ -54,7 +61,11 @@ function InitialsAvatar({ name }: { name: string }) {
 
 /** The picture at an address, with the initials while it loads and when it fails. */
 function RemoteAvatar({ url, name }: { url: string; name: string }) {
-  const [state, setState] = useState<{ url: string; loaded: boolean; failed: boolean }>({ url, loaded: false, failed: false });
+  const [state, setState] = useState<{ url: string; loaded: boolean; failed: boolean }>({
+    url,
+    loaded: false,
+    failed: false,
+  });
   const current = state.url === url ? state : { url, loaded: false, failed: false };
   return (
     <Box sx={{ position: 'relative', width: SIZE, height: SIZE }}>
@@ -103,6 +114,7 @@ export function ProfileAvatarSection({
   // second chooser and upload twice.
   const upload = useSingleFlight();
   const [sheetOpen, setSheetOpen] = useState(false);
+  useOverlay(sheetOpen, () => setSheetOpen(false));
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -112,7 +124,11 @@ export function ProfileAvatarSection({
   }, []);
 
   const failed = (error: unknown) =>
-    messenger.showMessage({ text: `${labels.uploadFailed}: ${failureText(error)}`, background: ProfileColors.red, icon: <ErrorOutlineIcon fontSize="small" /> });
+    messenger.showMessage({
+      text: `${labels.uploadFailed}: ${failureText(error)}`,
+      background: ProfileColors.red,
+      icon: <ErrorOutlineIcon fontSize="small" />,
+    });
 
   const _uploadImage = async (image: PickedImage) => {
     setUploading(true);
@@ -132,7 +148,13 @@ export function ProfileAvatarSection({
   const _pickImage = async (source: ImageSource) => {
     let image: PickedImage | null;
     try {
-      image = await platform().imagePicker.pickImage({ source, maxWidth: 800, maxHeight: 800, imageQuality: 85, preferredCamera: 'rear' });
+      image = await platform().imagePicker.pickImage({
+        source,
+        maxWidth: 800,
+        maxHeight: 800,
+        imageQuality: 85,
+        preferredCamera: 'rear',
+      });
     } catch (error) {
       if (mounted.current) failed(error);
       return;
@@ -150,7 +172,13 @@ export function ProfileAvatarSection({
   let avatar;
   if (selected) {
     avatar = (
-      <Box component="img" src={selected.webPath} alt="" data-testid="avatar-selected" sx={{ width: SIZE, height: SIZE, borderRadius: '50%', objectFit: 'cover' }} />
+      <Box
+        component="img"
+        src={selected.webPath}
+        alt=""
+        data-testid="avatar-selected"
+        sx={{ width: SIZE, height: SIZE, borderRadius: '50%', objectFit: 'cover' }}
+      />
     );
   } else if (!avatarUrl) {
     avatar = <InitialsAvatar name={name} />;
@@ -159,7 +187,16 @@ export function ProfileAvatarSection({
   }
 
   return (
-    <Box sx={{ backgroundColor: ProfileColors.band, display: 'flex', flexDirection: 'column', alignItems: 'center', py: 3, px: 2 }}>
+    <Box
+      sx={{
+        backgroundColor: ProfileColors.band,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        py: 3,
+        px: 2,
+      }}
+    >
       <Box sx={{ position: 'relative', width: SIZE, height: SIZE }}>
         {avatar}
         {/* The disc is 36 wide; the tap area around it is 48, for a thumb. */}
@@ -191,24 +228,67 @@ export function ProfileAvatarSection({
           </Box>
         </ButtonBase>
       </Box>
-      <Box sx={{ mt: 2, fontSize: 24, fontWeight: 700, color: '#111827', textAlign: 'center', wordBreak: 'break-word' }}>{name}</Box>
-      <Box sx={{ mt: 0.5, fontSize: 15, color: ProfileColors.greyText, textAlign: 'center', wordBreak: 'break-all' }}>{email}</Box>
+      <Box
+        sx={{
+          mt: 2,
+          fontSize: 24,
+          fontWeight: 700,
+          color: '#111827',
+          textAlign: 'center',
+          wordBreak: 'break-word',
+        }}
+      >
+        {name}
+      </Box>
+      <Box
+        sx={{
+          mt: 0.5,
+          fontSize: 15,
+          color: ProfileColors.greyText,
+          textAlign: 'center',
+          wordBreak: 'break-all',
+        }}
+      >
+        {email}
+      </Box>
 
       <Drawer
         anchor="bottom"
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: 'calc(12px + env(safe-area-inset-bottom))' } } }}
+        slotProps={{
+          paper: {
+            sx: {
+              borderTopLeftRadius: 20,
+              borderTopRightRadius: 20,
+              pb: 'calc(12px + env(safe-area-inset-bottom))',
+            },
+          },
+        }}
       >
         <SheetHandle />
-        <Box sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center', py: 1.5 }}>{labels.imageSourceTitle}</Box>
+        <Box sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center', py: 1.5 }}>
+          {labels.imageSourceTitle}
+        </Box>
         {(
           [
             ['gallery', labels.gallery, <PhotoLibraryOutlinedIcon key="g" />],
             ['camera', labels.camera, <PhotoCameraOutlinedIcon key="c" />],
           ] as const
         ).map(([source, label, icon]) => (
-          <ButtonBase key={source} onClick={() => choose(source)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 3, minHeight: 56, fontSize: 17, fontFamily: 'inherit' }}>
+          <ButtonBase
+            key={source}
+            onClick={() => choose(source)}
+            sx={{
+              width: '100%',
+              justifyContent: 'flex-start',
+              gap: 2,
+              px: 3,
+              minHeight: 56,
+              fontSize: 17,
+              fontFamily: 'inherit',
+            }}
+          >
             <Box sx={{ color: theme.palette.primary.main, display: 'flex' }}>{icon}</Box>
             {label}
           </ButtonBase>

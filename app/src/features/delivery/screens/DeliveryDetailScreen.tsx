@@ -19,6 +19,7 @@ import {
   Formatters,
   platform,
   RouteStopStatus,
+  useOverlay,
   useRegistry,
   type RouteStopModel,
 } from '@tessaro/shared-core';
@@ -154,6 +155,7 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
   const busy = stopWork.busy;
   const [refuseOpen, setRefuseOpen] = useState(false);
   const [reason, setReason] = useState('');
+  useOverlay(refuseOpen, () => setRefuseOpen(false));
 
   const mounted = useMounted();
 

@@ -17,6 +17,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
+import { useOverlay } from '@tessaro/shared-core';
 import { useState, type ReactNode } from 'react';
 import type { ActiveRouteTexts } from '../../../l10n/index.ts';
 import type { LocationStatus } from '../../../services/tracking/index.ts';
@@ -68,7 +69,13 @@ export function GpsWarningBanner({
     <Box
       data-testid="gps-warning"
       role="alert"
-      sx={{ p: 2, borderRadius: '12px', backgroundColor: '#FEF3C7', border: '1px solid #FBBF24', color: '#92400E' }}
+      sx={{
+        p: 2,
+        borderRadius: '12px',
+        backgroundColor: '#FEF3C7',
+        border: '1px solid #FBBF24',
+        color: '#92400E',
+      }}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
         <LocationOffIcon sx={{ color: '#92400E', mt: '2px' }} />
@@ -80,10 +87,18 @@ export function GpsWarningBanner({
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-        <Button startIcon={<RefreshIcon />} onClick={onRetry} sx={{ color: '#92400E', minHeight: 48, fontWeight: 700 }}>
+        <Button
+          startIcon={<RefreshIcon />}
+          onClick={onRetry}
+          sx={{ color: '#92400E', minHeight: 48, fontWeight: 700 }}
+        >
           {t.retry}
         </Button>
-        <Button startIcon={<SettingsIcon />} onClick={onOpenSettings} sx={{ color: '#92400E', minHeight: 48, fontWeight: 700 }}>
+        <Button
+          startIcon={<SettingsIcon />}
+          onClick={onOpenSettings}
+          sx={{ color: '#92400E', minHeight: 48, fontWeight: 700 }}
+        >
           {t.openSettings}
         </Button>
       </Box>
@@ -168,7 +183,10 @@ export function RouteActionCard({
 
 export function SectionTitle({ children }: { children: string }) {
   return (
-    <Box component="h3" sx={{ m: 0, mt: 1, fontSize: 13, fontWeight: 700, letterSpacing: 0.6, color: '#6B7280' }}>
+    <Box
+      component="h3"
+      sx={{ m: 0, mt: 1, fontSize: 13, fontWeight: 700, letterSpacing: 0.6, color: '#6B7280' }}
+    >
       {children.toLocaleUpperCase()}
     </Box>
   );
@@ -184,9 +202,12 @@ export function GpsStartDialog({
   t: ActiveRouteTexts;
   onAnswer: (answer: boolean | null) => void;
 }) {
+  useOverlay(status !== null, () => onAnswer(null));
   return (
     <Dialog open={status !== null} onClose={() => onAnswer(null)}>
-      <DialogTitle sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', fontSize: 18, fontWeight: 700 }}>
+      <DialogTitle
+        sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', fontSize: 18, fontWeight: 700 }}
+      >
         <LocationOffIcon sx={{ color: '#F97316', mt: '3px' }} />
         {t.gpsUnavailable}
       </DialogTitle>
@@ -227,6 +248,7 @@ export function RefuseDialog({
     setReason('');
     onCancel();
   };
+  useOverlay(open, close);
   return (
     <Dialog open={open} onClose={close} fullWidth>
       <DialogTitle sx={{ display: 'flex', gap: 1.5, alignItems: 'center', fontSize: 19, fontWeight: 700 }}>
@@ -268,7 +290,18 @@ export function RefuseDialog({
 }
 
 /** "Complete Route": the closing question. */
-export function CompleteDialog({ open, t, onCancel, onConfirm }: { open: boolean; t: ActiveRouteTexts; onCancel: () => void; onConfirm: () => void }) {
+export function CompleteDialog({
+  open,
+  t,
+  onCancel,
+  onConfirm,
+}: {
+  open: boolean;
+  t: ActiveRouteTexts;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  useOverlay(open, onCancel);
   return (
     <Dialog open={open} onClose={onCancel}>
       <DialogTitle sx={{ fontSize: 19, fontWeight: 700 }}>{t.completeRoute}</DialogTitle>
@@ -299,14 +332,25 @@ export function CallSheet({
   onClose: () => void;
   onCallClient: () => void;
 }) {
+  useOverlay(open, onClose);
   return (
     <Drawer
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: 'calc(12px + env(safe-area-inset-bottom))' } } }}
+      slotProps={{
+        paper: {
+          sx: {
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            pb: 'calc(12px + env(safe-area-inset-bottom))',
+          },
+        },
+      }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', mx: 'auto', mt: 1.5, mb: 1 }} />
+      <Box
+        sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', mx: 'auto', mt: 1.5, mb: 1 }}
+      />
       <List>
         <ListItemButton disabled={!phone} onClick={onCallClient} sx={{ minHeight: 64 }}>
           <ListItemIcon>

@@ -1,0 +1,2 @@
+export { OverlayStack, overlayStack } from './OverlayStack.ts';
+export { useOverlay } from './useOverlay.ts';
