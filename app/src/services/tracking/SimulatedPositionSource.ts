@@ -1,4 +1,12 @@
-import { distanceBetween, HttpClient, type GeoPosition, type GeolocationPort, type LocationPermission, type PositionRequest } from '@tessaro/shared-core';
+import {
+  distanceBetween,
+  HttpClient,
+  RouteStopModel,
+  type GeoPosition,
+  type GeolocationPort,
+  type LocationPermission,
+  type PositionRequest,
+} from '@tessaro/shared-core';
 
 type Point = { latitude: number; longitude: number };
 
@@ -7,33 +15,24 @@ const DEPOT: Point = { latitude: 47.3779, longitude: 8.5403 };
 /** About 40 km/h: town driving with lights and turns. */
 export const SIMULATED_SPEED_MPS = 11;
 
-function num(v: unknown): number | null {
-  const n = typeof v === 'string' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
-}
-
-/** The first latitude/longitude pair found in a stop (directly or in a nested address or order). */
-function coordinatesOf(value: unknown, depth = 0): Point | null {
-  if (!value || typeof value !== 'object' || depth > 3) return null;
-  const o = value as Record<string, unknown>;
-  const lat = num(o.latitude ?? o.lat);
-  const lng = num(o.longitude ?? o.lng ?? o.lon);
-  if (lat !== null && lng !== null && Math.abs(lat) <= 90 && Math.abs(lng) <= 180) return { latitude: lat, longitude: lng };
-  for (const child of Object.values(o)) {
-    const found = coordinatesOf(child, depth + 1);
-    if (found) return found;
-  }
-  return null;
-}
-
-/** The stop coordinates of a route's JSON, in stop order. */
+/** The delivery coordinates of a route's stops in "stop_sequence" order; stops without both are left out. */
 export function stopCoordinates(route: unknown): Point[] {
-  if (!route || typeof route !== 'object') return [];
-  const r = route as Record<string, unknown>;
-  const stops = [r.stops, r.route_stops].find(Array.isArray) as unknown[] | undefined;
-  if (!stops) return [];
-  const ordered = [...stops].sort((a, b) => (num((a as Record<string, unknown>)?.sequence) ?? 0) - (num((b as Record<string, unknown>)?.sequence) ?? 0));
-  return ordered.map((s) => coordinatesOf(s)).filter((p): p is Point => p !== null);
+  const stops = route && typeof route === 'object' ? (route as Record<string, unknown>).stops : null;
+  if (!Array.isArray(stops)) return [];
+  const read: { sequence: number; point: Point }[] = [];
+  for (const json of stops) {
+    let stop: RouteStopModel;
+    try {
+      stop = RouteStopModel.fromJson(json as Record<string, unknown>);
+    } catch {
+      continue;
+    }
+    const { deliveryLatitude: latitude, deliveryLongitude: longitude } = stop;
+    if (latitude == null || longitude == null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
+      continue;
+    read.push({ sequence: stop.stopSequence, point: { latitude, longitude } });
+  }
+  return read.sort((a, b) => a.sequence - b.sequence).map((s) => s.point);
 }
 
 /**
@@ -43,12 +42,21 @@ export function stopCoordinates(route: unknown): Point[] {
  */
 export class SimulatedPositionSource implements GeolocationPort {
   private path: Point[] = [DEPOT];
-  private startedAt = Date.now();
+  private startedAt: number;
+  /** The route being driven (or being loaded); null while the van waits at the depot. */
+  private routeId: number | null = null;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = Date.now) {
+    this.startedAt = now();
+  }
 
-  /** Follows the route of a "start": loads its stops with the same token and API the service uses. */
+  /**
+   * Follows the route of a "start": loads its stops with the same token and API the service uses. The
+   * same route again (the route screen opened anew) goes on from where the van is.
+   */
   async follow(routeId: number, baseUrl: string, token: string): Promise<void> {
+    if (routeId === this.routeId) return;
+    this.routeId = routeId;
     let path: Point[] = [];
     try {
       const response = await new HttpClient({
@@ -59,13 +67,24 @@ export class SimulatedPositionSource implements GeolocationPort {
     } catch {
       // Without the route the van drives around the depot.
     }
+    // Another route may have been started while this one loaded.
+    if (this.routeId !== routeId) return;
+    // Nothing to drive along: the next start of this route tries again.
+    if (path.length === 0) this.routeId = null;
     this.setPath(path);
   }
 
   /** Drives along these points from now on (a small loop around the depot when empty). */
   setPath(points: Point[]): void {
     const d = 0.004;
-    this.path = points.length ? [...points] : [DEPOT, { latitude: DEPOT.latitude + d, longitude: DEPOT.longitude }, { latitude: DEPOT.latitude + d, longitude: DEPOT.longitude + d }, DEPOT];
+    this.path = points.length
+      ? [...points]
+      : [
+          DEPOT,
+          { latitude: DEPOT.latitude + d, longitude: DEPOT.longitude },
+          { latitude: DEPOT.latitude + d, longitude: DEPOT.longitude + d },
+          DEPOT,
+        ];
     this.startedAt = this.now();
   }
 
@@ -78,7 +97,13 @@ export class SimulatedPositionSource implements GeolocationPort {
       const leg = distanceBetween(a.latitude, a.longitude, b.latitude, b.longitude);
       if (left <= leg && leg > 0) {
         const f = left / leg;
-        return { point: { latitude: a.latitude + (b.latitude - a.latitude) * f, longitude: a.longitude + (b.longitude - a.longitude) * f }, moving: true };
+        return {
+          point: {
+            latitude: a.latitude + (b.latitude - a.latitude) * f,
+            longitude: a.longitude + (b.longitude - a.longitude) * f,
+          },
+          moving: true,
+        };
       }
       left -= leg;
     }
