@@ -36,17 +36,26 @@ async function openApp(
     const seen: string[] = [];
     (window as unknown as { __routes: string[] }).__routes = seen;
     new MutationObserver(() => {
-      const top = [...document.querySelectorAll('[data-route]')].find((e) => e.getAttribute('aria-hidden') !== 'true');
+      const top = [...document.querySelectorAll('[data-route]')].find(
+        (e) => e.getAttribute('aria-hidden') !== 'true',
+      );
       const name = top?.getAttribute('data-route') ?? '';
       if (name && seen[seen.length - 1] !== name) seen.push(name);
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden', 'data-route'] });
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-hidden', 'data-route'],
+    });
   }, setup.storage ?? {});
   await page.goto(b.url);
   return page;
 }
 
-const routesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __routes: string[] }).__routes);
-const onRoute = (page: Page, name: string) => page.waitForSelector(`[data-route="${name}"]:not([aria-hidden])`);
+const routesSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __routes: string[] }).__routes);
+const onRoute = (page: Page, name: string) =>
+  page.waitForSelector(`[data-route="${name}"]:not([aria-hidden])`);
 
 async function signInByCode(page: Page, b: DevBackend, email: string): Promise<void> {
   await onRoute(page, 'login');
@@ -84,6 +93,21 @@ describe('sign-in', () => {
     expect(await routesSeen(page)).toEqual(['splash', 'stats']);
   });
 
+  it('checks the e-mail as typed before a code is requested', async () => {
+    const page = await openApp();
+    await onRoute(page, 'login');
+    for (const [typed, message] of [
+      ['', 'Please enter your email'],
+      ['   ', 'Please enter a valid email'],
+      ['driver.kavona.test', 'Please enter a valid email'],
+    ]) {
+      await page.getByLabel('Email').fill(typed);
+      await page.getByRole('button', { name: 'Send Code' }).click();
+      await page.getByText(message, { exact: true }).waitFor();
+    }
+    expect(await dev(app.backend, 'GET', '/__dev/requests?path=/api/auth/request-login-otp/')).toEqual([]);
+  });
+
   it('shows the countdown after a code was sent and refuses a five-digit code', async () => {
     const page = await openApp();
     await onRoute(page, 'login');
@@ -95,7 +119,11 @@ describe('sign-in', () => {
     expect(await page.getByLabel('Verification Code').inputValue()).toBe('12345');
     await page.getByRole('button', { name: 'Verify & Sign In' }).click();
     await page.getByText('Code must be 6 digits').waitFor();
-    const verifies = (await dev(app.backend, 'GET', '/__dev/requests?path=/api/auth/verify-login-otp/')) as unknown[];
+    const verifies = (await dev(
+      app.backend,
+      'GET',
+      '/__dev/requests?path=/api/auth/verify-login-otp/',
+    )) as unknown[];
     expect(verifies).toEqual([]);
     await screenshot(page, 'login-otp-verify');
   });
@@ -108,10 +136,16 @@ describe('sign-in', () => {
     await page.getByLabel('Password', { exact: true }).fill('not-the-password');
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.getByTestId('login-error').waitFor();
-    expect(await page.getByTestId('login-error').innerText()).toBe('No active account found with the given credentials');
+    expect(await page.getByTestId('login-error').innerText()).toBe(
+      'No active account found with the given credentials',
+    );
     expect(await routesSeen(page)).toEqual(['splash', 'login', 'splash', 'login']);
     await expect(page.getByRole('button', { name: 'Send Code' }).isVisible()).resolves.toBe(true);
-    await page.waitForFunction(() => (document.querySelector('input[name=email]') as HTMLInputElement | null)?.value === 'driver@kavona.test');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('input[name=email]') as HTMLInputElement | null)?.value ===
+        'driver@kavona.test',
+    );
     await screenshot(page, 'login-error');
   });
 
@@ -138,13 +172,21 @@ describe('sign-in', () => {
     await page.waitForFunction(() => document.documentElement.lang === 'it');
     await page.reload();
     await onRoute(page, 'stats');
-    expect(await page.evaluate(() => [document.documentElement.lang, localStorage.getItem('app_locale')])).toEqual(['it', 'it']);
-    const me = (await dev(app.backend, 'GET', '/__dev/requests?path=/api/identity/users/me/')) as { headers: Record<string, string> }[];
+    expect(
+      await page.evaluate(() => [document.documentElement.lang, localStorage.getItem('app_locale')]),
+    ).toEqual(['it', 'it']);
+    const me = (await dev(app.backend, 'GET', '/__dev/requests?path=/api/identity/users/me/')) as {
+      headers: Record<string, string>;
+    }[];
     expect(me.at(-1)!.headers['accept-language']).toBe('it');
   });
 
   it('shows the red update banner without a close button when an update is forced', async () => {
-    await dev(app.backend, 'PUT', '/__dev/app-version', { min_version: '1.0.0', latest_version: '9.0.0', force_update: true });
+    await dev(app.backend, 'PUT', '/__dev/app-version', {
+      min_version: '1.0.0',
+      latest_version: '9.0.0',
+      force_update: true,
+    });
     const page = await openApp();
     await signInByCode(page, app.backend, 'driver@kavona.test');
     await onRoute(page, 'stats');
@@ -201,11 +243,15 @@ describe('environments', () => {
   });
 
   it('with DEV selected every page carries the environment bar, the login page included', async () => {
-    const page = await openApp(devBackend, { storage: { runtime_config: JSON.stringify({ api_base_url: devUrl }) } });
+    const page = await openApp(devBackend, {
+      storage: { runtime_config: JSON.stringify({ api_base_url: devUrl }) },
+    });
     await onRoute(page, 'login');
     const bar = page.locator('[data-route="login"] [data-testid="environment-bar"]');
     expect(await bar.innerText()).toBe(`DEV  •  ${devUrl.replace('https://', '')}`);
-    expect(await bar.evaluate((e) => getComputedStyle(e.parentElement!).backgroundColor)).toBe('rgb(255, 152, 0)');
+    expect(await bar.evaluate((e) => getComputedStyle(e.parentElement!).backgroundColor)).toBe(
+      'rgb(255, 152, 0)',
+    );
     await screenshot(page, 'login-dev-environment');
     await signInByCode(page, devBackend, 'driver@kavona.test');
     await onRoute(page, 'stats');

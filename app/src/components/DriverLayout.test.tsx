@@ -1,5 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { LoggerService, VersionCheckResult, authProvider, versionCheckNotifierProvider } from '@tessaro/shared-core';
+import {
+  BuildSettings,
+  LoggerService,
+  VersionCheckResult,
+  authProvider,
+  versionCheckNotifierProvider,
+} from '@tessaro/shared-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OfflineActionQueue } from '../services/offline/index.ts';
 import { DriverLayout, type DriverLayoutProps } from './DriverLayout.tsx';
@@ -32,9 +38,15 @@ function top(): HTMLElement {
 }
 
 /** Opens a page of its own in the frame, on top of the current one. */
-async function pushFrame(a: FrameApp, props: Omit<DriverLayoutProps, 'currentItem'> & { currentItem?: DriverLayoutProps['currentItem'] }) {
+async function pushFrame(
+  a: FrameApp,
+  props: Omit<DriverLayoutProps, 'currentItem'> & { currentItem?: DriverLayoutProps['currentItem'] },
+) {
   await step(() =>
-    a.router.pushPage({ name: 'frame-test', build: () => <DriverLayout currentItem="routes" child={<p>page body</p>} {...props} /> }),
+    a.router.pushPage({
+      name: 'frame-test',
+      build: () => <DriverLayout currentItem="routes" child={<p>page body</p>} {...props} />,
+    }),
   );
   await waitFor(() => expect(top().dataset.route).toBe('frame-test'));
 }
@@ -51,16 +63,25 @@ async function chooseFromMenu(entry: string) {
 }
 
 const languageRequests = async () =>
-  (await recorded(b, '/api/identity/users/me/')).filter((r) => r.method === 'PATCH').map((r) => r.body?.preferred_language);
+  (await recorded(b, '/api/identity/users/me/'))
+    .filter((r) => r.method === 'PATCH')
+    .map((r) => r.body?.preferred_language);
 
 describe('DriverLayout', () => {
   it('greets by first name, highlights the current section and goes to every section, the current one again too', async () => {
     app = await mountSignedIn(b);
     const page = top();
     expect(within(page).getByTestId('greeting').textContent).toBe('👋 Luca');
-    const current = within(page).getAllByRole('button').filter((el) => el.getAttribute('aria-current') === 'page');
+    const current = within(page)
+      .getAllByRole('button')
+      .filter((el) => el.getAttribute('aria-current') === 'page');
     expect(current.map((el) => el.dataset.nav)).toEqual(['stats']);
-    expect([...page.querySelectorAll<HTMLElement>('[data-nav]')].map((el) => el.textContent)).toEqual(['Routes', 'History', 'Stats', 'Profile']);
+    expect([...page.querySelectorAll<HTMLElement>('[data-nav]')].map((el) => el.textContent)).toEqual([
+      'Routes',
+      'History',
+      'Stats',
+      'Profile',
+    ]);
 
     const before = app.router.top.key;
     fireEvent.click(within(page).getByText('Stats'));
@@ -107,7 +128,9 @@ describe('DriverLayout', () => {
     expect(within(page).getByRole('heading', { name: 'Route 12' })).toBeTruthy();
     expect(within(page).getByText('Zürich Nord')).toBeTruthy();
     expect(within(page).getByTestId('header-stats').textContent).toBe('7Stops3Done');
-    expect(within(page).getByRole('progressbar', { name: '3 of 7 stops' }).getAttribute('aria-valuenow')).toBe('43');
+    expect(
+      within(page).getByRole('progressbar', { name: '3 of 7 stops' }).getAttribute('aria-valuenow'),
+    ).toBe('43');
 
     fireEvent.click(within(page).getByRole('button', { name: 'Back' }));
     expect(app.router.top.name).toBe('stats');
@@ -135,12 +158,27 @@ describe('DriverLayout', () => {
     await screen.findAllByText('Statistiken');
     await chooseFromMenu('Hilfe');
     await waitFor(() => expect(app?.p.urlLauncher.launched).toHaveLength(1));
-    expect(app.p.urlLauncher.launched[0]).toEqual({ url: `mailto:${SUPPORT}?subject=Kavona%20%E2%80%94%20Hilfe`, options: { external: true } });
+    expect(app.p.urlLauncher.launched[0]).toEqual({
+      url: `mailto:${SUPPORT}?subject=Kavona%20%E2%80%94%20Hilfe`,
+      options: { external: true },
+    });
 
     app.p.urlLauncher.unavailable.add('mailto:');
     await chooseFromMenu('Hilfe');
     expect((await screen.findByRole('status')).textContent).toBe(SUPPORT);
     expect(app.p.urlLauncher.launched).toHaveLength(1);
+  });
+
+  it('offers no help entry when the build names no support address', async () => {
+    BuildSettings.override({ supportEmail: ' ' });
+    try {
+      app = await mountSignedIn(b);
+      const menu = await openMenu();
+      expect(within(menu).queryByText('Help')).toBeNull();
+      expect(within(menu).getByText('Refresh')).toBeTruthy();
+    } finally {
+      BuildSettings.override({ supportEmail: SUPPORT });
+    }
   });
 
   it('opens the log viewer from the menu', async () => {
@@ -203,7 +241,9 @@ describe('DriverLayout', () => {
     vi.spyOn(app.p.secureStorage, 'delete').mockRejectedValue(new Error('keystore locked'));
     const warn = vi.spyOn(LoggerService, 'w');
     await chooseFromMenu('Logout');
-    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Logout' })).getByRole('button', { name: 'Logout' }));
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Logout' })).getByRole('button', { name: 'Logout' }),
+    );
     await waitFor(() => expect(app?.router.location).toBe('/login'));
     await waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('keystore locked')));
   });

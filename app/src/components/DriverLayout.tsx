@@ -18,7 +18,13 @@ import { OfflineActionQueue } from '../services/offline/index.ts';
 import { DriverLayoutHeader } from './DriverLayoutHeader.tsx';
 import { DriverLayoutMenu, LanguageSheet, LogoutDialog, type DriverMenuAction } from './DriverLayoutMenu.tsx';
 import { DriverLayoutNavBar } from './DriverLayoutNavBar.tsx';
-import { greetingName, progressFraction, supportMailUri, type DriverNavItem, type HeaderStat } from './driverLayoutRules.ts';
+import {
+  greetingName,
+  progressFraction,
+  supportMailUri,
+  type DriverNavItem,
+  type HeaderStat,
+} from './driverLayoutRules.ts';
 
 export { DriverNavItem, type HeaderStat } from './driverLayoutRules.ts';
 
@@ -52,7 +58,18 @@ const GREEN = '#10B981';
  * dialog is open.
  */
 export function DriverLayout(props: DriverLayoutProps) {
-  const { currentItem, title, subtitle, showBackButton = false, onBack, stats, showProgress = false, progress = 0, progressLabel, onRefresh } = props;
+  const {
+    currentItem,
+    title,
+    subtitle,
+    showBackButton = false,
+    onBack,
+    stats,
+    showProgress = false,
+    progress = 0,
+    progressLabel,
+    onRefresh,
+  } = props;
   const content = props.child ?? props.children;
   const registry = useRegistry();
   const router = useRouter();
@@ -135,7 +152,9 @@ export function DriverLayout(props: DriverLayoutProps) {
   const fraction = progressFraction(progress);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}
+    >
       <DriverLayoutHeader
         greeting={greetingName(auth, l10n.frame.greetingFallback)}
         title={title}
@@ -146,8 +165,19 @@ export function DriverLayout(props: DriverLayoutProps) {
         onMenu={() => setMenuOpen(true)}
       />
       {showProgress && (
-        <Box data-testid="progress-section" sx={{ flexShrink: 0, backgroundColor: '#FFFFFF', borderBottom: `1px solid ${LINE}`, px: 2, py: 1.5 }}>
-          {progressLabel && <Box sx={{ fontSize: 14, fontWeight: 600, color: '#4B5563', mb: 1 }}>{progressLabel}</Box>}
+        <Box
+          data-testid="progress-section"
+          sx={{
+            flexShrink: 0,
+            backgroundColor: '#FFFFFF',
+            borderBottom: `1px solid ${LINE}`,
+            px: 2,
+            py: 1.5,
+          }}
+        >
+          {progressLabel && (
+            <Box sx={{ fontSize: 14, fontWeight: 600, color: '#4B5563', mb: 1 }}>{progressLabel}</Box>
+          )}
           <Box
             role="progressbar"
             aria-valuemin={0}
@@ -156,17 +186,40 @@ export function DriverLayout(props: DriverLayoutProps) {
             aria-label={progressLabel}
             sx={{ height: 8, borderRadius: 4, backgroundColor: LINE, overflow: 'hidden' }}
           >
-            <Box sx={{ height: '100%', width: `${fraction * 100}%`, borderRadius: 4, backgroundColor: GREEN, transition: 'width 300ms' }} />
+            <Box
+              sx={{
+                height: '100%',
+                width: `${fraction * 100}%`,
+                borderRadius: 4,
+                backgroundColor: GREEN,
+                transition: 'width 300ms',
+              }}
+            />
           </Box>
         </Box>
       )}
-      <UpdateBanner status={banner.status} latestVersion={banner.latestVersion} onClose={() => versionCheck.dismiss()} />
+      <UpdateBanner
+        status={banner.status}
+        latestVersion={banner.latestVersion}
+        onClose={() => versionCheck.dismiss()}
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         {content}
       </Box>
       <DriverLayoutNavBar currentItem={currentItem} onSelect={(path) => router.go(path)} />
-      <DriverLayoutMenu open={menuOpen} onClose={() => setMenuOpen(false)} onAction={onMenuAction} />
-      <LanguageSheet open={languageOpen} current={locale} onClose={() => setLanguageOpen(false)} onChoose={chooseLanguage} />
+      <DriverLayoutMenu
+        open={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        onAction={onMenuAction}
+        // Without a support address the entry would open a mail to nobody.
+        showHelp={BuildSettings.values.supportEmail.trim() !== ''}
+      />
+      <LanguageSheet
+        open={languageOpen}
+        current={locale}
+        onClose={() => setLanguageOpen(false)}
+        onChoose={chooseLanguage}
+      />
       <LogoutDialog
         open={logoutOpen}
         unsent={unsent}

@@ -74,10 +74,12 @@ export interface DriverLayoutMenuProps {
   onClose: () => void;
   /** Runs after the sheet has been asked to close. */
   onAction: (action: DriverMenuAction) => void;
+  /** Whether the help entry is offered: only with a support address to write to. */
+  showHelp?: boolean;
 }
 
 /** The frame's menu: language, refresh, help, debug logs and, apart, logout. */
-export function DriverLayoutMenu({ open, onClose, onAction }: DriverLayoutMenuProps) {
+export function DriverLayoutMenu({ open, onClose, onAction, showHelp = true }: DriverLayoutMenuProps) {
   const f = useL10n().frame;
   const pick = (action: DriverMenuAction) => () => {
     onClose();
@@ -99,12 +101,14 @@ export function DriverLayoutMenu({ open, onClose, onAction }: DriverLayoutMenuPr
           </ListItemIcon>
           <ListItemText primary={f.menuRefresh} />
         </ListItemButton>
-        <ListItemButton sx={ENTRY_SX} onClick={pick('help')}>
-          <ListItemIcon>
-            <HelpIcon />
-          </ListItemIcon>
-          <ListItemText primary={f.menuHelp} />
-        </ListItemButton>
+        {showHelp && (
+          <ListItemButton sx={ENTRY_SX} onClick={pick('help')}>
+            <ListItemIcon>
+              <HelpIcon />
+            </ListItemIcon>
+            <ListItemText primary={f.menuHelp} />
+          </ListItemButton>
+        )}
         <ListItemButton sx={{ ...ENTRY_SX, color: GREY }} onClick={pick('logs')}>
           <ListItemIcon sx={{ color: GREY }}>
             <BugReportIcon />

@@ -193,7 +193,10 @@ function build(scheme: AppColorScheme): Theme {
               ? {}
               : {
                   '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: ERROR_RED, borderWidth: 1 },
-                  '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: ERROR_RED, borderWidth: 2 },
+                  '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                    borderColor: ERROR_RED,
+                    borderWidth: 2,
+                  },
                 }),
           },
           input: { padding: 12 },
@@ -203,17 +206,25 @@ function build(scheme: AppColorScheme): Theme {
       MuiInputLabel: {
         styleOverrides: {
           // The label sits in the 12 px content inset of the field until it floats.
-          outlined: { transform: 'translate(12px, 12px) scale(1)', '&.MuiInputLabel-shrink': { transform: 'translate(14px, -9px) scale(0.75)' } },
+          outlined: {
+            transform: 'translate(12px, 12px) scale(1)',
+            '&.MuiInputLabel-shrink': { transform: 'translate(14px, -9px) scale(0.75)' },
+          },
         },
       },
       ...(dark
         ? {}
         : {
-            MuiChip: { styleOverrides: { root: { borderRadius: 4 }, label: { fontSize: 12, fontWeight: 600 } } },
-            MuiListItemButton: { styleOverrides: { root: { borderRadius: 8, paddingLeft: 16, paddingRight: 16 } } },
+            MuiChip: {
+              styleOverrides: { root: { borderRadius: 4 }, label: { fontSize: 12, fontWeight: 600 } },
+            },
+            MuiListItemButton: {
+              styleOverrides: { root: { borderRadius: 8, paddingLeft: 16, paddingRight: 16 } },
+            },
             MuiListItem: { styleOverrides: { root: { borderRadius: 8, paddingLeft: 16, paddingRight: 16 } } },
           }),
       MuiDialog: {
+        defaultProps: { slotProps: { paper: { elevation: 6 } } },
         styleOverrides: { paper: { backgroundColor: raised, backgroundImage: 'none', borderRadius: 12 } },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: divider, borderBottomWidth: 1 } } },

@@ -203,7 +203,15 @@ export function LoginScreen() {
         }}
       >
         <Box sx={{ width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', mb: 1 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              textAlign: 'center',
+              mb: 1,
+            }}
+          >
             <Box
               sx={{
                 width: 80,
@@ -219,7 +227,10 @@ export function LoginScreen() {
             >
               <LocalShippingIcon sx={{ fontSize: 44, color: theme.scheme.onPrimary }} />
             </Box>
-            <Box component="h1" sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.29, m: 0, color: '#111827' }}>
+            <Box
+              component="h1"
+              sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.29, m: 0, color: '#111827' }}
+            >
               {t.title}
             </Box>
             <Box sx={{ fontSize: 16, lineHeight: 1.5, mt: 1, color: '#4B5563' }}>{t.subtitle}</Box>
@@ -256,13 +267,23 @@ export function LoginScreen() {
               prefixIcon={<EmailOutlinedIcon />}
               autofillHints={['email', 'username']}
               enabled={!isLoading && !sending && mode !== 'otpVerify'}
-              validator={(v) => (v.trim() === '' ? t.emailEmpty : v.includes('@') ? undefined : t.emailInvalid)}
+              validator={(v) => (v === '' ? t.emailEmpty : v.includes('@') ? undefined : t.emailInvalid)}
             />
 
             {mode === 'otp' && (
               <>
-                <AppButton label={t.sendCode} isLoading={sending} onPressed={isLoading ? undefined : () => void _handleSendOtp()} primary />
-                <Button variant="text" sx={linkSx} disabled={isLoading || sending} onClick={_switchToPassword}>
+                <AppButton
+                  label={t.sendCode}
+                  isLoading={sending}
+                  onPressed={isLoading ? undefined : () => void _handleSendOtp()}
+                  primary
+                />
+                <Button
+                  variant="text"
+                  sx={linkSx}
+                  disabled={isLoading || sending}
+                  onClick={_switchToPassword}
+                >
                   {t.loginWithPassword}
                 </Button>
               </>
@@ -271,11 +292,26 @@ export function LoginScreen() {
             {mode === 'otpVerify' && (
               <>
                 <CodeField t={t} controller={code} enabled={!isLoading} />
-                <AppButton label={t.verifyAndSignIn} isLoading={isLoading} onPressed={() => void _handleVerifyOtp()} primary />
-                <Button variant="text" sx={linkSx} disabled={cooldown > 0 || sending || isLoading} onClick={() => void _handleResendOtp()}>
+                <AppButton
+                  label={t.verifyAndSignIn}
+                  isLoading={isLoading}
+                  onPressed={() => void _handleVerifyOtp()}
+                  primary
+                />
+                <Button
+                  variant="text"
+                  sx={linkSx}
+                  disabled={cooldown > 0 || sending || isLoading}
+                  onClick={() => void _handleResendOtp()}
+                >
                   {cooldown > 0 ? t.resendCodeIn(cooldown) : t.resendCode}
                 </Button>
-                <Button variant="text" sx={{ ...linkSx, mt: -1.5 }} disabled={isLoading} onClick={_backToEmailInput}>
+                <Button
+                  variant="text"
+                  sx={{ ...linkSx, mt: -1.5 }}
+                  disabled={isLoading}
+                  onClick={_backToEmailInput}
+                >
                   {t.changeEmail}
                 </Button>
               </>
@@ -293,7 +329,12 @@ export function LoginScreen() {
                   enabled={!isLoading}
                   validator={(v) => (v === '' ? t.passwordEmpty : undefined)}
                 />
-                <AppButton label={t.signIn} isLoading={isLoading} onPressed={() => void _handlePasswordLogin()} primary />
+                <AppButton
+                  label={t.signIn}
+                  isLoading={isLoading}
+                  onPressed={() => void _handlePasswordLogin()}
+                  primary
+                />
                 <Button variant="text" sx={linkSx} disabled={isLoading} onClick={_switchToOtp}>
                   {t.loginWithCode}
                 </Button>
@@ -310,8 +351,20 @@ export function LoginScreen() {
 }
 
 /** Six digits: letters never reach the field, and the numeric keyboard opens. */
-function CodeField({ t, controller, enabled }: { t: LoginTexts; controller: TextFieldController; enabled: boolean }) {
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
+function CodeField({
+  t,
+  controller,
+  enabled,
+}: {
+  t: LoginTexts;
+  controller: TextFieldController;
+  enabled: boolean;
+}) {
+  const text = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
   const error = useFormFieldValidation(
     (v) => {
       const c = v.trim();

@@ -11,16 +11,34 @@ afterEach(cleanup);
 
 const required = (message: string) => (text: string) => (text === '' ? message : undefined);
 
-function LoginLike({ email, password, onForm }: { email: TextFieldController; password: TextFieldController; onForm: (f: AppFormController) => void }) {
+function LoginLike({
+  email,
+  password,
+  onForm,
+}: {
+  email: TextFieldController;
+  password: TextFieldController;
+  onForm: (f: AppFormController) => void;
+}) {
   const form = useAppForm();
   const [showPassword, setShowPassword] = useState(true);
   onForm(form);
   return (
     <ThemeProvider theme={AppTheme.light()}>
       <AppForm form={form}>
-        <AppTextField label="Email" type={AppTextFieldType.email} controller={email} validator={required('Please enter your email')} />
+        <AppTextField
+          label="Email"
+          type={AppTextFieldType.email}
+          controller={email}
+          validator={required('Please enter your email')}
+        />
         {showPassword && (
-          <AppTextField label="Password" type={AppTextFieldType.password} controller={password} validator={required('Please enter your password')} />
+          <AppTextField
+            label="Password"
+            type={AppTextFieldType.password}
+            controller={password}
+            validator={required('Please enter your password')}
+          />
         )}
         <button onClick={() => setShowPassword(false)}>hide</button>
       </AppForm>
@@ -50,7 +68,8 @@ describe('AppTextField', () => {
   it('keeps the controller and the field in step both ways', () => {
     const { email } = setup();
     const input = screen.getByLabelText('Email') as HTMLInputElement;
-    expect(input.type).toBe('email');
+    // The e-mail keyboard on a text input: an "email" input would trim what was typed.
+    expect([input.type, input.inputMode]).toEqual(['text', 'email']);
     act(() => {
       email.text = 'driver@kavona.test';
     });

@@ -60,13 +60,19 @@ export function AppTextField({
   autofillHints,
   name,
 }: AppTextFieldProps) {
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
+  const text = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
   const [obscured, setObscured] = useState(type === AppTextFieldType.password);
   const error = useFormFieldValidation(validator, () => controller.text);
   const isPassword = type === AppTextFieldType.password;
   const multiline = type === AppTextFieldType.multiline;
 
-  const inputType = isPassword && obscured ? 'password' : type === AppTextFieldType.email ? 'email' : 'text';
+  // E-mail fields are text fields with the e-mail keyboard: a browser trims the value of an "email"
+  // input, and the field's rules must see what was typed (blanks only are not an empty field).
+  const inputType = isPassword && obscured ? 'password' : 'text';
   const iconSx = { '& .MuiSvgIcon-root': { fontSize: 20 } };
 
   return (
