@@ -4,6 +4,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { deDE, enUS, frFR, itIT } from '@mui/material/locale';
 import {
   authProvider,
+  ControlLabelsProvider,
   localeProvider,
   platform,
   useRegistry,
@@ -90,9 +91,11 @@ export function KavonaApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={PAGE_STYLES} />
-      <AppMessengerHost>
-        <RouterView screenFor={screenFor} />
-      </AppMessengerHost>
+      <ControlLabelsProvider language={language}>
+        <AppMessengerHost>
+          <RouterView screenFor={screenFor} />
+        </AppMessengerHost>
+      </ControlLabelsProvider>
     </ThemeProvider>
   );
 }

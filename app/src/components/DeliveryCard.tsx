@@ -14,7 +14,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { DeliveryStatus } from '@tessaro/shared-core';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import type { DeliveryCardTexts } from '../l10n/AppLocalizations.ts';
 import { useL10n } from '../l10n/useL10n.ts';
 
@@ -220,24 +220,37 @@ function _captioned(caption: string, value: string, valueSx: object = {}): React
   );
 }
 
-function _tapArea(onTap: (() => void) | undefined, children: ReactNode, sx: object): ReactNode {
-  // The card as a whole is the tap target; the buttons inside stop their own clicks from reaching it.
+/** What makes an element open the stop for a keyboard and a screen reader: a button that Enter and Space press. */
+function _openControl(onTap: (() => void) | undefined) {
+  if (!onTap) return {};
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        onTap();
+      }
+    },
+  };
+}
+
+/**
+ * The card as a whole is the tap target; the buttons inside stop their own clicks from reaching it. A card
+ * with buttons of its own (`withActions`) is no button itself, since a button may not hold buttons: its
+ * name block is the control that opens the stop for keyboards and screen readers.
+ */
+function _tapArea(
+  onTap: (() => void) | undefined,
+  children: ReactNode,
+  sx: object,
+  withActions = false,
+): ReactNode {
   return (
     <Box
       data-testid="delivery-card"
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
+      {...(withActions ? {} : _openControl(onTap))}
       onClick={onTap}
-      onKeyDown={
-        onTap
-          ? (e) => {
-              if (e.key === 'Enter' || e.key === ' ') {
-                e.preventDefault();
-                onTap();
-              }
-            }
-          : undefined
-      }
       sx={{ cursor: onTap ? 'pointer' : 'default', ...sx }}
     >
       {children}
@@ -276,7 +289,10 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1.25 }}>
         <LocationOnIcon sx={{ color: BLUE, fontSize: 20 }} />
-        <Typography sx={{ color: BLUE, fontSize: 13, fontWeight: 800, letterSpacing: 0.6, flex: 1 }}>
+        <Typography
+          data-testid="next-delivery-label"
+          sx={{ color: BLUE, fontSize: 13, fontWeight: 800, letterSpacing: 0.6, flex: 1 }}
+        >
           {t.nextDelivery}
         </Typography>
         {props.sequenceNumber !== null && props.sequenceNumber !== undefined && (
@@ -296,13 +312,15 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
           </Box>
         )}
       </Box>
-      {_nameAndAddress(props, t, {
-        nameSize: 20,
-        addressPrimarySize: 20,
-        addressSecondarySize: 16,
-        flagIcon: 18,
-        oneLineAddress: false,
-      })}
+      <Box {..._openControl(props.onTap)}>
+        {_nameAndAddress(props, t, {
+          nameSize: 20,
+          addressPrimarySize: 20,
+          addressSecondarySize: 16,
+          flagIcon: 18,
+          oneLineAddress: false,
+        })}
+      </Box>
       {_freezerBadge(props, t)}
       {facts.length > 0 && (
         <Typography sx={{ color: GREY_TEXT, fontSize: 15, mt: 1 }}>{facts.join(' • ')}</Typography>
@@ -363,6 +381,7 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
       <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
         <Button
           variant="contained"
+          data-action="delivered"
           startIcon={<CheckIcon />}
           sx={{
             ...buttonSx,
@@ -377,6 +396,7 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
         </Button>
         <Button
           variant="outlined"
+          data-action="refuse"
           startIcon={<CancelIcon />}
           sx={{
             ...buttonSx,
@@ -399,6 +419,7 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
       borderRadius: 4,
       p: 2,
     },
+    true,
   );
 }
 

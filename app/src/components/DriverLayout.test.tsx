@@ -51,15 +51,16 @@ async function pushFrame(
   await waitFor(() => expect(top().dataset.route).toBe('frame-test'));
 }
 
-async function openMenu() {
-  fireEvent.click(within(top()).getByRole('button', { name: 'Menu' }));
-  return screen.findByRole('dialog', { name: 'Menu' });
+/** Opens the menu by its button, named in the UI language. */
+async function openMenu(name = 'Menu') {
+  fireEvent.click(within(top()).getByRole('button', { name }));
+  return screen.findByRole('dialog', { name });
 }
 
-async function chooseFromMenu(entry: string) {
-  const menu = await openMenu();
+async function chooseFromMenu(entry: string, menuName = 'Menu') {
+  const menu = await openMenu(menuName);
   fireEvent.click(within(menu).getByText(entry));
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Menu' })).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: menuName })).toBeNull());
 }
 
 const languageRequests = async () =>
@@ -156,7 +157,7 @@ describe('DriverLayout', () => {
   it('opens the support mail with the subject in the UI language, and shows the address where no mail app exists', async () => {
     app = await mountSignedIn(b, { preferences: { app_locale: 'de' } });
     await screen.findAllByText('Statistiken');
-    await chooseFromMenu('Hilfe');
+    await chooseFromMenu('Hilfe', 'Menü');
     await waitFor(() => expect(app?.p.urlLauncher.launched).toHaveLength(1));
     expect(app.p.urlLauncher.launched[0]).toEqual({
       url: `mailto:${SUPPORT}?subject=Kavona%20%E2%80%94%20Hilfe`,
@@ -164,7 +165,7 @@ describe('DriverLayout', () => {
     });
 
     app.p.urlLauncher.unavailable.add('mailto:');
-    await chooseFromMenu('Hilfe');
+    await chooseFromMenu('Hilfe', 'Menü');
     expect((await screen.findByRole('status')).textContent).toBe(SUPPORT);
     expect(app.p.urlLauncher.launched).toHaveLength(1);
   });

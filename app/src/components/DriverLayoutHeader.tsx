@@ -3,6 +3,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
+import { useL10n } from '../l10n/index.ts';
 import type { HeaderStat } from './driverLayoutRules.ts';
 
 export interface DriverLayoutHeaderProps {
@@ -18,8 +19,17 @@ export interface DriverLayoutHeaderProps {
 const SOFT_WHITE = 'rgba(255, 255, 255, 0.85)';
 
 /** The coloured header: greeting row with back and menu buttons, then title, subtitle and figures. */
-export function DriverLayoutHeader({ greeting, title, subtitle, stats, showBackButton, onBack, onMenu }: DriverLayoutHeaderProps) {
+export function DriverLayoutHeader({
+  greeting,
+  title,
+  subtitle,
+  stats,
+  showBackButton,
+  onBack,
+  onMenu,
+}: DriverLayoutHeaderProps) {
   const primary = useTheme().scheme.primary;
+  const a11y = useL10n().a11y;
   return (
     <Box
       component="header"
@@ -34,17 +44,34 @@ export function DriverLayoutHeader({ greeting, title, subtitle, stats, showBackB
     >
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, gap: 0.5 }}>
         {showBackButton && (
-          <IconButton aria-label="Back" onClick={onBack} sx={{ color: '#FFFFFF', width: 48, height: 48, ml: -1.5 }}>
+          <IconButton
+            aria-label={a11y.back}
+            onClick={onBack}
+            sx={{ color: '#FFFFFF', width: 48, height: 48, ml: -1.5 }}
+          >
             <ArrowBackIcon />
           </IconButton>
         )}
         <Box
           data-testid="greeting"
-          sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 400, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 16,
+            fontWeight: 400,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {`👋 ${greeting}`}
         </Box>
-        <IconButton aria-label="Menu" aria-haspopup="dialog" onClick={onMenu} sx={{ color: '#FFFFFF', width: 48, height: 48, mr: -1.5 }}>
+        <IconButton
+          aria-label={a11y.menu}
+          aria-haspopup="dialog"
+          onClick={onMenu}
+          sx={{ color: '#FFFFFF', width: 48, height: 48, mr: -1.5 }}
+        >
           <MenuIcon />
         </IconButton>
       </Box>

@@ -80,13 +80,14 @@ export interface DriverLayoutMenuProps {
 
 /** The frame's menu: language, refresh, help, debug logs and, apart, logout. */
 export function DriverLayoutMenu({ open, onClose, onAction, showHelp = true }: DriverLayoutMenuProps) {
-  const f = useL10n().frame;
+  const l10n = useL10n();
+  const f = l10n.frame;
   const pick = (action: DriverMenuAction) => () => {
     onClose();
     onAction(action);
   };
   return (
-    <BottomSheet open={open} onClose={onClose} label="Menu">
+    <BottomSheet open={open} onClose={onClose} label={l10n.a11y.menu}>
       <List disablePadding>
         <ListItemButton sx={ENTRY_SX} onClick={pick('language')}>
           <ListItemIcon>

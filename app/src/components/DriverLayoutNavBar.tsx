@@ -31,7 +31,8 @@ export interface DriverLayoutNavBarProps {
 /** The bottom navigation of the driver pages: four sections, the current one in the primary colour. */
 export function DriverLayoutNavBar({ currentItem, onSelect }: DriverLayoutNavBarProps) {
   const primary = useTheme().scheme.primary;
-  const f = useL10n().frame;
+  const l10n = useL10n();
+  const f = l10n.frame;
   const labels: Record<DriverNavItem, string> = {
     routes: f.navRoutes,
     history: f.navHistory,
@@ -41,7 +42,7 @@ export function DriverLayoutNavBar({ currentItem, onSelect }: DriverLayoutNavBar
   return (
     <Box
       component="nav"
-      aria-label="Main"
+      aria-label={l10n.a11y.mainNavigation}
       sx={{
         flexShrink: 0,
         display: 'flex',

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useL10n } from '../l10n/index.ts';
 import { useRouter } from '../router/RouterView.tsx';
 
 export interface FullscreenMapFrameProps {
@@ -32,6 +33,7 @@ export function FullscreenMapFrame({
   fallback,
 }: FullscreenMapFrameProps) {
   const router = useRouter();
+  const a11y = useL10n().a11y;
   return (
     <Box
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}
@@ -45,7 +47,7 @@ export function FullscreenMapFrame({
         <Toolbar sx={{ gap: 1 }}>
           <IconButton
             edge="start"
-            aria-label="back"
+            aria-label={a11y.back}
             onClick={() => router.pop()}
             sx={{ width: 48, height: 48 }}
           >

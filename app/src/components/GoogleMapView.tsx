@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { AppConfig, LoggerService } from '@tessaro/shared-core';
 import { useEffect, useRef } from 'react';
+import { useL10n } from '../l10n/index.ts';
 import type { LatLng, LatLngBounds, RouteLine, RouteMarker } from './MapGeometry.ts';
 import { addMyLocation, type MyLocationMap, type MyLocationMaps } from './MapMyLocation.ts';
 import { MapsOrigins } from './MapsOrigins.ts';
@@ -128,8 +129,11 @@ function infoContent(title: string, snippet: string): Node {
 export function GoogleMapView(props: GoogleMapViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
+  const myLocation = useL10n().a11y.myLocation;
+  const myLocationLabel = useRef(myLocation);
   useEffect(() => {
     latest.current = props;
+    myLocationLabel.current = myLocation;
   });
 
   const { center, zoom, markers, line = null, gestures, numbered = false, lineColor = '#3B82F6' } = props;
@@ -137,9 +141,7 @@ export function GoogleMapView(props: GoogleMapViewProps) {
   const signature = JSON.stringify({ center, zoom, markers, line, gestures, numbered, lineColor });
 
   useEffect(() => {
-    const { center, zoom, markers, line, gestures, numbered, lineColor } = JSON.parse(
-      signature,
-    ) as Drawing;
+    const { center, zoom, markers, line, gestures, numbered, lineColor } = JSON.parse(signature) as Drawing;
     let cancelled = false;
     const drawn: { setMap(map: GMap | null): void }[] = [];
     loadGoogleMaps(MapsOrigins.mapsJsApi, AppConfig.webApiKey)
@@ -206,7 +208,11 @@ export function GoogleMapView(props: GoogleMapViewProps) {
         }
         // The phone's own position and its locate button, on the full-screen pages only.
         if (full) {
-          const off = addMyLocation(maps as unknown as MyLocationMaps, map as unknown as MyLocationMap);
+          const off = addMyLocation(
+            maps as unknown as MyLocationMaps,
+            map as unknown as MyLocationMap,
+            myLocationLabel.current,
+          );
           drawn.push({ setMap: off });
         }
         maps.event.addListenerOnce(map, 'idle', () => {

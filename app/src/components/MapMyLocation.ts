@@ -25,7 +25,7 @@ const LOCATE_ICON =
  * given, and a locate button that asks for it if needed and centres the map on the phone. Opening the
  * map never asks for the permission by itself. Returns the clean-up for the map's removal.
  */
-export function addMyLocation(maps: MyLocationMaps, map: MyLocationMap): () => void {
+export function addMyLocation(maps: MyLocationMaps, map: MyLocationMap, buttonLabel: string): () => void {
   let gone = false;
   let dot: InstanceType<MyLocationMaps['Marker']> | null = null;
   const geo = platform().geolocation;
@@ -63,7 +63,7 @@ export function addMyLocation(maps: MyLocationMaps, map: MyLocationMap): () => v
 
   const button = document.createElement('button');
   button.type = 'button';
-  button.setAttribute('aria-label', 'My location');
+  button.setAttribute('aria-label', buttonLabel);
   button.style.cssText =
     'width:48px;height:48px;margin:10px;border:0;border-radius:8px;background:#fff;' +
     'box-shadow:0 1px 4px rgba(0,0,0,.3);display:flex;align-items:center;justify-content:center;cursor:pointer';

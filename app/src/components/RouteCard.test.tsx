@@ -157,7 +157,7 @@ describe('StaticRouteMapPreview on the card', () => {
       /^https:\/\/static-maps\.example\/maps\/api\/staticmap\?center=47\.05,8\.5&/,
     );
     expect(within(card).getByTestId('static-map').textContent).toBe('2 stops');
-    expect(within(card).getByLabelText('loading map')).toBeTruthy();
+    expect(within(card).getByLabelText('Loading map')).toBeTruthy();
     fireEvent.error(img);
     expect(within(card).getByTestId('static-map-placeholder').textContent).toBe('8 stops');
   });

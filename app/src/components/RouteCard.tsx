@@ -149,6 +149,7 @@ export function RouteCard({ route, onOpen }: RouteCardProps) {
       {inProgress && (
         <Box data-testid="route-progress" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <LinearProgress
+            aria-label={l.a11y.routeProgress}
             variant="determinate"
             value={progress * 100}
             sx={{

@@ -10,6 +10,7 @@ import { embeddedMapsAvailable, GoogleMapView } from './GoogleMapView.tsx';
 import { MapGeometry } from './MapGeometry.ts';
 import { MapStopsBadge } from './MapStopsBadge.tsx';
 import { useFitWhenReady } from './useFitWhenReady.ts';
+import { useL10n } from '../l10n/index.ts';
 
 export interface RouteMapPreviewProps {
   route: RouteModel;
@@ -54,6 +55,7 @@ function RoutePlaceholder({ height, text, small }: { height: number; text: strin
  */
 export function RouteMapPreview({ route, height = 140 }: RouteMapPreviewProps) {
   const router = useRouter();
+  const a11y = useL10n().a11y;
   const primary = useTheme().palette.primary.main;
   const stops = MapGeometry.placedStops(route);
   const bounds = MapGeometry.bounds(stops);
@@ -91,7 +93,7 @@ export function RouteMapPreview({ route, height = 140 }: RouteMapPreviewProps) {
       />
       <MapStopsBadge text={`${stops.length} stops`} />
       <IconButton
-        aria-label="full screen"
+        aria-label={a11y.fullScreen}
         onClick={(e) => {
           // The preview sits on cards that open a page of their own.
           e.stopPropagation();

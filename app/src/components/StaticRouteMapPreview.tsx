@@ -64,13 +64,14 @@ function StopCountPlaceholder({ route, height }: { route: RouteModel; height: nu
 }
 
 function StaticRouteImage({ url, route, height }: { url: string; route: RouteModel; height: number }) {
-  const t = useL10n().staticMap;
+  const l10n = useL10n();
+  const t = l10n.staticMap;
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (phase === 'failed') return <StopCountPlaceholder route={route} height={height} />;
   const placed = MapGeometry.placedStops(route).length;
   return (
     <Frame height={height} testId="static-map">
-      {phase === 'loading' && <CircularProgress size={20} thickness={2} aria-label="loading map" />}
+      {phase === 'loading' && <CircularProgress size={20} thickness={2} aria-label={l10n.a11y.loadingMap} />}
       <Box
         component="img"
         src={url}

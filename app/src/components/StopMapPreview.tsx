@@ -17,7 +17,8 @@ const HEIGHT = 200;
 
 /** A 200-high map of one stop with "Open in Maps" and, with a map, a full-screen button. */
 export function StopMapPreview(params: StopMapParams) {
-  const t = useL10n().maps;
+  const l10n = useL10n();
+  const t = l10n.maps;
   const router = useRouter();
   const openInMaps = useOpenInMaps(params);
   const address = params.address ?? '';
@@ -114,7 +115,7 @@ export function StopMapPreview(params: StopMapParams) {
       )}
       <Box sx={{ position: 'absolute', right: 12, bottom: 12, display: 'flex', gap: 1 }}>
         <IconButton
-          aria-label="full screen"
+          aria-label={l10n.a11y.fullScreen}
           onClick={() =>
             router.pushPage({ name: 'stop-map', build: () => <FullscreenMapScreen {...params} /> })
           }

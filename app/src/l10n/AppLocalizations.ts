@@ -652,6 +652,30 @@ export interface OfflineTexts {
   readonly closingText: string;
 }
 
+/** Names of icon-only controls, images and progress indicators, for screen readers. */
+export interface AccessibilityTexts {
+  /** Back button of a page: "Back". */
+  readonly back: string;
+  /** Menu button of the page frame, and the menu sheet: "Menu". */
+  readonly menu: string;
+  /** The bottom navigation bar: "Main navigation". */
+  readonly mainNavigation: string;
+  /** A spinner while a page or list loads: "Loading". */
+  readonly loading: string;
+  /** The spinner of a route's map picture: "Loading map". */
+  readonly loadingMap: string;
+  /** The spinner of a signature image: "Loading image". */
+  readonly loadingImage: string;
+  /** The spinner of a pull-to-refresh: "Refreshing". */
+  readonly refreshing: string;
+  /** The button that opens a map full screen: "Full screen". */
+  readonly fullScreen: string;
+  /** The map button that centres on the phone's position: "My location". */
+  readonly myLocation: string;
+  /** The progress bar of a route in progress: "Route progress". */
+  readonly routeProgress: string;
+}
+
 export interface AppLocalizations {
   /** The canonical language code of this catalogue, e.g. "de". */
   readonly localeName: AppLocale;
@@ -673,6 +697,7 @@ export interface AppLocalizations {
   readonly profile: ProfileTexts;
   readonly startupError: StartupErrorTexts;
   readonly offline: OfflineTexts;
+  readonly a11y: AccessibilityTexts;
 }
 
 /** The page shown instead of the app when it cannot start safely (no secure storage on the phone). */

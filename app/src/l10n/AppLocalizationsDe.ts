@@ -346,4 +346,16 @@ export const AppLocalizationsDe = defineCatalogue({
     closingTitle: 'Route wird abgeschlossen',
     closingText: 'Kein Netz: Die Route wird abgeschlossen, sobald das Netz wieder da ist.',
   },
+  a11y: {
+    back: 'Zurück',
+    menu: 'Menü',
+    mainNavigation: 'Hauptnavigation',
+    loading: 'Wird geladen',
+    loadingMap: 'Karte wird geladen',
+    loadingImage: 'Bild wird geladen',
+    refreshing: 'Wird aktualisiert',
+    fullScreen: 'Vollbild',
+    myLocation: 'Mein Standort',
+    routeProgress: 'Routenfortschritt',
+  },
 });

@@ -341,4 +341,16 @@ export const AppLocalizationsEn = defineCatalogue({
     closingTitle: 'Route will be closed',
     closingText: 'No network: the route is closed as soon as the network is back.',
   },
+  a11y: {
+    back: 'Back',
+    menu: 'Menu',
+    mainNavigation: 'Main navigation',
+    loading: 'Loading',
+    loadingMap: 'Loading map',
+    loadingImage: 'Loading image',
+    refreshing: 'Refreshing',
+    fullScreen: 'Full screen',
+    myLocation: 'My location',
+    routeProgress: 'Route progress',
+  },
 });

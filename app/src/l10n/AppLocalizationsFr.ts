@@ -348,4 +348,16 @@ export const AppLocalizationsFr = defineCatalogue({
     closingTitle: 'Tournée en cours de clôture',
     closingText: 'Pas de réseau : la tournée sera clôturée dès le retour du réseau.',
   },
+  a11y: {
+    back: 'Retour',
+    menu: 'Menu',
+    mainNavigation: 'Navigation principale',
+    loading: 'Chargement',
+    loadingMap: 'Chargement de la carte',
+    loadingImage: "Chargement de l'image",
+    refreshing: 'Actualisation',
+    fullScreen: 'Plein écran',
+    myLocation: 'Ma position',
+    routeProgress: 'Progression de la tournée',
+  },
 });

@@ -346,4 +346,16 @@ export const AppLocalizationsIt = defineCatalogue({
     closingTitle: 'Chiusura del percorso in attesa',
     closingText: 'Nessuna rete: il percorso verrà chiuso non appena la rete tornerà disponibile.',
   },
+  a11y: {
+    back: 'Indietro',
+    menu: 'Menu',
+    mainNavigation: 'Navigazione principale',
+    loading: 'Caricamento',
+    loadingMap: 'Caricamento mappa',
+    loadingImage: 'Caricamento immagine',
+    refreshing: 'Aggiornamento',
+    fullScreen: 'Schermo intero',
+    myLocation: 'La mia posizione',
+    routeProgress: 'Avanzamento del percorso',
+  },
 });

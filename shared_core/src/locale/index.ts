@@ -13,3 +13,9 @@ export { LocaleInterceptor, DEFAULT_ACCEPT_LANGUAGE } from './LocaleInterceptor.
 export { useUiLocale } from './useUiLocale.ts';
 export { UpdateBannerTexts, type UpdateBannerTextTable } from './UpdateBannerTexts.ts';
 export { EnvironmentSwitcherTexts } from './EnvironmentSwitcherTexts.ts';
+export {
+  ControlLabelsProvider,
+  controlLabelsOf,
+  useControlLabels,
+  type ControlLabelTable,
+} from './ControlLabels.tsx';

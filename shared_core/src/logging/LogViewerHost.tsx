@@ -1,4 +1,6 @@
 import { useSyncExternalStore } from 'react';
+import { controlLabelsOf } from '../locale/ControlLabels.tsx';
+import { useUiLocale } from '../locale/useUiLocale.ts';
 import { useOverlay } from '../overlays/useOverlay.ts';
 import { LoggerService } from './LoggerService.ts';
 import { LogViewerPage } from './LogViewerPage.tsx';
@@ -10,7 +12,8 @@ const isOpen = () => logViewerState.isOpen;
 export function LogViewerHost() {
   const open = useSyncExternalStore(logViewerState.subscribe, isOpen, isOpen);
   const close = () => logViewerState.set(false);
+  const closeLabel = controlLabelsOf(useUiLocale()).close;
   useOverlay(open, close);
   if (!open) return null;
-  return <LogViewerPage readRecords={() => LoggerService.history} onClose={close} />;
+  return <LogViewerPage readRecords={() => LoggerService.history} onClose={close} closeLabel={closeLabel} />;
 }

@@ -28,10 +28,12 @@ export interface LogViewerPageProps {
   /** Reads the records to show, oldest first; read again on "Refresh". */
   readRecords: () => readonly LogRecord[];
   onClose: () => void;
+  /** Name of the close button for screen readers, in the UI language. */
+  closeLabel?: string;
 }
 
 /** The in-app log viewer: the in-memory history, newest first, in dark colours. */
-export function LogViewerPage({ readRecords, onClose }: LogViewerPageProps) {
+export function LogViewerPage({ readRecords, onClose, closeLabel = 'Close' }: LogViewerPageProps) {
   const [records, setRecords] = useState(() => [...readRecords()].reverse());
   const button = {
     background: 'transparent',
@@ -39,6 +41,9 @@ export function LogViewerPage({ readRecords, onClose }: LogViewerPageProps) {
     border: `1px solid ${MUTED}`,
     borderRadius: 6,
     padding: '6px 12px',
+    // Thumb-sized, like every other control of the app.
+    minWidth: 48,
+    minHeight: 48,
     font: 'inherit',
     cursor: 'pointer',
   } as const;
@@ -58,7 +63,7 @@ export function LogViewerPage({ readRecords, onClose }: LogViewerPageProps) {
       }}
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px' }}>
-        <button type="button" style={button} onClick={onClose} aria-label="Close">
+        <button type="button" style={button} onClick={onClose} aria-label={closeLabel}>
           ✕
         </button>
         <h1 style={{ flex: 1, fontSize: 20, margin: 0, fontWeight: 500 }}>Logs ({records.length})</h1>

@@ -4,6 +4,8 @@ import { createNodePlatform, installPlatform } from '../platform/node.ts';
 import { LoggedErrorBoundary } from './LoggedErrorBoundary.tsx';
 import { LoggerService } from './LoggerService.ts';
 import { LogViewerHost } from './LogViewerHost.tsx';
+import { overlayStack } from '../overlays/OverlayStack.ts';
+import { ProviderContainer, ProviderScope } from '../registry/index.ts';
 
 beforeEach(async () => {
   installPlatform(createNodePlatform());
@@ -24,7 +26,9 @@ it('turns an uncaught error into one record and marks it handled', () => {
 });
 
 it('turns an unhandled rejection into one record and marks it handled', () => {
-  const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: new TypeError('bad') });
+  const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+    reason: new TypeError('bad'),
+  });
   window.dispatchEvent(event);
   expect(event.defaultPrevented).toBe(true);
   expect(kinds()).toEqual(['error']);
@@ -57,10 +61,14 @@ it('logs an error thrown while rendering and shows the fallback', () => {
   expect(kinds()).toEqual(['exception']);
 });
 
-it('opens the log viewer with the history, newest first, and closes it', () => {
+it('opens the log viewer with the history, newest first, and closes it, also by Back', () => {
   LoggerService.w('older');
   LoggerService.i('newer');
-  render(<LogViewerHost />);
+  render(
+    <ProviderScope container={new ProviderContainer()}>
+      <LogViewerHost />
+    </ProviderScope>,
+  );
   expect(screen.queryByRole('dialog')).toBeNull();
   act(() => LoggerService.showLogs());
   const texts = screen.getAllByText(/older|newer/).map((e) => e.textContent);
@@ -68,4 +76,8 @@ it('opens the log viewer with the history, newest first, and closes it', () => {
   expect(screen.getByRole('dialog').style.background).toBe('rgb(33, 33, 33)');
   fireEvent.click(screen.getByRole('button', { name: 'Close' }));
   expect(screen.queryByRole('dialog')).toBeNull();
+  act(() => LoggerService.showLogs());
+  act(() => void overlayStack.closeTop());
+  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(overlayStack.size).toBe(0);
 });

@@ -3,6 +3,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import { useControlLabels } from '@tessaro/shared-core';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { textStyleCss } from '../../theme/AppTypography.ts';
 import { useFormFieldValidation } from './AppForm.tsx';
@@ -66,6 +67,7 @@ export function AppTextField({
     () => controller.text,
   );
   const [obscured, setObscured] = useState(type === AppTextFieldType.password);
+  const controls = useControlLabels();
   const error = useFormFieldValidation(validator, () => controller.text);
   const isPassword = type === AppTextFieldType.password;
   const multiline = type === AppTextFieldType.multiline;
@@ -104,7 +106,7 @@ export function AppTextField({
                 edge="end"
                 size="small"
                 sx={iconSx}
-                aria-label={obscured ? 'Show password' : 'Hide password'}
+                aria-label={obscured ? controls.showPassword : controls.hidePassword}
                 onClick={() => setObscured((o) => !o)}
                 disabled={!enabled}
               >

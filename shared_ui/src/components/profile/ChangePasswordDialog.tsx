@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { failureText, useOverlay } from '@tessaro/shared-core';
+import { failureText, useControlLabels, useOverlay } from '@tessaro/shared-core';
 import { useState } from 'react';
 import { useSingleFlight } from '../../hooks/useSingleFlight.ts';
 import type { ProfilePersonalLabels } from './ProfileLabels.ts';
@@ -52,6 +52,7 @@ export function ChangePasswordDialog({
   // One change at a time: "Save" twice (or Enter and a tap) must not send the change twice.
   const change = useSingleFlight();
   const running = change.busy;
+  const controls = useControlLabels();
   // While the change runs the dialog stays, as it does for a tap outside it.
   useOverlay(true, () => {
     if (!running) onClose();
@@ -116,7 +117,9 @@ export function ChangePasswordDialog({
           onClick={() => void change.run(save)}
           disabled={running}
           sx={{ minHeight: 48, minWidth: 96 }}
-          startIcon={running ? <CircularProgress size={16} color="inherit" aria-label="Saving" /> : undefined}
+          startIcon={
+            running ? <CircularProgress size={16} color="inherit" aria-label={controls.saving} /> : undefined
+          }
         >
           {labels.save}
         </Button>

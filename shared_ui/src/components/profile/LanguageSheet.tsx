@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useOverlay } from '@tessaro/shared-core';
+import { useControlLabels, useOverlay } from '@tessaro/shared-core';
 import { SheetHandle } from './SheetHandle.tsx';
 
 export interface LanguageSheetProps {
@@ -32,6 +32,7 @@ export function LanguageSheet({
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   useOverlay(open, onClose);
+  const controls = useControlLabels();
   return (
     <Drawer
       anchor="bottom"
@@ -87,7 +88,7 @@ export function LanguageSheet({
                 {Object.hasOwn(shortCodes, code) ? shortCodes[code] : code.toUpperCase()}
               </Box>
               <Box sx={{ flex: 1, textAlign: 'left', fontWeight: selected ? 600 : 400 }}>{Object.hasOwn(names, code) ? names[code] : code}</Box>
-              {selected && <CheckRoundedIcon sx={{ color: primary }} aria-label="Selected" />}
+              {selected && <CheckRoundedIcon sx={{ color: primary }} aria-label={controls.selected} />}
             </ButtonBase>
           );
         })}

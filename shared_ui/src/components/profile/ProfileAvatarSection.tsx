@@ -14,6 +14,7 @@ import {
   type ImageSource,
   type PickedImage,
   type S3StorageService,
+  useControlLabels,
 } from '@tessaro/shared-core';
 import { useEffect, useRef, useState } from 'react';
 import { useSingleFlight } from '../../hooks/useSingleFlight.ts';
@@ -114,6 +115,7 @@ export function ProfileAvatarSection({
   // second chooser and upload twice.
   const upload = useSingleFlight();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const controls = useControlLabels();
   useOverlay(sheetOpen, () => setSheetOpen(false));
   const mounted = useRef(true);
   useEffect(() => {
@@ -221,7 +223,12 @@ export function ProfileAvatarSection({
             }}
           >
             {uploading ? (
-              <CircularProgress size={16} thickness={5} sx={{ color: '#ffffff' }} aria-label="Uploading" />
+              <CircularProgress
+                size={16}
+                thickness={5}
+                sx={{ color: '#ffffff' }}
+                aria-label={controls.uploading}
+              />
             ) : (
               <CameraAltIcon sx={{ color: '#ffffff', fontSize: 18 }} />
             )}

@@ -6,6 +6,7 @@ import { ProfileColors } from './ProfileLabels.ts';
 export function ProfileLogoutButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <ButtonBase
+      data-testid="logout-button"
       onClick={onClick}
       sx={{
         width: '100%',

@@ -4,7 +4,7 @@ import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { UpdateBannerTexts, useUiLocale, type VersionStatus } from '@tessaro/shared-core';
+import { controlLabelsOf, UpdateBannerTexts, useUiLocale, type VersionStatus } from '@tessaro/shared-core';
 
 export interface UpdateBannerProps {
   status: VersionStatus;
@@ -42,8 +42,12 @@ export function UpdateBanner({ status, latestVersion, onClose }: UpdateBannerPro
     >
       <Icon sx={{ fontSize: 20, color: '#ffffff', flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.3 }}>{force ? t.forceTitle : t.softTitle}</Box>
-        <Box sx={{ fontSize: 12, lineHeight: 1.35 }}>{force ? t.forceBody : UpdateBannerTexts.softBody(language, latestVersion)}</Box>
+        <Box sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.3 }}>
+          {force ? t.forceTitle : t.softTitle}
+        </Box>
+        <Box sx={{ fontSize: 12, lineHeight: 1.35 }}>
+          {force ? t.forceBody : UpdateBannerTexts.softBody(language, latestVersion)}
+        </Box>
       </Box>
       <ButtonBase
         onClick={() => void openUpdate()}
@@ -62,7 +66,11 @@ export function UpdateBanner({ status, latestVersion, onClose }: UpdateBannerPro
         {t.update}
       </ButtonBase>
       {!force && (
-        <IconButton aria-label="Close" onClick={onClose} sx={{ color: '#ffffff', p: 0.75, mr: -0.75 }}>
+        <IconButton
+          aria-label={controlLabelsOf(language).close}
+          onClick={onClose}
+          sx={{ color: '#ffffff', width: 48, height: 48, my: -1, mr: -1.5 }}
+        >
           <CloseIcon sx={{ fontSize: 18 }} />
         </IconButton>
       )}

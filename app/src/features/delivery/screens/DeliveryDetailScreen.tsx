@@ -268,6 +268,7 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
               <Box sx={{ display: 'flex', gap: 1.5 }}>
                 <Button
                   variant="contained"
+                  data-action="delivered"
                   startIcon={<CheckIcon />}
                   disabled={busy}
                   onClick={() => void stopWork.run(_markDelivered)}
@@ -283,6 +284,7 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
                 </Button>
                 <Button
                   variant="outlined"
+                  data-action="refuse"
                   startIcon={<CancelIcon />}
                   disabled={busy}
                   onClick={_openRefuse}

@@ -5,7 +5,14 @@ import ScaleIcon from '@mui/icons-material/Scale';
 import StraightenIcon from '@mui/icons-material/Straighten';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { DeliveryStatus, Formatters, useProvider, useRegistry, type RouteModel, type RouteStopModel } from '@tessaro/shared-core';
+import {
+  DeliveryStatus,
+  Formatters,
+  useProvider,
+  useRegistry,
+  type RouteModel,
+  type RouteStopModel,
+} from '@tessaro/shared-core';
 import type { ReactNode } from 'react';
 import { DeliveryCard } from '../../../components/DeliveryCard.tsx';
 import { DriverLayout } from '../../../components/DriverLayout.tsx';
@@ -14,7 +21,14 @@ import { useL10n } from '../../../l10n/index.ts';
 import type { AppLocalizations } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
 import { routeDetailProvider } from '../../routes/routeDetailProvider.ts';
-import { deliveredCount, formatDay, formatDayTime, formatNum, refusedCount, sortedStops } from './historyFormat.ts';
+import {
+  deliveredCount,
+  formatDay,
+  formatDayTime,
+  formatNum,
+  refusedCount,
+  sortedStops,
+} from './historyFormat.ts';
 import { HistoryErrorView } from './HistoryErrorView.tsx';
 import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
 import { StopDetailScreen } from './StopDetailScreen.tsx';
@@ -25,7 +39,17 @@ const DARK_GREEN = '#065F46';
 
 function _RouteStatItem({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: DARK_GREEN, fontSize: 14, fontWeight: 500, minWidth: 0 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.75,
+        color: DARK_GREEN,
+        fontSize: 14,
+        fontWeight: 500,
+        minWidth: 0,
+      }}
+    >
       {icon}
       <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {text}
@@ -37,7 +61,18 @@ function _RouteStatItem({ icon, text }: { icon: ReactNode; text: string }) {
 function _buildInfoCard(route: RouteModel, l10n: AppLocalizations) {
   const t = l10n.history;
   return (
-    <Box data-testid="route-info-card" sx={{ backgroundColor: '#D1FAE5', border: `2px solid ${GREEN}`, borderRadius: 3, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box
+      data-testid="route-info-card"
+      sx={{
+        backgroundColor: '#D1FAE5',
+        border: `2px solid ${GREEN}`,
+        borderRadius: 3,
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <CheckCircleIcon sx={{ color: GREEN, fontSize: 28 }} />
         <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: DARK_GREEN }}>
@@ -45,12 +80,24 @@ function _buildInfoCard(route: RouteModel, l10n: AppLocalizations) {
         </Box>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
-        <_RouteStatItem icon={<LocalShippingIcon sx={{ fontSize: 20 }} />} text={route.vehicleLicensePlate ?? route.vehicleName ?? t.noValue} />
-        <_RouteStatItem icon={<ScaleIcon sx={{ fontSize: 20 }} />} text={Formatters.formatKg(String(route.totalWeight))} />
-        <_RouteStatItem icon={<StraightenIcon sx={{ fontSize: 20 }} />} text={`${formatNum(route.totalDistanceKm)}${t.kmUnit}`} />
+        <_RouteStatItem
+          icon={<LocalShippingIcon sx={{ fontSize: 20 }} />}
+          text={route.vehicleLicensePlate ?? route.vehicleName ?? t.noValue}
+        />
+        <_RouteStatItem
+          icon={<ScaleIcon sx={{ fontSize: 20 }} />}
+          text={Formatters.formatKg(String(route.totalWeight))}
+        />
+        <_RouteStatItem
+          icon={<StraightenIcon sx={{ fontSize: 20 }} />}
+          text={`${formatNum(route.totalDistanceKm)}${t.kmUnit}`}
+        />
       </Box>
       {route.updatedAt && (
-        <Box data-testid="route-completed-at" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: DARK_GREEN, fontSize: 14 }}>
+        <Box
+          data-testid="route-completed-at"
+          sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: DARK_GREEN, fontSize: 14 }}
+        >
           <AccessTimeIcon sx={{ fontSize: 18 }} />
           {formatDayTime(route.updatedAt, l10n.localeName)}
         </Box>
@@ -59,10 +106,20 @@ function _buildInfoCard(route: RouteModel, l10n: AppLocalizations) {
   );
 }
 
-function _buildSection(title: string, testId: string, stops: RouteStopModel[], status: DeliveryStatus, unknownAddress: string, onOpen: (stop: RouteStopModel) => void) {
+function _buildSection(
+  title: string,
+  testId: string,
+  stops: RouteStopModel[],
+  status: DeliveryStatus,
+  unknownAddress: string,
+  onOpen: (stop: RouteStopModel) => void,
+) {
   return (
     <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box component="h3" sx={{ m: 0, mt: 1, fontSize: 13, fontWeight: 700, letterSpacing: 0.8, color: '#4B5563' }}>
+      <Box
+        component="h3"
+        sx={{ m: 0, mt: 1, fontSize: 13, fontWeight: 700, letterSpacing: 0.8, color: '#4B5563' }}
+      >
         {title}
       </Box>
       {stops.map((stop) => (
@@ -99,7 +156,7 @@ export function CompletedRouteDetailScreen({ routeId }: { routeId: number }) {
           <HistoryErrorView onRetry={reload} />
         ) : (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="loading" />
+            <CircularProgress aria-label={l10n.a11y.loading} />
           </Box>
         )}
       </DriverLayout>
@@ -127,7 +184,16 @@ export function CompletedRouteDetailScreen({ routeId }: { routeId: number }) {
     >
       <PullToRefresh onRefresh={reload}>
         {/* min-height beyond the viewport keeps the column scrollable, so a short route can still be pulled */}
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
+        <Box
+          sx={{
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+            minHeight: 'calc(100% + 1px)',
+            boxSizing: 'border-box',
+          }}
+        >
           {_buildInfoCard(route, l10n)}
           {delivered > 0 &&
             _buildSection(

@@ -3,7 +3,15 @@ import { RouteModel } from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { completedRoutesProvider } from '../completedRoutesProvider.ts';
-import { historyTestHooks, mountHistory, serverError, sparseRoute, step, tenStopRoute, topPage } from './historyTestKit.tsx';
+import {
+  historyTestHooks,
+  mountHistory,
+  serverError,
+  sparseRoute,
+  step,
+  tenStopRoute,
+  topPage,
+} from './historyTestKit.tsx';
 
 beforeEach(() => installPlatform(createNodePlatform()));
 historyTestHooks();
@@ -23,10 +31,14 @@ describe('CompletedRoutesScreen', () => {
   it('shows a spinner, then one card per route in the order of the answer; a card opens the route', async () => {
     const listing = controlledListing();
     const app = mountHistory('/history', [listing.override]);
-    expect(within(topPage()).getByLabelText('loading')).toBeTruthy();
+    expect(within(topPage()).getByLabelText('Loading')).toBeTruthy();
     const bare = RouteModel.fromJson({ id: 78, supplier: 4, total_weight: 12, stops_count: 3 });
     await step(() => listing.last().resolve([sparseRoute, tenStopRoute, bare]));
-    expect(cards().map((c) => c.dataset.testid)).toEqual(['history-route-77', 'history-route-31', 'history-route-78']);
+    expect(cards().map((c) => c.dataset.testid)).toEqual([
+      'history-route-77',
+      'history-route-31',
+      'history-route-78',
+    ]);
     expect(within(topPage()).getByText('Completed Routes')).toBeTruthy();
     expect(within(topPage()).getByText('View past deliveries')).toBeTruthy();
 
@@ -59,11 +71,13 @@ describe('CompletedRoutesScreen', () => {
     mountHistory('/history', [listing.override]);
     await step(() => listing.last().reject(serverError(503)));
     expect(within(topPage()).getByText('Failed to load route')).toBeTruthy();
-    expect(within(topPage()).getByTestId('history-error-detail').textContent).toBe('Request failed with status 503');
+    expect(within(topPage()).getByTestId('history-error-detail').textContent).toBe(
+      'Request failed with status 503',
+    );
 
     fireEvent.click(within(topPage()).getByRole('button', { name: 'Retry' }));
     expect(listing.pending).toHaveLength(2);
-    expect(within(topPage()).queryByLabelText('loading')).toBeNull();
+    expect(within(topPage()).queryByLabelText('Loading')).toBeNull();
     expect(within(topPage()).getByText('Failed to load route')).toBeTruthy();
     await step(() => listing.last().resolve([tenStopRoute]));
     expect(cards()).toHaveLength(1);
@@ -76,7 +90,9 @@ describe('CompletedRoutesScreen', () => {
     await step(() => listing.last().resolve([]));
     const page = within(topPage());
     expect(page.getByText('No completed routes')).toBeTruthy();
-    expect(page.getByText("You haven't completed any routes yet. Your delivery history will appear here.")).toBeTruthy();
+    expect(
+      page.getByText("You haven't completed any routes yet. Your delivery history will appear here."),
+    ).toBeTruthy();
 
     const area = page.getByTestId('pull-to-refresh');
     await step(() => fireEvent.touchStart(area, { touches: [{ clientY: 100 }] }));

@@ -13,7 +13,8 @@ import { failureText, useSettled } from './useSettled.ts';
 
 /** The history tab: the driver's completed routes, newest first. */
 export function CompletedRoutesScreen() {
-  const t = useL10n().history;
+  const l10n = useL10n();
+  const t = l10n.history;
   const registry = useRegistry();
   const routes = useSettled(useProvider(completedRoutesProvider));
   const reload = () => registry.invalidate(completedRoutesProvider);
@@ -46,7 +47,7 @@ export function CompletedRoutesScreen() {
   } else {
     body = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="loading" />
+        <CircularProgress aria-label={l10n.a11y.loading} />
       </Box>
     );
   }

@@ -23,18 +23,40 @@ export function SignatureCard({ signature }: { signature: DeliverySignature }) {
   const router = useRouter();
   const [load, setLoad] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const image = signature.image;
-  const openViewer = () => router.pushPage({ name: 'signature-viewer', build: () => <SignatureViewerScreen signature={signature} /> });
+  const openViewer = () =>
+    router.pushPage({
+      name: 'signature-viewer',
+      build: () => <SignatureViewerScreen signature={signature} />,
+    });
 
   return (
     <Card data-testid={`signature-${signature.id}`} sx={{ overflow: 'hidden' }}>
       {image && (
         <Box
           onClick={load === 'failed' ? undefined : openViewer}
-          sx={{ position: 'relative', height: 200, backgroundColor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', borderBottom: '1px solid #E5E7EB' }}
+          sx={{
+            position: 'relative',
+            height: 200,
+            backgroundColor: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            borderBottom: '1px solid #E5E7EB',
+          }}
         >
           {load === 'failed' ? (
             // The text in a darker grey than the icon: #9CA3AF on white is too faint to read in sunlight.
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, color: '#6B7280', fontSize: 15 }}>
+            <Box
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 1,
+                color: '#6B7280',
+                fontSize: 15,
+              }}
+            >
               <BrokenImageIcon sx={{ fontSize: 48, color: '#9CA3AF' }} />
               {t.imageFailed}
             </Box>
@@ -44,24 +66,40 @@ export function SignatureCard({ signature }: { signature: DeliverySignature }) {
               alt={signature.signedByName ?? t.customerSignature}
               onLoad={() => setLoad('loaded')}
               onError={() => setLoad('failed')}
-              style={{ width: '100%', height: '100%', objectFit: 'contain', visibility: load === 'loaded' ? 'visible' : 'hidden' }}
+              style={{
+                width: '100%',
+                height: '100%',
+                objectFit: 'contain',
+                visibility: load === 'loaded' ? 'visible' : 'hidden',
+              }}
             />
           )}
           {load === 'loading' && (
             // A plain image request reports no size, so the spinner cannot show a fraction.
-            <CircularProgress aria-label="loading image" sx={{ position: 'absolute' }} />
+            <CircularProgress aria-label={l10n.a11y.loadingImage} sx={{ position: 'absolute' }} />
           )}
         </Box>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1 }}>
         <PersonIcon sx={{ color: '#9CA3AF' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontWeight: 600, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis' }}>{signature.signedByName ?? t.customerSignature}</Box>
-          {signature.createdAt && <Box sx={{ fontSize: 12, color: '#6B7280' }}>{formatDayTime(signature.createdAt, l10n.localeName)}</Box>}
+          <Box sx={{ fontWeight: 600, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {signature.signedByName ?? t.customerSignature}
+          </Box>
+          {signature.createdAt && (
+            <Box sx={{ fontSize: 12, color: '#6B7280' }}>
+              {formatDayTime(signature.createdAt, l10n.localeName)}
+            </Box>
+          )}
         </Box>
         <Tooltip title={t.viewFullScreen}>
           <span>
-            <IconButton aria-label={t.viewFullScreen} disabled={!image} onClick={openViewer} sx={{ width: 48, height: 48 }}>
+            <IconButton
+              aria-label={t.viewFullScreen}
+              disabled={!image}
+              onClick={openViewer}
+              sx={{ width: 48, height: 48 }}
+            >
               <FullscreenIcon />
             </IconButton>
           </span>

@@ -36,7 +36,10 @@ function FittedImage({ src, alt, onSettled }: { src: string; alt: string; onSett
   }
 
   return (
-    <Box ref={box} sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      ref={box}
+      sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <img
         src={src}
         alt={alt}
@@ -58,17 +61,41 @@ function FittedImage({ src, alt, onSettled }: { src: string; alt: string; onSett
 
 /** A signature full screen on black, to pan and zoom; Back returns to the stop. */
 export function SignatureViewerScreen({ signature }: { signature: DeliverySignature }) {
-  const t = useL10n().stopDetail;
+  const l10n = useL10n();
+  const t = l10n.stopDetail;
   const router = useRouter();
   const [loaded, setLoaded] = useState(false);
   return (
-    <Box data-testid="signature-viewer" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#000', color: '#fff' }}>
+    <Box
+      data-testid="signature-viewer"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: '#000',
+        color: '#fff',
+      }}
+    >
       <Box sx={{ pt: 'env(safe-area-inset-top)', backgroundColor: '#000' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, px: 0.5 }}>
-          <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ color: '#fff', width: 48, height: 48 }}>
+          <IconButton
+            aria-label={l10n.a11y.back}
+            onClick={() => router.pop()}
+            sx={{ color: '#fff', width: 48, height: 48 }}
+          >
             <ArrowBackIcon />
           </IconButton>
-          <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <Box
+            component="h1"
+            sx={{
+              m: 0,
+              fontSize: 20,
+              fontWeight: 600,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
             {signature.signedByName ?? t.signatureFallback}
           </Box>
         </Box>
@@ -84,7 +111,16 @@ export function SignatureViewerScreen({ signature }: { signature: DeliverySignat
           </PanZoomView>
         )}
         {signature.image && !loaded && (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
             <CircularProgress sx={{ color: '#fff' }} />
           </Box>
         )}

@@ -27,7 +27,8 @@ export interface RouteDetailScreenProps {
  * route's real data.
  */
 export function RouteDetailScreen({ routeId }: RouteDetailScreenProps) {
-  const l = useL10n().routeDetail;
+  const l10n = useL10n();
+  const l = l10n.routeDetail;
   const params = useRouteParams();
   const id = routeId ?? params.id;
   const router = useRouter();
@@ -54,7 +55,7 @@ export function RouteDetailScreen({ routeId }: RouteDetailScreenProps) {
           {/* Back to the list itself, even when this page was reached by going back from the route. */}
           <IconButton
             edge="start"
-            aria-label="back"
+            aria-label={l10n.a11y.back}
             onClick={() => router.go('/routes')}
             sx={{ width: 48, height: 48 }}
           >

@@ -126,7 +126,7 @@ describe('RoutesListScreen', () => {
     pull(within(top()).getByTestId('pull-to-refresh'), 200);
     await waitFor(async () => expect(await listings()).toBe(2));
     expect(cards()).toHaveLength(count);
-    expect(within(top()).queryByLabelText('loading routes')).toBeNull();
+    expect(within(top()).queryByLabelText('Loading')).toBeNull();
 
     await faults([{ path: LISTING, status: 500 }]);
     fireEvent.click(within(top()).getByRole('button', { name: 'Menu' }));
@@ -154,11 +154,11 @@ describe('RoutesListScreen', () => {
     await step(() => app!.c.invalidate(driverRoutesProvider));
     await waitFor(async () => expect(await listings()).toBe(2));
     expect(cards()).toHaveLength(count);
-    expect(within(top()).queryByLabelText('loading routes')).toBeNull();
+    expect(within(top()).queryByLabelText('Loading')).toBeNull();
     await new Promise((r) => setTimeout(r, 500));
 
     await step(() => app!.c.read(authProvider.notifier).getCurrentUser());
-    await waitFor(() => expect(within(top()).getByLabelText('loading routes')).toBeTruthy());
+    await waitFor(() => expect(within(top()).getByLabelText('Loading')).toBeTruthy());
     expect(cards()).toHaveLength(0);
     await waitFor(() => expect(cards()).toHaveLength(count), { timeout: 8000 });
   });
@@ -246,7 +246,7 @@ describe('RouteDetailScreen', () => {
     expect((await screen.findByRole('status')).textContent).toBe('Opening navigation...');
     expect(router.location).toBe('/routes/42');
 
-    fireEvent.click(within(page).getByRole('button', { name: 'back' }));
+    fireEvent.click(within(page).getByRole('button', { name: 'Back' }));
     expect(router.stack.map((p) => p.location)).toEqual(['/routes']);
   });
 });

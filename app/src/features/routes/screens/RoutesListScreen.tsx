@@ -43,7 +43,8 @@ interface Settled {
  * in the backend's order. It only reads; a card opens the route's active route page on top.
  */
 export function RoutesListScreen() {
-  const t = useL10n().routesList;
+  const l10n = useL10n();
+  const t = l10n.routesList;
   const registry = useRegistry();
   const router = useRouter();
   const routes = useProvider(driverRoutesProvider);
@@ -82,7 +83,7 @@ export function RoutesListScreen() {
       {shown.when({
         loading: () => (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="loading routes" />
+            <CircularProgress aria-label={l10n.a11y.loading} />
           </Box>
         ),
         error: () => _buildError(t, refresh),

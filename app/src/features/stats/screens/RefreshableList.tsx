@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { usePullToRefresh } from '../../../components/usePullToRefresh.ts';
+import { useL10n } from '../../../l10n/index.ts';
 
 /** How far the finger must pull (CSS pixels) before letting go refreshes. */
 export const PULL_DISTANCE = 64;
@@ -20,6 +21,7 @@ export interface RefreshableListProps {
  * letting go shows a spinner while `onRefresh` runs.
  */
 export function RefreshableList({ onRefresh, children }: RefreshableListProps) {
+  const a11y = useL10n().a11y;
   const { ref, handlers, pull, refreshing } = usePullToRefresh({
     onRefresh,
     threshold: PULL_DISTANCE * DAMPING,
@@ -33,13 +35,37 @@ export function RefreshableList({ onRefresh, children }: RefreshableListProps) {
       {(pull > 0 || refreshing) && (
         <Box
           data-testid="refresh-indicator"
-          sx={{ position: 'absolute', top: offset - 44, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1, pointerEvents: 'none' }}
+          sx={{
+            position: 'absolute',
+            top: offset - 44,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            zIndex: 1,
+            pointerEvents: 'none',
+          }}
         >
-          <Box sx={{ width: 40, height: 40, borderRadius: '50%', backgroundColor: '#FFFFFF', boxShadow: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              backgroundColor: '#FFFFFF',
+              boxShadow: 2,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             {refreshing ? (
-              <CircularProgress size={22} aria-label="Refreshing" />
+              <CircularProgress size={22} aria-label={a11y.refreshing} />
             ) : (
-              <CircularProgress size={22} variant="determinate" value={Math.min(100, (pull / (PULL_DISTANCE * DAMPING)) * 100)} />
+              <CircularProgress
+                size={22}
+                variant="determinate"
+                value={Math.min(100, (pull / (PULL_DISTANCE * DAMPING)) * 100)}
+              />
             )}
           </Box>
         </Box>
@@ -47,6 +73,8 @@ export function RefreshableList({ onRefresh, children }: RefreshableListProps) {
       <Box
         ref={ref}
         data-testid="refreshable-list"
+        // Focusable, so that a keyboard can scroll it where it holds nothing focusable itself.
+        tabIndex={0}
         {...handlers}
         sx={{
           height: '100%',

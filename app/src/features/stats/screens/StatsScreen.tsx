@@ -151,7 +151,9 @@ function _PerformanceMetricRow({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <Icon sx={{ fontSize: 20, color }} />
         <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, color: TEXT_DARK }}>{label}</Box>
-        <Box sx={{ fontSize: 16, fontWeight: 700, color }}>{value}</Box>
+        <Box data-testid="performance-value" sx={{ fontSize: 16, fontWeight: 700, color }}>
+          {value}
+        </Box>
       </Box>
       <_Bar fraction={fraction} color={color} />
     </Box>
@@ -356,8 +358,9 @@ export function StatsScreen() {
               border: `1px solid ${TRACK}`,
             }}
           >
-            <InfoOutlinedIcon sx={{ fontSize: 16, color: TEXT_SOFT }} />
-            <Box sx={{ fontSize: 13, fontStyle: 'italic', color: TEXT_SOFT }}>{t.demoNotice}</Box>
+            {/* The theme's muted text: the lighter grey of the captions falls short of legible on this grey. */}
+            <InfoOutlinedIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
+            <Box sx={{ fontSize: 13, fontStyle: 'italic', color: 'text.secondary' }}>{t.demoNotice}</Box>
           </Box>
 
           <_Section>
