@@ -353,7 +353,7 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
           {has(props.contact) && _captioned(t.contact, props.contact, { overflowWrap: 'anywhere' })}
         </Box>
       )}
-      <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+      <Box data-keep-clear sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
         <Button
           variant="contained"
           startIcon={<NavigationIcon />}
@@ -378,7 +378,7 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
           {t.call}
         </Button>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
+      <Box data-keep-clear sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
         <Button
           variant="contained"
           data-action="delivered"

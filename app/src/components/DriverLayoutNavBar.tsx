@@ -43,6 +43,8 @@ export function DriverLayoutNavBar({ currentItem, onSelect }: DriverLayoutNavBar
     <Box
       component="nav"
       aria-label={l10n.a11y.mainNavigation}
+      // Floating messages stay above the navigation.
+      data-keep-clear
       sx={{
         flexShrink: 0,
         display: 'flex',

@@ -1,7 +1,17 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { keepClearBands, messageBottom } from './messagePlacement.ts';
 
 export interface AppMessage {
   text: string;
@@ -23,7 +33,9 @@ const MessengerContext = createContext<AppMessenger | null>(null);
 
 /**
  * Short floating messages of the whole app. It sits above the page stack, so a page can close right
- * after showing one and the message stays on screen.
+ * after showing one and the message stays on screen. A message floats above whatever the shown page
+ * marks as to be kept clear (`data-keep-clear`: the navigation bar, a page's main buttons), and moves
+ * when the page scrolls those under it.
  */
 export function AppMessengerHost({ children }: { children: ReactNode }) {
   const theme = useTheme();
@@ -33,6 +45,32 @@ export function AppMessengerHost({ children }: { children: ReactNode }) {
   }, []);
   const hideCurrentMessage = useCallback(() => setCurrent(null), []);
   const messenger = useMemo(() => ({ showMessage, hideCurrentMessage }), [showMessage, hideCurrentMessage]);
+  const content = useRef<HTMLDivElement>(null);
+  // Distance of the message from the bottom of the screen; null: nothing to keep clear, the usual place.
+  const [lift, setLift] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (!current) return;
+    let frame = 0;
+    const place = () => {
+      const bands = keepClearBands();
+      if (bands.length === 0) return setLift(null);
+      const height = content.current?.getBoundingClientRect().height || 48;
+      setLift(window.innerHeight - messageBottom(window.innerHeight, height, bands));
+    };
+    const schedule = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(place);
+    };
+    place();
+    // Capture: the pages scroll in their own boxes, whose scroll events do not bubble.
+    window.addEventListener('scroll', schedule, true);
+    window.addEventListener('resize', schedule);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('scroll', schedule, true);
+      window.removeEventListener('resize', schedule);
+    };
+  }, [current]);
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
@@ -44,9 +82,10 @@ export function AppMessengerHost({ children }: { children: ReactNode }) {
           if (reason !== 'clickaway') setCurrent(null);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom))' } }}
+        sx={{ bottom: { xs: lift === null ? 'calc(16px + env(safe-area-inset-bottom))' : `${lift}px` } }}
       >
         <SnackbarContent
+          ref={content}
           message={
             current?.icon ? (
               <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -62,7 +101,10 @@ export function AppMessengerHost({ children }: { children: ReactNode }) {
           sx={{
             fontSize: 14,
             ...(current?.background
-              ? { backgroundColor: current.background, color: theme.palette.getContrastText(current.background) }
+              ? {
+                  backgroundColor: current.background,
+                  color: theme.palette.getContrastText(current.background),
+                }
               : {}),
           }}
         />

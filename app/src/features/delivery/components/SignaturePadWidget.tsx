@@ -170,7 +170,7 @@ export function SignaturePadWidget({ onConfirm, onCancel, title, subtitle }: Sig
           cursor: 'crosshair',
         }}
       />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
+      <Box data-keep-clear sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
         <Button
           variant="outlined"
           startIcon={<RefreshIcon />}

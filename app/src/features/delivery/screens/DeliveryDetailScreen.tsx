@@ -265,7 +265,7 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
               {t.navigateToAddress}
             </Button>
             {!final && (
-              <Box sx={{ display: 'flex', gap: 1.5 }}>
+              <Box data-keep-clear sx={{ display: 'flex', gap: 1.5 }}>
                 <Button
                   variant="contained"
                   data-action="delivered"
