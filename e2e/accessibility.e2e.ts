@@ -8,6 +8,7 @@ import {
   newPhonePage,
   screenshot,
   seriousAxeFindings,
+  smallTouchTargets,
   topPage,
   type AxeFinding,
 } from './harness/index.ts';
@@ -15,13 +16,17 @@ import {
 const app = appSuite();
 const DRIVER = 'driver@kavona.test';
 
-/** The serious and critical findings of each screen, by screen name. */
-type Report = Record<string, AxeFinding[]>;
+/** The serious and critical findings of each screen, and controls smaller than a thumb, by screen name. */
+type Report = Record<string, (AxeFinding | { rule: 'touch-target-48'; nodes: string[] })[]>;
 
 async function check(page: Page, report: Report, name: string, language: string): Promise<void> {
   // Let transitions (sheets, ripples, fades) settle: a half-faded text is not what a driver reads.
   await page.waitForTimeout(400);
-  report[name] = await seriousAxeFindings(page);
+  const small = await smallTouchTargets(page);
+  report[name] = [
+    ...(await seriousAxeFindings(page)),
+    ...(small.length > 0 ? [{ rule: 'touch-target-48' as const, nodes: small }] : []),
+  ];
   await screenshot(page, `a11y-${language}-${name}`);
 }
 

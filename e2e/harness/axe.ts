@@ -75,3 +75,23 @@ export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
     return [...serious(everything), ...serious(contrast)];
   }, FIXED_COLOUR_NODES as string[]);
 }
+
+/** Visible controls smaller than a thumb (48 by 48 CSS pixels), as "name WxH". */
+export function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], [role="option"], [role="tab"], input[type="checkbox"], input[type="radio"]',
+    );
+    const small: string[] = [];
+    for (const c of controls) {
+      if (c.closest('[aria-hidden="true"]') || (c as HTMLButtonElement).disabled) continue;
+      const r = c.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.width < 47.5 || r.height < 47.5) {
+        const name = c.getAttribute('aria-label') ?? c.innerText.trim().slice(0, 30);
+        small.push(`${name || c.tagName} ${Math.round(r.width)}x${Math.round(r.height)}`);
+      }
+    }
+    return small;
+  });
+}

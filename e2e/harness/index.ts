@@ -9,4 +9,4 @@ export { topPage } from './topPage.ts';
 export { startRestartableBackend, type RestartableBackend } from './restartableBackend.ts';
 export { runChaosRoute, type ChaosResult } from './chaosRoute.ts';
 export { takePolicyViolations } from './policyViolations.ts';
-export { FIXED_COLOUR_NODES, seriousAxeFindings, type AxeFinding } from './axe.ts';
+export { FIXED_COLOUR_NODES, seriousAxeFindings, smallTouchTargets, type AxeFinding } from './axe.ts';

@@ -185,7 +185,7 @@ export function LoginScreen() {
     }
   };
 
-  const linkSx = { fontSize: 14, fontWeight: 600, minHeight: 44, textTransform: 'none' } as const;
+  const linkSx = { fontSize: 14, fontWeight: 600, minHeight: 48, textTransform: 'none' } as const;
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', backgroundColor: 'background.default' }}>

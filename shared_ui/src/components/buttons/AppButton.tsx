@@ -29,14 +29,20 @@ export function AppButton({ label, onPressed, isLoading = false, type = 'button'
       aria-busy={isLoading || undefined}
       aria-label={isLoading ? label : undefined}
       onClick={disabled ? undefined : () => onPressed?.()}
-      sx={
-        isLoading
+      sx={{
+        // Thumb-sized: above the theme's 40 of a button in general.
+        minHeight: 48,
+        ...(isLoading
           ? {
               // Keep the brand colour while busy so the white spinner stays visible in sunlight.
-              '&.Mui-disabled': { backgroundColor: 'primary.main', color: 'primary.contrastText', opacity: 0.85 },
+              '&.Mui-disabled': {
+                backgroundColor: 'primary.main',
+                color: 'primary.contrastText',
+                opacity: 0.85,
+              },
             }
-          : undefined
-      }
+          : {}),
+      }}
     >
       {isLoading ? (
         <CircularProgress size={SPINNER_SIZE} thickness={SPINNER_THICKNESS} sx={{ color: '#ffffff' }} />
