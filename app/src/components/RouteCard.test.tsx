@@ -148,7 +148,7 @@ describe('StaticRouteMapPreview on the card', () => {
     expect(card.querySelector('img')).toBeNull();
   });
 
-  it('with a key: the picture with a badge of the stops with coordinates, and the placeholder when it fails to load', () => {
+  it('with a key: the loading box, then the picture with a badge of the stops with coordinates', () => {
     BuildSettings.override({ mapsOrigins: ['static=https://static-maps.example'] });
     AppConfig.webApiKey = 'web-key';
     const { card } = draw({ stops: [stop(1, null, 47), stop(2, null, 47.1), stop(3, null)], stopsCount: 8 });
@@ -156,9 +156,19 @@ describe('StaticRouteMapPreview on the card', () => {
     expect(img.getAttribute('src')).toMatch(
       /^https:\/\/static-maps\.example\/maps\/api\/staticmap\?center=47\.05,8\.5&/,
     );
-    expect(within(card).getByTestId('static-map').textContent).toBe('2 stops');
+    // While it loads, only the loading box: the badge belongs on the picture.
     expect(within(card).getByLabelText('Loading map')).toBeTruthy();
-    fireEvent.error(img);
+    expect(within(card).getByTestId('static-map').textContent).toBe('');
+    fireEvent.load(img);
+    expect(within(card).getByTestId('static-map').textContent).toBe('2 stops');
+    expect(within(card).queryByLabelText('Loading map')).toBeNull();
+  });
+
+  it('with a key: the placeholder with the backend count when the picture fails to load', () => {
+    BuildSettings.override({ mapsOrigins: ['static=https://static-maps.example'] });
+    AppConfig.webApiKey = 'web-key';
+    const { card } = draw({ stops: [stop(1, null, 47), stop(2, null, 47.1), stop(3, null)], stopsCount: 8 });
+    fireEvent.error(card.querySelector('img')!);
     expect(within(card).getByTestId('static-map-placeholder').textContent).toBe('8 stops');
   });
 });

@@ -89,7 +89,8 @@ function StaticRouteImage({ url, route, height }: { url: string; route: RouteMod
           visibility: phase === 'loaded' ? 'visible' : 'hidden',
         }}
       />
-      <MapStopsBadge text={t.stopCount(placed)} />
+      {/* The badge belongs on the picture, not on the loading box before it. */}
+      {phase === 'loaded' && <MapStopsBadge text={t.stopCount(placed)} />}
     </Frame>
   );
 }

@@ -83,53 +83,59 @@ export function StopMapPreview(params: StopMapParams) {
       }}
     >
       <GoogleMapView center={position} zoom={16} markers={[marker]} gestures="pan-zoom" />
-      {address !== '' && (
+      {/* The address strip across the bottom lets touches through to the map; the buttons in its
+          right-hand corner take their own, and the address wraps beside them. */}
+      <Box
+        data-testid="stop-map-address"
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          pointerEvents: 'none',
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: 1,
+          p: 1.5,
+          pt: 4,
+          background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.6))',
+        }}
+      >
         <Box
           sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            pointerEvents: 'none',
-            px: 1.5,
-            pt: 3,
-            pb: 9,
-            background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.6))',
+            flex: 1,
+            minWidth: 0,
+            alignSelf: 'center',
+            color: '#ffffff',
+            fontSize: 13,
+            fontWeight: 500,
+            textShadow: '0 1px 3px rgba(0,0,0,0.8)',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
           }}
         >
-          <Box
-            sx={{
-              color: '#ffffff',
-              fontSize: 13,
-              fontWeight: 500,
-              textShadow: '0 1px 3px rgba(0,0,0,0.8)',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {address}
-          </Box>
+          {address}
         </Box>
-      )}
-      <Box sx={{ position: 'absolute', right: 12, bottom: 12, display: 'flex', gap: 1 }}>
-        <IconButton
-          aria-label={l10n.a11y.fullScreen}
-          onClick={() =>
-            router.pushPage({ name: 'stop-map', build: () => <FullscreenMapScreen {...params} /> })
-          }
-          sx={{ ...white, width: 48, height: 48 }}
-        >
-          <FullscreenRoundedIcon sx={{ fontSize: 22 }} />
-        </IconButton>
-        <Button
-          startIcon={<DirectionsRoundedIcon />}
-          onClick={() => void openInMaps()}
-          sx={{ ...white, fontSize: 13, fontWeight: 600, px: 1.5 }}
-        >
-          {t.openInMaps}
-        </Button>
+        <Box sx={{ display: 'flex', gap: 1, flexShrink: 0, pointerEvents: 'auto' }}>
+          <IconButton
+            aria-label={l10n.a11y.fullScreen}
+            onClick={() =>
+              router.pushPage({ name: 'stop-map', build: () => <FullscreenMapScreen {...params} /> })
+            }
+            sx={{ ...white, width: 48, height: 48 }}
+          >
+            <FullscreenRoundedIcon sx={{ fontSize: 22 }} />
+          </IconButton>
+          <Button
+            startIcon={<DirectionsRoundedIcon />}
+            onClick={() => void openInMaps()}
+            sx={{ ...white, fontSize: 13, fontWeight: 600, px: 1.5 }}
+          >
+            {t.openInMaps}
+          </Button>
+        </Box>
       </Box>
     </Box>
   );

@@ -12,17 +12,21 @@ import { useL10n } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
 import { formatDayTime } from './historyFormat.ts';
 import { SignatureViewerScreen } from './SignatureViewerScreen.tsx';
+import { useImageDownload } from './useImageDownload.ts';
 
 /**
- * One stored signature: the image on white (loaded by a plain <img>, so none of the API client's headers
- * go with it), the signer and the time; the image and the full-screen button open the viewer.
+ * One stored signature: the image on white (a plain request, so none of the API client's headers go with
+ * it), the signer and the time; the image area, also when the image failed, and the full-screen button
+ * open the viewer.
  */
 export function SignatureCard({ signature }: { signature: DeliverySignature }) {
   const l10n = useL10n();
   const t = l10n.stopDetail;
   const router = useRouter();
-  const [load, setLoad] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const image = signature.image;
+  const download = useImageDownload(image);
+  const [drawn, setDrawn] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const load = download.failed ? 'failed' : drawn;
   const openViewer = () =>
     router.pushPage({
       name: 'signature-viewer',
@@ -33,7 +37,7 @@ export function SignatureCard({ signature }: { signature: DeliverySignature }) {
     <Card data-testid={`signature-${signature.id}`} sx={{ overflow: 'hidden' }}>
       {image && (
         <Box
-          onClick={load === 'failed' ? undefined : openViewer}
+          onClick={openViewer}
           sx={{
             position: 'relative',
             height: 200,
@@ -61,22 +65,28 @@ export function SignatureCard({ signature }: { signature: DeliverySignature }) {
               {t.imageFailed}
             </Box>
           ) : (
-            <img
-              src={image}
-              alt={signature.signedByName ?? t.customerSignature}
-              onLoad={() => setLoad('loaded')}
-              onError={() => setLoad('failed')}
-              style={{
-                width: '100%',
-                height: '100%',
-                objectFit: 'contain',
-                visibility: load === 'loaded' ? 'visible' : 'hidden',
-              }}
-            />
+            download.src && (
+              <img
+                src={download.src}
+                alt={signature.signedByName ?? t.customerSignature}
+                onLoad={() => setDrawn('loaded')}
+                onError={() => setDrawn('failed')}
+                style={{
+                  width: '100%',
+                  height: '100%',
+                  objectFit: 'contain',
+                  visibility: load === 'loaded' ? 'visible' : 'hidden',
+                }}
+              />
+            )
           )}
           {load === 'loading' && (
-            // A plain image request reports no size, so the spinner cannot show a fraction.
-            <CircularProgress aria-label={l10n.a11y.loadingImage} sx={{ position: 'absolute' }} />
+            <CircularProgress
+              aria-label={l10n.a11y.loadingImage}
+              variant={download.fraction === null ? 'indeterminate' : 'determinate'}
+              value={(download.fraction ?? 0) * 100}
+              sx={{ position: 'absolute' }}
+            />
           )}
         </Box>
       )}

@@ -7,11 +7,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
 import { PanZoomView } from './PanZoomView.tsx';
+import { useImageDownload } from './useImageDownload.ts';
 
 /**
- * The image scaled up or down to fit the area entirely, keeping its proportions. The white backing covers
- * only the picture itself: signatures are dark strokes on a transparent ground, which would vanish on the
- * black page, and a white box larger than the picture would look like part of it.
+ * The image scaled up or down to fit the area entirely, keeping its proportions, on the black page. The
+ * app's signatures carry their own white ground (the pad exports it with the strokes).
  */
 function FittedImage({ src, alt, onSettled }: { src: string; alt: string; onSettled: () => void }) {
   const box = useRef<HTMLDivElement>(null);
@@ -51,8 +51,8 @@ function FittedImage({ src, alt, onSettled }: { src: string; alt: string; onSett
         onError={onSettled}
         style={
           size
-            ? { width: size.width, height: size.height, backgroundColor: '#fff' }
-            : { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', backgroundColor: '#fff' }
+            ? { width: size.width, height: size.height }
+            : { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }
         }
       />
     </Box>
@@ -65,6 +65,8 @@ export function SignatureViewerScreen({ signature }: { signature: DeliverySignat
   const t = l10n.stopDetail;
   const router = useRouter();
   const [loaded, setLoaded] = useState(false);
+  const download = useImageDownload(signature.image);
+  const settled = loaded || download.failed;
   return (
     <Box
       data-testid="signature-viewer"
@@ -101,16 +103,16 @@ export function SignatureViewerScreen({ signature }: { signature: DeliverySignat
         </Box>
       </Box>
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        {signature.image && (
+        {download.src && (
           <PanZoomView>
             <FittedImage
-              src={signature.image}
+              src={download.src}
               alt={signature.signedByName ?? t.signatureFallback}
               onSettled={() => setLoaded(true)}
             />
           </PanZoomView>
         )}
-        {signature.image && !loaded && (
+        {signature.image && !settled && (
           <Box
             sx={{
               position: 'absolute',
@@ -121,7 +123,12 @@ export function SignatureViewerScreen({ signature }: { signature: DeliverySignat
               pointerEvents: 'none',
             }}
           >
-            <CircularProgress sx={{ color: '#fff' }} />
+            <CircularProgress
+              aria-label={l10n.a11y.loadingImage}
+              variant={download.fraction === null ? 'indeterminate' : 'determinate'}
+              value={(download.fraction ?? 0) * 100}
+              sx={{ color: '#fff' }}
+            />
           </Box>
         )}
       </Box>
