@@ -15,6 +15,32 @@ function withoutContentType(headers: Record<string, string>): Record<string, str
   return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
 }
 
+/** The body of an answer read piece by piece, telling `onProgress` how much has arrived. */
+async function readCounting(
+  raw: Response,
+  onProgress: (received: number, total: number | null) => void,
+): Promise<Uint8Array> {
+  const announced = Number(raw.headers.get('content-length'));
+  const total = announced > 0 ? announced : null;
+  const reader = raw.body!.getReader();
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.byteLength;
+    onProgress(received, total);
+  }
+  const body = new Uint8Array(received);
+  let at = 0;
+  for (const part of parts) {
+    body.set(part, at);
+    at += part.byteLength;
+  }
+  return body;
+}
+
 /**
  * The transport on a fetch (the browser's, the WebView's, Node's): the connect time-out runs until the
  * response head arrived, the receive time-out from then until the body was read.
@@ -65,8 +91,9 @@ export function createFetchTransport(
         arm('receiveTimeout', request.receiveTimeoutMs);
         let body: string | Uint8Array;
         try {
-          body =
-            request.responseType === 'bytes' ? new Uint8Array(await raw.arrayBuffer()) : await raw.text();
+          if (request.responseType !== 'bytes') body = await raw.text();
+          else if (request.onDownloadProgress && raw.body) body = await readCounting(raw, request.onDownloadProgress);
+          else body = new Uint8Array(await raw.arrayBuffer());
         } catch (error) {
           return fail(error);
         }

@@ -19,6 +19,11 @@ export interface TransportRequest {
   /** Wait for the body once the head arrived; absent: no limit. */
   receiveTimeoutMs?: number;
   signal?: AbortSignal;
+  /**
+   * Told the bytes received so far while the body of a 'bytes' answer arrives, with the announced size
+   * when the answer names one. Transports that get the body whole (the phone's native stack) never call it.
+   */
+  onDownloadProgress?: (received: number, total: number | null) => void;
 }
 
 export interface TransportResponse {

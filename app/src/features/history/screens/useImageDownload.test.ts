@@ -1,3 +1,4 @@
+import { TransportError } from '@tessaro/shared-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../../dev-backend/src/index.ts';
 import { downloadImage } from './useImageDownload.ts';
@@ -28,6 +29,6 @@ describe('downloadImage', () => {
     await expect(
       downloadImage(`${backend.url}/media/signatures/missing.png`, () => undefined),
     ).rejects.toThrow(/^HTTP 404$/);
-    await expect(downloadImage('http://127.0.0.1:9/x.png', () => undefined)).rejects.toThrow(TypeError);
+    await expect(downloadImage('http://127.0.0.1:9/x.png', () => undefined)).rejects.toThrow(TransportError);
   });
 });

@@ -1,32 +1,31 @@
+import { httpTransport } from '@tessaro/shared-core';
 import { useEffect, useState } from 'react';
 
 /**
- * Downloads an image with a plain GET (none of the API client's headers), reporting the loaded fraction
- * while the size is known. Rejects on an answer other than 2xx; a download that cannot be read at all
- * (no network, a server that does not let the page read its answer) rejects with the fetch failure.
+ * Downloads an image with a plain GET through the platform's transport (none of the API client's
+ * headers), reporting the loaded fraction while the size is known. Rejects with "HTTP <status>" on an
+ * answer other than 2xx; a download that cannot be read at all (no network, a server that does not let
+ * the page read its answer) rejects with the transport's failure.
  */
 export async function downloadImage(
   url: string,
   onFraction: (fraction: number) => void,
   signal?: AbortSignal,
 ): Promise<Blob> {
-  const response = await fetch(url, { signal });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  const type = response.headers.get('content-type') ?? '';
-  const total = Number(response.headers.get('content-length'));
-  if (!response.body || !(total > 0)) return response.blob();
-  const reader = response.body.getReader();
-  const parts: Uint8Array<ArrayBuffer>[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(value as Uint8Array<ArrayBuffer>);
-    received += value.byteLength;
-    // A compressed answer counts its length before decompression: never report more than all.
-    onFraction(Math.min(1, received / total));
-  }
-  return new Blob(parts, { type });
+  const response = await httpTransport().request({
+    method: 'GET',
+    url,
+    headers: {},
+    responseType: 'bytes',
+    signal,
+    // A compressed answer announces its length before decompression: never report more than all.
+    onDownloadProgress: (received, total) => {
+      if (total !== null) onFraction(Math.min(1, received / total));
+    },
+  });
+  if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
+  const bytes = typeof response.body === 'string' ? new TextEncoder().encode(response.body) : response.body;
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: response.headers['content-type'] ?? '' });
 }
 
 /** What an image element shows: its source once there is one, and the loaded fraction when known. */
