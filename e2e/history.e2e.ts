@@ -8,6 +8,10 @@ describe('history', () => {
     const opened = await newPhonePage(app.browser);
     app.context = opened.context;
     const page = opened.page;
+    const imageRequests: Record<string, string>[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(`${app.backend.url}/media/signatures/`)) imageRequests.push(r.headers());
+    });
     await page.goto(`${app.backend.url}/`);
     // The saved choice keeps the texts English whatever the driver's language on the server.
     await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
@@ -38,7 +42,9 @@ describe('history', () => {
     expect(await stop.getByTestId('outcome-card').innerText()).toBe('Delivered');
     const image = stop.locator('[data-testid^="signature-"] img').first();
     await image.waitFor();
-    expect(await image.getAttribute('src')).toMatch(new RegExp(`^${app.backend.url}/media/signatures/`));
+    // Loaded from the backend's address with a plain request: none of the API client's headers.
+    await expect.poll(() => imageRequests.length).toBeGreaterThan(0);
+    expect(imageRequests.every((h) => h.authorization === undefined && h['x-supplier-id'] === undefined)).toBe(true);
     await page.waitForFunction(() => {
       const img = document.querySelector('[data-route="stop-detail"]:not([aria-hidden]) [data-testid^="signature-"] img') as HTMLImageElement | null;
       return !!img && img.complete && img.naturalWidth > 0;

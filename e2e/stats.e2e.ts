@@ -14,9 +14,10 @@ async function signIn(): Promise<{ page: Page; problems: PageProblems }> {
   return { page, problems: opened.problems };
 }
 
-async function openMenuEntry(page: Page, entry: string) {
-  await topPage(page, 'stats').getByRole('button', { name: 'Menu' }).click();
-  const menu = page.getByRole('dialog', { name: 'Menu' });
+/** Opens the menu by its button, named in the UI language, and picks an entry. */
+async function openMenuEntry(page: Page, entry: string, menuName = 'Menu') {
+  await topPage(page, 'stats').getByRole('button', { name: menuName }).click();
+  const menu = page.getByRole('dialog', { name: menuName });
   await menu.waitFor();
   await menu.getByText(entry, { exact: true }).click();
   await menu.waitFor({ state: 'detached' });
@@ -95,12 +96,12 @@ describe('statistics page in the driver frame', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'stats-de');
 
-    await stats.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+    await stats.getByRole('button', { name: 'Menü' }).click();
+    await page.getByRole('dialog', { name: 'Menü' }).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'frame-menu-de');
     await page.keyboard.press('Escape');
-    await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
+    await page.getByRole('dialog', { name: 'Menü' }).waitFor({ state: 'detached' });
 
     // The server took the choice over as the driver's preferred language.
     const me = app.backend.ctx.db.prepare('SELECT preferred_language FROM users WHERE email = ?').get('driver@kavona.test') as { preferred_language: string };
@@ -109,7 +110,7 @@ describe('statistics page in the driver frame', () => {
     await page.reload();
     await topPage(page, 'stats').getByRole('heading', { name: 'Statistiken' }).waitFor();
 
-    await openMenuEntry(page, 'Abmelden');
+    await openMenuEntry(page, 'Abmelden', 'Menü');
     const dialog = page.getByRole('dialog', { name: 'Abmelden' });
     await dialog.getByText('Sind Sie sicher, dass Sie sich abmelden möchten?').waitFor();
     await page.waitForTimeout(300);
