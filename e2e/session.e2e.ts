@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { DevBackend } from '@kavona/dev-backend';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appSuite, newPhonePage, screenshot, startBackend, topPage } from './harness/index.ts';
+import { appSuite, newPhonePage, screenshot, startBackend, takePolicyViolations, topPage } from './harness/index.ts';
 
 const app = appSuite({ clearFaults: true });
 
@@ -223,5 +223,10 @@ describe('a way back from a wrong backend', () => {
     // The choice is stored: a restart stays on the backend that works.
     await page.reload();
     await topPage(page, 'stats').waitFor();
+    // An address this build does not name is refused by the page's policy before a request leaves: the
+    // refusals are the custom address's, and nothing else was refused.
+    const refused = takePolicyViolations();
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused.filter((v) => !v.startsWith('connect-src refused http://127.0.0.1:1/'))).toEqual([]);
   }, 60_000);
 });

@@ -29,8 +29,9 @@ export const FIXED_COLOUR_NODES: readonly string[] = [
   '[data-testid="location-chip"]',
   // Statistics: the coloured values of the performance rows.
   '[data-testid="performance-value"]',
-  // Profile: the log-out button.
+  // Profile: the log-out button. Login and profile: the version footer.
   '[data-testid="logout-button"]',
+  '[data-testid="app-version-footer"]',
   // Stop detail: the outcome card.
   '[data-testid="outcome-card"]',
 ];
