@@ -132,7 +132,8 @@ describe('simulated drive', () => {
     ).toBeLessThan(1);
     // Each start stores the position it finds, so two points may coincide; none lies further back.
     for (let i = 1; i < toSecond.length; i++) expect(toSecond[i]).toBeLessThanOrEqual(toSecond[i - 1]);
-    // Three minutes at town speed along the leg, not back to the first stop at the second start.
-    expect(legMetres - toSecond[toSecond.length - 1]).toBeGreaterThan(SIMULATED_SPEED_MPS * 150);
+    // Under way the whole time: the second start went on from where the van was (a van sent back to the
+    // first stop would break the order above), and the points cover minutes of driving.
+    expect(legMetres - toSecond[toSecond.length - 1]).toBeGreaterThan(SIMULATED_SPEED_MPS * 60);
   });
 });

@@ -198,7 +198,7 @@ describe('RoutesListScreen', () => {
       await c.read(authProvider.notifier).getCurrentUser();
     });
     expect(c.read(authProvider).user?.email).toBe('driver.it@kavona.test');
-    expect(within(top()).getByLabelText('loading routes')).toBeTruthy();
+    expect(within(top()).getByLabelText('Loading')).toBeTruthy();
     expect(cards()).toHaveLength(0);
     await within(top()).findByTestId('routes-error', {}, { timeout: 8000 });
     expect(cards()).toHaveLength(0);
