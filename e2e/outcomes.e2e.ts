@@ -175,7 +175,8 @@ describe('failures are told as failures', () => {
             db()
               .prepare('SELECT status_code, failure_reason FROM fleet_route_stops WHERE id = ?')
               .get(stopId),
-          { timeout: 15_000 },
+          // A replay on the link's return starts after a random pause of up to 20 s.
+          { timeout: 30_000 },
         )
         .toEqual({ status_code: 'stop_failed', failure_reason: 'Customer not available' });
     },
