@@ -11,6 +11,7 @@ export default defineConfig({
           include: ['{shared_core,app,shared_ui,dev-backend}/src/**/*.test.ts', 'scripts/**/*.test.ts'],
           testTimeout: 20000,
           pool: 'forks',
+          setupFiles: ['app/src/testing/loadCatalogues.ts'],
           // Its published ES modules import some files without the .js extension, which Node rejects.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
@@ -20,6 +21,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['{shared_core,app,shared_ui}/src/**/*.test.tsx'],
+          setupFiles: ['app/src/testing/loadCatalogues.ts'],
           testTimeout: 20000,
           // Its published ES modules import some files without the .js extension, which Node rejects.
           server: { deps: { inline: ['@material/material-color-utilities'] } },

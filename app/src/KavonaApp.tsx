@@ -1,7 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { deDE, enUS, frFR, itIT } from '@mui/material/locale';
 import {
   authProvider,
   ControlLabelsProvider,
@@ -14,17 +13,15 @@ import {
 } from '@tessaro/shared-core';
 import { AppMessengerHost, AppTheme } from '@tessaro/shared-ui';
 import { useEffect, useMemo } from 'react';
+import { screenFor } from './appScreens.tsx';
+import { catalogueStore, ShownLanguageContext, useShownLanguage } from './l10n/index.ts';
 import { offlineWorkProvider } from './features/routes/OfflineWorkService.ts';
 import { routerProvider } from './router/routerProvider.ts';
 import { RouterView } from './router/RouterView.tsx';
-import { screenFor } from './router/screenFor.tsx';
 
 export const APP_TITLE = 'Tessaro: Kavona';
 /** The languages of the UI, in this order. */
 export const SUPPORTED_LANGUAGES: readonly AppLocale[] = ['en', 'de', 'fr', 'it'];
-
-// The toolkit's own texts of its built-in controls, per supported language.
-const CONTROL_TEXTS = { en: enUS, de: deDE, fr: frFR, it: itIT } as const;
 
 const PAGE_STYLES = {
   'html, body, #root': { height: '100%', margin: 0 },
@@ -40,7 +37,8 @@ const PAGE_STYLES = {
  */
 export function KavonaApp() {
   const registry = useRegistry();
-  const language = useUiLocale();
+  // A switch to a language whose texts are still loading keeps the current one until they are in.
+  const language = useShownLanguage(useUiLocale());
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -85,16 +83,19 @@ export function KavonaApp() {
     });
   }, [registry]);
 
-  const theme = useMemo(() => createTheme(AppTheme.light(), CONTROL_TEXTS[language]), [language]);
+  // The toolkit's own texts of its built-in controls come with the language's catalogue.
+  const theme = useMemo(() => createTheme(AppTheme.light(), catalogueStore.get(language)!.controls), [language]);
 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={PAGE_STYLES} />
       <ControlLabelsProvider language={language}>
-        <AppMessengerHost>
-          <RouterView screenFor={screenFor} />
-        </AppMessengerHost>
+        <ShownLanguageContext.Provider value={language}>
+          <AppMessengerHost>
+            <RouterView screenFor={screenFor} />
+          </AppMessengerHost>
+        </ShownLanguageContext.Provider>
       </ControlLabelsProvider>
     </ThemeProvider>
   );

@@ -15,13 +15,12 @@ import {
   type Override,
   type VersionCheckResult,
 } from '@tessaro/shared-core';
-import { bindQueueToSession } from './core/bindQueueToSession.ts';
+import { prefetchScreensWhenIdle } from './appScreens.tsx';
 import { dioClientOverride } from './core/dioClientOverride.ts';
+import { startupWarmUp } from './core/startupWarmUp.ts';
 import { KavonaApp } from './KavonaApp.tsx';
 import { installWebPlatform, logPlatformFallbacks } from './platform/install.ts';
 import { StartupErrorScreen } from './screens/startup/StartupErrorScreen.tsx';
-import { OfflineActionQueue, replayAfterStart } from './services/offline/index.ts';
-import { BackgroundLocationService } from './services/tracking/index.ts';
 
 /** The registry entries that start-up replaces. */
 function startupOverrides(versionResult: VersionCheckResult): Override[] {
@@ -45,6 +44,8 @@ export async function main(): Promise<void> {
     showStartupError(error);
     return;
   }
+  // Databases and the first frame's texts load beside the steps below instead of inside them.
+  const warmUp = startupWarmUp();
 
   // 2. Runtime configuration; prints the API base URL in use.
   await AppConfig.initialize();
@@ -61,6 +62,8 @@ export async function main(): Promise<void> {
 
   // 6. The version check; never fails (no network gives an error result and no banner).
   const versionResult = await VersionCheckService.check();
+
+  const { BackgroundLocationService, OfflineActionQueue, bindQueueToSession, replayAfterStart } = await warmUp.services;
 
   // 7. The foreground location service is configured, not started. Without it routes still work, only
   //    untracked, so a failure is logged and start-up goes on.
@@ -81,7 +84,8 @@ export async function main(): Promise<void> {
     LoggerService.e('Offline queue: initialisation failed', error, stackOf(error));
   }
 
-  // 10. The UI with the registry and its replaced entries.
+  // 10. The UI with the registry and its replaced entries, in the language its texts were loaded for.
+  await warmUp.texts;
   const container = new ProviderContainer({ overrides: startupOverrides(versionResult) });
   // Queued work is the signed-in driver's; another driver's rows wait for that driver's sign-in.
   bindQueueToSession(container);
@@ -100,6 +104,8 @@ export async function main(): Promise<void> {
       </ProviderScope>
     </StrictMode>,
   );
+
+  prefetchScreensWhenIdle();
 
   // 11. Work left in the queue goes out once a driver is signed in, without waiting for a route page.
   replayAfterStart(container);

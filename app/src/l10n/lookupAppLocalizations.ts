@@ -1,33 +1,39 @@
-import { canonicalLanguageCode } from '@tessaro/shared-core';
 import type { AppLocalizations } from './AppLocalizations.ts';
-import { AppLocalizationsDe } from './AppLocalizationsDe.ts';
-import { AppLocalizationsEn } from './AppLocalizationsEn.ts';
-import { AppLocalizationsFr } from './AppLocalizationsFr.ts';
-import { AppLocalizationsIt } from './AppLocalizationsIt.ts';
+import { catalogueStore } from './catalogueStore.ts';
 
-const CATALOGUES: Readonly<Record<string, AppLocalizations>> = Object.freeze({
-  de: AppLocalizationsDe,
-  en: AppLocalizationsEn,
-  fr: AppLocalizationsFr,
-  it: AppLocalizationsIt,
-});
-
-/** The catalogue of a supported language; any other language is an error. Catalogues load at once. */
+/**
+ * The catalogue of a supported language; any other language is an error. Languages other than English
+ * load on demand (`loadAppLocalizations`); asking for one that is not loaded yet is an error too, so that
+ * a screen never silently shows a language it was not meant to.
+ */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
-  const code = canonicalLanguageCode(locale);
-  const catalogue = Object.hasOwn(CATALOGUES, code) ? CATALOGUES[code] : undefined;
-  if (!catalogue) {
-    throw new Error(`AppLocalizations failed to load the unsupported locale "${locale}"`);
-  }
-  return catalogue;
+  const code = catalogueStore.supported(locale);
+  if (!code) throw new Error(`AppLocalizations failed to load the unsupported locale "${locale}"`);
+  const catalogue = catalogueStore.get(code);
+  if (!catalogue) throw new Error(`AppLocalizations for "${code}" are not loaded yet`);
+  return catalogue.app;
+}
+
+/** Loads the catalogue of a supported language; any other language fails as in `lookupAppLocalizations`. */
+export async function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  const code = catalogueStore.supported(locale);
+  if (!code) throw new Error(`AppLocalizations failed to load the unsupported locale "${locale}"`);
+  return (await catalogueStore.load(code)).app;
 }
 
 /**
- * The catalogue for any language code, with the screens' fallback: a language other than English,
- * French and Italian shows the German texts.
+ * The language whose texts the screens show for a language code: English, French and Italian are
+ * themselves, any other language shows the German texts.
+ */
+export function screenLanguageFor(locale: string): 'en' | 'de' | 'fr' | 'it' {
+  const code = catalogueStore.supported(locale);
+  return code === 'en' || code === 'fr' || code === 'it' ? code : 'de';
+}
+
+/**
+ * The catalogue for any language code, with the screens' fallback (`screenLanguageFor`); English while
+ * that language's catalogue is still loading.
  */
 export function appLocalizationsFor(locale: string): AppLocalizations {
-  const code = canonicalLanguageCode(locale);
-  if (code === 'en' || code === 'fr' || code === 'it') return CATALOGUES[code];
-  return AppLocalizationsDe;
+  return (catalogueStore.get(screenLanguageFor(locale)) ?? catalogueStore.get('en'))!.app;
 }

@@ -28,7 +28,7 @@ import { fileURLToPath } from 'node:url';
 import { RouterView } from '../router/RouterView.tsx';
 import { backendHooks } from './backendHooks.ts';
 import { routerProvider } from '../router/routerProvider.ts';
-import { screenFor } from '../router/screenFor.tsx';
+import { preloadScreens, screenFor } from '../appScreens.tsx';
 import type { StackRouter } from '../router/StackRouter.ts';
 
 export const DRIVER = 'driver@kavona.test';
@@ -170,6 +170,8 @@ export async function mountSignedIn(b: BackendProcess, options: FrameAppOptions 
   const c = frameRegistry(b.url, options.version ?? (() => VersionCheckResult.upToDate()), () => rechecks++);
   const tokens = await passwordSignIn(b);
   await c.read(tokenStorageProvider).saveTokens(tokens.access, tokens.refresh);
+  // The screens' code is fetched before the first frame, as the app's idle prefetch has it by sign-in.
+  await preloadScreens();
   const view = render(
     <ProviderScope container={c}>
       <ThemeProvider theme={createTheme(AppTheme.light())}>

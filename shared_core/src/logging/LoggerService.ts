@@ -4,8 +4,8 @@ import { createHttpLogInterceptor } from './HttpLogInterceptor.ts';
 import { Logger } from './Logger.ts';
 import { LogRecord } from './LogRecord.ts';
 import { LokiConfig } from './LokiConfig.ts';
-import { LokiLogDatabase } from './LokiLogDatabase.ts';
-import { LokiObserver } from './LokiObserver.ts';
+import type { LokiLogDatabase } from './LokiLogDatabase.ts';
+import type { LokiObserver } from './LokiObserver.ts';
 import { createRouteLogObserver, type RouteLogObserver } from './RouteLogObserver.ts';
 import { logViewerState } from './logViewerState.ts';
 
@@ -80,7 +80,12 @@ export class LoggerService {
 
     // No collector configured for this build: keep the history, ship nothing.
     const config = options.lokiConfig === undefined ? LokiConfig.fromBuildSettings() : options.lokiConfig;
-    const shipper = config ? new LokiObserver(labels, config, options.database ?? LokiLogDatabase.instance) : null;
+    // The shipper's code and its SQLite buffer are loaded only for a build that ships logs.
+    let shipper: LokiObserver | null = null;
+    if (config) {
+      const [{ LokiObserver }, { LokiLogDatabase }] = await Promise.all([import('./LokiObserver.ts'), import('./LokiLogDatabase.ts')]);
+      shipper = new LokiObserver(labels, config, options.database ?? LokiLogDatabase.instance);
+    }
     const logger = new Logger({ enabled: true, historySize: HISTORY_SIZE, observer: shipper ?? undefined });
     shipper?.start();
 
@@ -173,6 +178,6 @@ export class LoggerService {
     LoggerService.logger = null;
     LoggerService.labelMap = {};
     logViewerState.set(false);
-    await LokiLogDatabase.resetInstanceForTesting();
+    await (await import('./LokiLogDatabase.ts')).LokiLogDatabase.resetInstanceForTesting();
   }
 }

@@ -1,3 +1,9 @@
 export { AppTheme } from './AppTheme.ts';
-export { AppColors, SEED_COLOR, argbToHex, type AppColorScheme } from './AppColors.ts';
-export { AppTypography, FONT_FAMILY, textStyleCss, type AppTextRole, type AppTextStyle } from './AppTypography.ts';
+export { AppColors, SEED_COLOR, type AppColorScheme } from './AppColors.ts';
+export {
+  AppTypography,
+  FONT_FAMILY,
+  textStyleCss,
+  type AppTextRole,
+  type AppTextStyle,
+} from './AppTypography.ts';

@@ -5,7 +5,6 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import { LoggerService, authProvider, platform, useProvider, useRegistry } from '@tessaro/shared-core';
 import {
   AppButton,
@@ -13,6 +12,7 @@ import {
   AppVersionFooter,
   AppTextField,
   AppTextFieldType,
+  OutlinedTextField,
   useAppForm,
   useFormFieldValidation,
   useTextFieldController,
@@ -374,7 +374,7 @@ function CodeField({
     () => controller.text,
   );
   return (
-    <TextField
+    <OutlinedTextField
       label={t.codeLabel}
       name="code"
       value={text}
@@ -384,15 +384,12 @@ function CodeField({
       disabled={!enabled}
       error={!!error}
       helperText={error}
-      fullWidth
       autoComplete="one-time-code"
-      slotProps={{
-        htmlInput: {
-          inputMode: 'numeric',
-          pattern: '[0-9]*',
-          maxLength: 6,
-          style: { textAlign: 'center', fontSize: 24, fontWeight: 700, letterSpacing: 8 },
-        },
+      htmlInput={{
+        inputMode: 'numeric',
+        pattern: '[0-9]*',
+        maxLength: 6,
+        style: { textAlign: 'center', fontSize: 24, fontWeight: 700, letterSpacing: 8 },
       }}
     />
   );

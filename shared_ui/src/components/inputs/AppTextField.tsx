@@ -2,11 +2,11 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { useControlLabels } from '@tessaro/shared-core';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { textStyleCss } from '../../theme/AppTypography.ts';
 import { useFormFieldValidation } from './AppForm.tsx';
+import { OutlinedTextField } from './OutlinedTextField.tsx';
 import type { TextFieldController } from './TextFieldController.ts';
 
 export const AppTextFieldType = {
@@ -78,7 +78,7 @@ export function AppTextField({
   const iconSx = { '& .MuiSvgIcon-root': { fontSize: 20 } };
 
   return (
-    <TextField
+    <OutlinedTextField
       label={label}
       name={name}
       value={text}
@@ -91,34 +91,33 @@ export function AppTextField({
       type={inputType}
       multiline={multiline}
       minRows={multiline ? 3 : undefined}
-      fullWidth
       autoComplete={autocompleteFor(autofillHints)}
-      slotProps={{
-        input: {
-          startAdornment: prefixIcon ? (
-            <InputAdornment position="start" sx={iconSx}>
-              {prefixIcon}
-            </InputAdornment>
-          ) : undefined,
-          endAdornment: isPassword ? (
-            <InputAdornment position="end">
-              <IconButton
-                edge="end"
-                size="small"
-                sx={iconSx}
-                aria-label={obscured ? controls.showPassword : controls.hidePassword}
-                onClick={() => setObscured((o) => !o)}
-                disabled={!enabled}
-              >
-                {obscured ? <Visibility /> : <VisibilityOff />}
-              </IconButton>
-            </InputAdornment>
-          ) : undefined,
-        },
-        htmlInput: {
-          inputMode: type === AppTextFieldType.email ? 'email' : 'text',
-          style: textStyleCss('bodyMedium'),
-        },
+      startAdornment={
+        prefixIcon ? (
+          <InputAdornment position="start" sx={iconSx}>
+            {prefixIcon}
+          </InputAdornment>
+        ) : undefined
+      }
+      endAdornment={
+        isPassword ? (
+          <InputAdornment position="end">
+            <IconButton
+              edge="end"
+              size="small"
+              sx={iconSx}
+              aria-label={obscured ? controls.showPassword : controls.hidePassword}
+              onClick={() => setObscured((o) => !o)}
+              disabled={!enabled}
+            >
+              {obscured ? <Visibility /> : <VisibilityOff />}
+            </IconButton>
+          </InputAdornment>
+        ) : undefined
+      }
+      htmlInput={{
+        inputMode: type === AppTextFieldType.email ? 'email' : 'text',
+        style: textStyleCss('bodyMedium'),
       }}
     />
   );
