@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/core/contentSecurityPolicy.ts';
+import { startupPreloads } from './startupPreloads.ts';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -49,7 +50,15 @@ export default defineConfig(({ mode }) => {
     // Absolute asset paths: the app's own paths ("/routes/12") are client-side routes, so a reload of a
     // nested path must still find "/assets/...". The Android WebView serves the bundle from its origin's root.
     base: '/',
-    plugins: [react(), contentSecurityPolicyPlugin(env)],
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(env),
+      startupPreloads({
+        fonts: ['noto-sans-latin-700-normal.woff2', 'noto-sans-latin-600-normal.woff2'],
+        modules: ['shared_core/src/platform/web.ts', 'wa-sqlite-async.mjs', 'IDBBatchAtomicVFS.js'],
+        fetches: ['wa-sqlite-async.wasm'],
+      }),
+    ],
     define: {
       // The version name defaults to the package's own; the build number to 1 (CI sets both).
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(
@@ -62,6 +71,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       emptyOutDir: true,
+      // dist/.vite/manifest.json: the chunk graph, which the bundle check reads.
+      manifest: true,
     },
     optimizeDeps: {
       // wa-sqlite locates its .wasm next to its module (new URL(..., import.meta.url)); pre-bundling

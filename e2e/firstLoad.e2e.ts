@@ -1,0 +1,175 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { DevBackend } from '@kavona/dev-backend';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  APP_DIST,
+  SCREENSHOT_DIR,
+  launchBrowser,
+  newPhonePage,
+  startBackend,
+  topPage,
+} from './harness/index.ts';
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+
+// Every screen behind the sign-in, and the languages that are not the fallback.
+const ON_DEMAND = [
+  'src/screens/auth/NoDriverProfileScreen.tsx',
+  'src/features/routes/screens/RoutesListScreen.tsx',
+  'src/features/routes/screens/RouteDetailScreen.tsx',
+  'src/features/routes/screens/ActiveRouteScreen.tsx',
+  'src/features/stats/screens/StatsScreen.tsx',
+  'src/features/profile/views/ProfileScreen.tsx',
+  'src/features/delivery/screens/DeliveryDetailScreen.tsx',
+  'src/features/delivery/screens/SignatureCaptureScreen.tsx',
+  'src/features/history/screens/CompletedRoutesScreen.tsx',
+  'src/features/history/screens/CompletedRouteDetailScreen.tsx',
+  'src/l10n/catalogueDe.ts',
+  'src/l10n/catalogueFr.ts',
+  'src/l10n/catalogueIt.ts',
+];
+// Texts that only the German, French and Italian catalogues hold (their splash subtitles).
+const OTHER_LANGUAGES = ['Lieferverwaltung', 'Gestion des livraisons', 'Gestione consegne'];
+
+describe('the first load of the build', () => {
+  const manifest = JSON.parse(fs.readFileSync(path.join(APP_DIST, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+
+  /** The entry chunk and every chunk it imports statically: what runs before any on-demand import. */
+  function firstLoad(): Set<string> {
+    const files = new Set<string>();
+    const visit = (key: string) => {
+      const chunk = manifest[key];
+      if (!chunk || files.has(chunk.file)) return;
+      files.add(chunk.file);
+      for (const css of chunk.css ?? []) files.add(css);
+      for (const imported of chunk.imports ?? []) visit(imported);
+    };
+    visit('index.html');
+    return files;
+  }
+
+  it('holds no screen behind the sign-in and no language but English', () => {
+    const first = firstLoad();
+    expect(first.size).toBeGreaterThan(0);
+    for (const src of ON_DEMAND) {
+      expect(manifest[src], src).toMatchObject({ isDynamicEntry: true });
+      expect(first.has(manifest[src].file), `${src} is in the first load`).toBe(false);
+    }
+    const text = [...first].map((file) => fs.readFileSync(path.join(APP_DIST, file), 'utf8')).join('\n');
+    expect(text).toContain('Delivery Management');
+    for (const word of OTHER_LANGUAGES) expect(text).not.toContain(word);
+  });
+
+  it('draws the splash from index.html itself, with the fonts and the SQLite build fetched at once', () => {
+    const html = fs.readFileSync(path.join(APP_DIST, 'index.html'), 'utf8');
+    expect(html).toMatch(/<div class="static-splash"[^>]*>[\s\S]*Kavona[\s\S]*Delivery Management/);
+    expect(html).toMatch(
+      /rel="preload" as="font" type="font\/woff2" crossorigin href="\/assets\/noto-sans-latin-700-normal-[^"]+\.woff2"/,
+    );
+    expect(html).toMatch(/rel="preload" as="fetch" crossorigin href="\/assets\/wa-sqlite-async-[^"]+\.wasm"/);
+    // Nothing inline that a strict content security policy would refuse.
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+    expect(html).not.toMatch(/\sstyle=/);
+  });
+});
+
+describe('start-up on a slow phone', () => {
+  let backend: DevBackend;
+  let browser: Browser;
+  beforeAll(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  /** Shares of near-white and near-black pixels in a PNG screenshot, counted by the browser itself. */
+  async function shareOf(judge: Page, png: Buffer): Promise<{ white: number; black: number }> {
+    return judge.evaluate(
+      async (dataUrl) => {
+        const img = new Image();
+        img.src = dataUrl;
+        await img.decode();
+        const canvas = new OffscreenCanvas(img.width, img.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const { data } = ctx.getImageData(0, 0, img.width, img.height);
+        let white = 0;
+        let black = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i] > 235 && data[i + 1] > 235 && data[i + 2] > 235) white++;
+          else if (data[i] < 20 && data[i + 1] < 20 && data[i + 2] < 20) black++;
+        }
+        const pixels = data.length / 4;
+        return { white: white / pixels, black: black / pixels };
+      },
+      `data:image/png;base64,${png.toString('base64')}`,
+    );
+  }
+
+  it('goes from the static splash to the app without a white frame', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      const judge = await context.newPage();
+      // A dark page before the app's: any white frame after it is the app's own.
+      await page.setContent('<body style="margin:0;background:#000"></body>');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // Every frame the compositor draws, with its time; sampled below at 100 ms steps.
+      const drawn: { at: number; png: Buffer }[] = [];
+      cdp.on('Page.screencastFrame', (frame) => {
+        drawn.push({ at: frame.metadata.timestamp! * 1000, png: Buffer.from(frame.data, 'base64') });
+        void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
+      });
+      await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+      const started = Date.now();
+      await page.goto(backend.url, { waitUntil: 'commit' });
+      await topPage(page, 'login').waitFor({ timeout: 30000 });
+      await page.waitForTimeout(300);
+      const ended = Date.now();
+      await cdp.send('Page.stopScreencast');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+      // The frame on screen at each 100 ms step from the navigation until the login screen is up.
+      const frames: { at: number; png: Buffer }[] = [];
+      for (let t = started; t <= ended; t += 100) {
+        const shown = drawn.filter((f) => f.at <= t).at(-1);
+        if (shown && frames.at(-1)?.png !== shown.png)
+          frames.push({ at: Math.round(t - started), png: shown.png });
+      }
+      const shares = [];
+      for (const frame of frames) shares.push({ at: frame.at, ...(await shareOf(judge, frame.png)) });
+      const dir = path.join(SCREENSHOT_DIR, 'startup');
+      fs.rmSync(dir, { recursive: true, force: true });
+      fs.mkdirSync(dir, { recursive: true });
+      frames.forEach((frame, i) =>
+        fs.writeFileSync(path.join(dir, `frame-${String(i).padStart(2, '0')}-${frame.at}ms.png`), frame.png),
+      );
+      expect(frames.length).toBeGreaterThan(3);
+      // No frame is a blank white page: the splash (a dark gradient) covers the screen until the app draws.
+      expect(
+        shares.filter((s) => s.white > 0.97),
+        JSON.stringify(shares),
+      ).toEqual([]);
+      // The app document's first frame is already the splash, mostly its blue gradient.
+      const first = shares.find((s) => s.black < 0.97);
+      expect(first?.white, JSON.stringify(shares)).toBeLessThan(0.3);
+    } finally {
+      await context.close();
+    }
+  }, 60000);
+});
