@@ -8,6 +8,7 @@ import { driverProfileToolsModule } from './driverProfileTools.ts';
 import { lokiModule } from './loki.ts';
 import { trackingModule } from './tracking.ts';
 import { storageModule } from './storage.ts';
+import { longRouteToolsModule } from './longRouteTools.ts';
 
 /** Every module of the dev backend, in seeding order. Add new modules here. */
-export const MODULES: BackendModule[] = [usersModule, authModule, fleetModule, devToolsModule, appVersionModule, driverProfileToolsModule, lokiModule, trackingModule, storageModule];
+export const MODULES: BackendModule[] = [usersModule, authModule, fleetModule, devToolsModule, appVersionModule, driverProfileToolsModule, lokiModule, trackingModule, storageModule, longRouteToolsModule];

@@ -738,3 +738,33 @@ export function seededRoutes(ctx: BackendContext, email: string): SeededRoutes {
   for (const r of rows) (out[r.status_code] ??= []).push(r.id);
   return out;
 }
+
+/** A route of `stops` stops for a demo driver, the first `done` of them delivered (performance work). */
+export interface LongRoutePlan {
+  email: string;
+  stops: number;
+  done: number;
+  status: 'route_planned' | 'route_dispatched' | 'route_in_progress' | 'route_completed';
+}
+
+/**
+ * Adds one route with many stops to a seeded driver: the driver's own places over and over, in the
+ * seed's shapes (orders, products, signatures of the delivered stops). Returns the route id.
+ */
+export function seedLongRoute(ctx: BackendContext, plan: LongRoutePlan, now = Date.now()): number {
+  const { db } = ctx;
+  const userId = userIdByEmail(ctx, plan.email);
+  const driverId = driverIdOfUser(ctx, userId);
+  if (driverId === null) throw new Error(`${plan.email} has no driver profile`);
+  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const productIds = (db.prepare('SELECT id FROM fleet_products ORDER BY id').all() as { id: number }[]).map((p) => p.id);
+  const depots = db.prepare('SELECT latitude AS lat, longitude AS lng FROM fleet_depots ORDER BY id').all() as { lat: number; lng: number }[];
+  const b: Builder = { ctx, now, orderSeq: count('fleet_orders'), signatureSeq: count('fleet_signatures'), productIds };
+  const own = plansFor(plan.email)[0];
+  const places = Array.from({ length: plan.stops }, (_, i) => own.places[i % own.places.length]);
+  const outcomes = places.map((_, i) => (i < plan.done ? (i % 10 === 9 ? 'stop_failed' : 'stop_completed') : 'stop_pending'));
+  const slot = 1000 + count('fleet_routes');
+  // Early enough that all stops fit into the day.
+  const startHour = 0;
+  return addRoute(b, driverId, userId, { ...own, status: plan.status, startHour, title: `${own.title} (${plan.stops})`, places, outcomes }, depots, slot);
+}

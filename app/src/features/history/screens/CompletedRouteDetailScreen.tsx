@@ -31,6 +31,7 @@ import {
 } from './historyFormat.ts';
 import { HistoryErrorView } from './HistoryErrorView.tsx';
 import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
+import { WindowedList, type WindowedRow } from '../../../components/WindowedList.tsx';
 import { StopDetailScreen } from './StopDetailScreen.tsx';
 import { useSettled } from './useSettled.ts';
 
@@ -106,6 +107,29 @@ function _buildInfoCard(route: RouteModel, l10n: AppLocalizations) {
   );
 }
 
+// A finished stop's card is the same for every stop of a section; the rows only differ in the stop.
+function _cardRow(
+  stop: RouteStopModel,
+  status: DeliveryStatus,
+  unknownAddress: string,
+  onOpen: (stop: RouteStopModel) => void,
+): WindowedRow {
+  return {
+    key: `stop-${stop.id}`,
+    estimate: 96,
+    render: () => (
+      <DeliveryCard
+        address={stop.deliveryAddress ?? unknownAddress}
+        status={status}
+        orderNumber={stop.orderNumber}
+        completedTime={stop.updatedAt ? Formatters.formatTime(stop.updatedAt) : null}
+        loadFreezer={false}
+        onTap={() => onOpen(stop)}
+      />
+    ),
+  };
+}
+
 function _buildSection(
   title: string,
   testId: string,
@@ -114,6 +138,7 @@ function _buildSection(
   unknownAddress: string,
   onOpen: (stop: RouteStopModel) => void,
 ) {
+  // A long route's sections draw only the cards on screen.
   return (
     <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box
@@ -122,17 +147,11 @@ function _buildSection(
       >
         {title}
       </Box>
-      {stops.map((stop) => (
-        <DeliveryCard
-          key={stop.id}
-          address={stop.deliveryAddress ?? unknownAddress}
-          status={status}
-          orderNumber={stop.orderNumber}
-          completedTime={stop.updatedAt ? Formatters.formatTime(stop.updatedAt) : null}
-          loadFreezer={false}
-          onTap={() => onOpen(stop)}
-        />
-      ))}
+      <WindowedList
+        rows={stops.map((stop) => _cardRow(stop, status, unknownAddress, onOpen))}
+        gap={8}
+        padding={0}
+      />
     </Box>
   );
 }

@@ -8,6 +8,7 @@ import { useL10n } from '../../../l10n/index.ts';
 import { completedRoutesProvider } from '../completedRoutesProvider.ts';
 import { HistoryErrorView } from './HistoryErrorView.tsx';
 import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
+import { WindowedList } from '../../../components/WindowedList.tsx';
 import { RouteCard } from './RouteCard.tsx';
 import { failureText, useSettled } from './useSettled.ts';
 
@@ -37,9 +38,8 @@ export function CompletedRoutesScreen() {
           </Box>
         ) : (
           <Box data-testid="history-list" sx={{ p: 2, pb: 1 }}>
-            {list.map((route) => (
-              <RouteCard key={route.id} route={route} />
-            ))}
+            {/* Only the cards on screen are drawn; each card keeps its own space below it. */}
+            <WindowedList rows={list.map((route) => ({ key: `route-${route.id}`, estimate: 330, render: () => <RouteCard route={route} /> }))} gap={0} padding={0} />
           </Box>
         )}
       </PullToRefresh>

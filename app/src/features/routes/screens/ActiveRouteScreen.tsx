@@ -24,12 +24,12 @@ import {
   useCallback,
   useEffect,
   useEffectEvent,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
-  type ReactNode,
 } from 'react';
-import { DeliveryCard } from '../../../components/DeliveryCard.tsx';
 import { DriverLayout, DriverNavItem, type HeaderStat } from '../../../components/DriverLayout.tsx';
 import { MapsOrigins } from '../../../components/MapsOrigins.ts';
 import {
@@ -39,6 +39,7 @@ import {
   useRejectedWork,
 } from '../../../components/OfflineWork.tsx';
 import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
+import { WindowedList, type WindowedRow } from '../../../components/WindowedList.tsx';
 import { DeliveryQueue } from '../../delivery/DeliveryQueue.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
@@ -67,6 +68,7 @@ import {
   telLink,
   type CardInputs,
 } from './ActiveRouteScreenModel.ts';
+import { StopCard, type StopCardActions } from './StopCard.tsx';
 
 const GREEN = '#10B981';
 const AMBER = '#FBBF24';
@@ -319,6 +321,40 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     await _checkGps(false);
   };
 
+  // The cards get one actions object for the screen's lifetime (so an unchanged card is not drawn again);
+  // it calls the handlers of the latest render, which see the latest state. The card's buttons stay
+  // enabled while a stop's work runs and the lane ignores the tap: a disabled button lets the tap through
+  // to the card below, which would open the stop's page.
+  const latestActions = useRef<StopCardActions | null>(null);
+  useLayoutEffect(() => {
+    const withStop = (run: (stop: RouteStopModel) => void) => (stopId: number) => {
+      const stop = state.stops.find((s) => s.id === stopId);
+      if (stop) run(stop);
+    };
+    latestActions.current = {
+      open: _openDelivery,
+      navigate: withStop((stop) => void _navigate(stop)),
+      call: withStop((stop) => setCalling(stop)),
+      delivered: withStop((stop) => void stopWork.run(() => _delivered(stop))),
+      refuse: withStop((stop) => {
+        if (!stopWork.busy) setRefusing(stop);
+      }),
+    };
+  });
+  const cardActions = useMemo<StopCardActions>(
+    () => ({
+      open: (id) => latestActions.current?.open(id),
+      navigate: (id) => latestActions.current?.navigate(id),
+      call: (id) => latestActions.current?.call(id),
+      delivered: (id) => latestActions.current?.delivered(id),
+      refuse: (id) => latestActions.current?.refuse(id),
+    }),
+    [],
+  );
+  // A long route's card inputs are built once per state of the controller, not on every redraw (the GPS
+  // check, the queue count and the messages redraw the screen too).
+  const sections = useMemo(() => routeSections(state, t, Date.now()), [state, t]);
+
   const back = () => router.go('/routes');
   const plainTitle = `${t.routeDetails} #${routeId}`;
 
@@ -389,7 +425,6 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
   }
 
   const figures = routeFigures(state, t);
-  const sections = routeSections(state, t, Date.now());
   const inProgress = route.statusCode === RouteStatus.inProgress;
   const stopById = new Map(state.stops.map((s) => [s.id, s]));
   const stats: HeaderStat[] = [
@@ -398,42 +433,126 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     { value: figures.endTime, label: t.headerEnd },
   ];
 
-  // The card's buttons stay enabled while a stop's work runs and the lane ignores the tap: a disabled
-  // button lets the tap through to the card below, which would open the stop's page.
-  const card = (inputs: CardInputs, actions: boolean): ReactNode => {
-    const stop = stopById.get(inputs.stopId)!;
-    const { stopId, ...cardProps } = inputs;
-    const waiting = state.isWaiting(stopId);
-    return (
-      <Box
-        key={stopId}
-        data-testid={`delivery-card-${stopId}`}
-        data-status={inputs.status}
-        data-waiting={waiting || undefined}
-        sx={{ position: 'relative' }}
-      >
-        {waiting && (
-          <Box sx={{ position: 'absolute', right: 12, bottom: 12, zIndex: 1, pointerEvents: 'none' }}>
-            <WaitingToSyncMark />
-          </Box>
-        )}
-        <DeliveryCard
-          {...cardProps}
-          onTap={() => _openDelivery(stopId)}
-          {...(actions
-            ? {
-                onNavigate: () => void _navigate(stop),
-                onCall: () => setCalling(stop),
-                onDelivered: () => void stopWork.run(() => _delivered(stop)),
-                onRefuse: () => {
-                  if (!stopWork.busy) setRefusing(stop);
-                },
-              }
-            : {})}
+  const cardRow = (inputs: CardInputs, estimate: number): WindowedRow => ({
+    key: `stop-${inputs.stopId}`,
+    estimate,
+    render: () => (
+      <StopCard
+        inputs={inputs}
+        waiting={state.isWaiting(inputs.stopId)}
+        withActions={false}
+        actions={cardActions}
+      />
+    ),
+  });
+  const allFinished = inProgress && !sections.current && state.stops.length > 0;
+  // The long route's stops are windowed (only those on screen are drawn); what precedes them is one row.
+  const topRow = (
+    <>
+      <OfflineStatusBar
+        offlineSince={state.offlineSince}
+        rejectedCount={rejected.items.length}
+        onOpenRejected={() => setRejectedOpen(true)}
+      />
+      {pendingCount > 0 && <OfflineNotice count={pendingCount} t={t} />}
+      {inProgress && !gpsCheckRunning && gpsStatus !== null && (
+        <GpsWarningBanner
+          status={gpsStatus}
+          t={t}
+          onRetry={() => void _checkGps(true)}
+          onOpenSettings={() => void _openSettings(gpsStatus)}
         />
-      </Box>
-    );
-  };
+      )}
+      {figures.notStarted && (
+        <RouteActionCard
+          testId="start-card"
+          colours={START_CARD}
+          icon={<PlayCircleFilledIcon />}
+          title={t.startTitle}
+          text={t.startText}
+          buttonIcon={<PlayArrowIcon />}
+          buttonLabel={t.startRoute}
+          busy={routeWork.busy}
+          onPressed={() => void routeWork.run(_startRoute)}
+        />
+      )}
+      {sections.current && (
+        <StopCard
+          inputs={sections.current}
+          waiting={state.isWaiting(sections.current.stopId)}
+          withActions
+          actions={cardActions}
+        />
+      )}
+      {allFinished && state.closing && (
+        <Box
+          data-testid="closing-card"
+          role="status"
+          sx={{
+            p: 3,
+            borderRadius: '16px',
+            border: 2,
+            borderColor: 'primary.main',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+            gap: 1.5,
+          }}
+        >
+          <CloudSyncIcon sx={{ fontSize: 64, color: 'primary.main' }} />
+          <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 700 }}>
+            {offline.closingTitle}
+          </Box>
+          <Box sx={{ fontSize: 16 }}>{offline.closingText}</Box>
+          <WaitingToSyncMark />
+        </Box>
+      )}
+      {allFinished && !state.closing && (
+        <RouteActionCard
+          testId="all-delivered-card"
+          colours={DONE_CARD}
+          icon={<CheckCircleIcon />}
+          title={t.allDeliveredTitle}
+          text={t.allDeliveredText}
+          buttonIcon={<FlagIcon />}
+          buttonLabel={t.completeRoute}
+          busy={routeWork.busy}
+          onPressed={() => setCompleting(true)}
+        />
+      )}
+    </>
+  );
+  const hasTop =
+    state.offlineSince !== null ||
+    rejected.items.length > 0 ||
+    pendingCount > 0 ||
+    (inProgress && !gpsCheckRunning && gpsStatus !== null) ||
+    figures.notStarted ||
+    sections.current !== null ||
+    allFinished;
+  const rows: WindowedRow[] = [];
+  if (hasTop) {
+    rows.push({
+      key: 'top',
+      estimate: 560,
+      render: () => <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>{topRow}</Box>,
+    });
+  }
+  if (sections.upcoming.length > 0) {
+    const title = figures.notStarted ? t.sectionStops : t.sectionNextStops;
+    rows.push({ key: 'upcoming-title', estimate: 28, render: () => <SectionTitle>{title}</SectionTitle> });
+    for (const inputs of sections.upcoming) rows.push(cardRow(inputs, 95));
+  }
+  if (sections.finished.length > 0) {
+    rows.push({
+      key: 'finished-title',
+      estimate: 28,
+      render: () => <SectionTitle>{t.sectionCompleted}</SectionTitle>,
+    });
+    for (const inputs of sections.finished) rows.push(cardRow(inputs, 137));
+  }
+  rows.push({ key: 'end', estimate: 32, render: () => <Box sx={{ height: 32 }} /> });
 
   return (
     <DriverLayout
@@ -449,86 +568,7 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
       onRefresh={() => void _pullToRefresh()}
     >
       <PullToRefresh onRefresh={_pullToRefresh}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
-          <OfflineStatusBar
-            offlineSince={state.offlineSince}
-            rejectedCount={rejected.items.length}
-            onOpenRejected={() => setRejectedOpen(true)}
-          />
-          {pendingCount > 0 && <OfflineNotice count={pendingCount} t={t} />}
-          {inProgress && !gpsCheckRunning && gpsStatus !== null && (
-            <GpsWarningBanner
-              status={gpsStatus}
-              t={t}
-              onRetry={() => void _checkGps(true)}
-              onOpenSettings={() => void _openSettings(gpsStatus)}
-            />
-          )}
-          {figures.notStarted && (
-            <RouteActionCard
-              testId="start-card"
-              colours={START_CARD}
-              icon={<PlayCircleFilledIcon />}
-              title={t.startTitle}
-              text={t.startText}
-              buttonIcon={<PlayArrowIcon />}
-              buttonLabel={t.startRoute}
-              busy={routeWork.busy}
-              onPressed={() => void routeWork.run(_startRoute)}
-            />
-          )}
-          {sections.current && card(sections.current, true)}
-          {inProgress && !sections.current && state.stops.length > 0 && state.closing && (
-            <Box
-              data-testid="closing-card"
-              role="status"
-              sx={{
-                p: 3,
-                borderRadius: '16px',
-                border: 2,
-                borderColor: 'primary.main',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                textAlign: 'center',
-                gap: 1.5,
-              }}
-            >
-              <CloudSyncIcon sx={{ fontSize: 64, color: 'primary.main' }} />
-              <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 700 }}>
-                {offline.closingTitle}
-              </Box>
-              <Box sx={{ fontSize: 16 }}>{offline.closingText}</Box>
-              <WaitingToSyncMark />
-            </Box>
-          )}
-          {inProgress && !sections.current && state.stops.length > 0 && !state.closing && (
-            <RouteActionCard
-              testId="all-delivered-card"
-              colours={DONE_CARD}
-              icon={<CheckCircleIcon />}
-              title={t.allDeliveredTitle}
-              text={t.allDeliveredText}
-              buttonIcon={<FlagIcon />}
-              buttonLabel={t.completeRoute}
-              busy={routeWork.busy}
-              onPressed={() => setCompleting(true)}
-            />
-          )}
-          {sections.upcoming.length > 0 && (
-            <>
-              <SectionTitle>{figures.notStarted ? t.sectionStops : t.sectionNextStops}</SectionTitle>
-              {sections.upcoming.map((c) => card(c, false))}
-            </>
-          )}
-          {sections.finished.length > 0 && (
-            <>
-              <SectionTitle>{t.sectionCompleted}</SectionTitle>
-              {sections.finished.map((c) => card(c, false))}
-            </>
-          )}
-          <Box sx={{ height: 32 }} />
-        </Box>
+        <WindowedList rows={rows} gap={12} padding={16} testId="route-stops" />
       </PullToRefresh>
 
       <GpsStartDialog

@@ -1,0 +1,105 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+/** One row of a windowed list: a stable key, its content, and a guess of its height before it is measured. */
+export interface WindowedRow {
+  readonly key: string;
+  readonly estimate: number;
+  readonly render: () => ReactNode;
+}
+
+export interface WindowedListProps {
+  rows: readonly WindowedRow[];
+  /** Space between two rows and around the list (CSS pixels). */
+  gap: number;
+  padding: number;
+  testId?: string;
+}
+
+/** The nearest ancestor that scrolls vertically: the list windows against its viewport. */
+function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+// Without layout observation (no ResizeObserver) rows cannot be measured, so every row is drawn in flow.
+const canWindow = typeof ResizeObserver !== 'undefined';
+
+/**
+ * A vertical list inside a scrolling ancestor that draws only the rows in and near its viewport, measuring
+ * each drawn row, so that a route of hundreds of stops costs what a screenful costs. Rows keep their
+ * place by key, so a row whose content did not change is not drawn again when the list changes.
+ */
+export function WindowedList({ rows, gap, padding, testId }: WindowedListProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Where the list starts inside the scrolling content (what is drawn above it scrolls by first), measured
+  // again whenever the rows change.
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => setScroller(scrollParentOf(container.current)), []);
+  useLayoutEffect(() => {
+    const list = container.current;
+    if (!scroller || !list) return;
+    const offset = Math.round(
+      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+    );
+    // A hidden page measures nothing; it keeps the place it had.
+    if (scroller.clientHeight > 0 && offset !== scrollMargin) setScrollMargin(offset);
+  }, [scroller, rows, scrollMargin]);
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: (i) => rows[i].estimate,
+    getItemKey: useCallback((i: number) => rows[i].key, [rows]),
+    gap,
+    paddingStart: padding,
+    paddingEnd: padding,
+    overscan: 4,
+    scrollMargin,
+    enabled: canWindow,
+  });
+
+  if (!canWindow) {
+    return (
+      <div
+        ref={container}
+        data-testid={testId}
+        style={{ display: 'flex', flexDirection: 'column', gap, padding }}
+      >
+        {rows.map((row) => (
+          <div key={row.key}>{row.render()}</div>
+        ))}
+      </div>
+    );
+  }
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={container}
+      data-testid={testId}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {items.map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: padding,
+            right: padding,
+            transform: `translateY(${item.start - scrollMargin}px)`,
+          }}
+        >
+          {rows[item.index].render()}
+        </div>
+      ))}
+    </div>
+  );
+}
