@@ -1,0 +1,146 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appSuite, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
+
+const app = appSuite();
+
+/** Adds the demo driver a route in progress with `stops` stops, the first `done` of them finished. */
+async function longRoute(stops: number, done: number): Promise<number> {
+  const r = await fetch(`${app.backend.url}/__dev/long-route`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ stops, done }),
+  });
+  expect(r.status).toBe(201);
+  return ((await r.json()) as { id: number }).id;
+}
+
+/** The route's stop ids in stop order, as the backend holds them. */
+function stopIds(routeId: number): number[] {
+  const rows = app.backend.ctx.db
+    .prepare('SELECT id FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence')
+    .all(routeId) as { id: number }[];
+  return rows.map((r) => r.id);
+}
+
+interface SeenCard {
+  stopId: number;
+  status: string;
+  number: string | null;
+  /** The section title above the card. */
+  section: string;
+}
+
+/**
+ * Scrolls the active route's list from its top to its end in screen-sized steps and reads every card on
+ * the way, in list order, with the section it is in. Also returns the most cards drawn at one time.
+ */
+async function readWholeList(page: Page, active: Locator): Promise<{ cards: SeenCard[]; mostDrawn: number }> {
+  const scroller = active.getByTestId('pull-to-refresh');
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  const seen = new Map<number, Omit<SeenCard, 'section'> & { top: number }>();
+  // Rows leave the page when they scroll far out of view, so titles are remembered with their place.
+  const titles = new Map<string, number>();
+  let mostDrawn = 0;
+  for (let step = 0; step < 500; step++) {
+    await page.waitForTimeout(30);
+    const view = await scroller.evaluate((el) => {
+      const scrollTop = el.scrollTop;
+      const origin = el.getBoundingClientRect().top;
+      const at = (node: Element) => node.getBoundingClientRect().top - origin + scrollTop;
+      const titles = [...el.querySelectorAll('h3')].map((h) => ({ top: at(h), text: h.textContent ?? '' }));
+      const cards = [...el.querySelectorAll('[data-testid^="delivery-card-"]')].map((card) => ({
+        stopId: Number(card.getAttribute('data-testid')!.slice('delivery-card-'.length)),
+        status: card.getAttribute('data-status') ?? '',
+        number: card.querySelector('[data-testid="sequence-number"]')?.textContent ?? null,
+        top: at(card),
+      }));
+      return { titles, cards, atEnd: scrollTop + el.clientHeight >= el.scrollHeight - 1 };
+    });
+    mostDrawn = Math.max(mostDrawn, view.cards.length);
+    for (const title of view.titles) titles.set(title.text, title.top);
+    for (const card of view.cards) seen.set(card.stopId, card);
+    if (view.atEnd) break;
+    await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
+  }
+  const byPlace = [...titles].sort((a, b) => a[1] - b[1]);
+  const cards = [...seen.values()]
+    .sort((a, b) => a.top - b.top)
+    .map(({ top, ...card }) => ({
+      ...card,
+      section: byPlace.filter(([, at]) => at < top).at(-1)?.[0] ?? '',
+    }));
+  return { cards, mostDrawn };
+}
+
+describe('a route of 300 stops', () => {
+  it('draws only what is on screen, reaches its first and last card, and follows a delivery in the middle', async () => {
+    const routeId = await longRoute(300, 150);
+    const ids = stopIds(routeId);
+    const opened = await newPhonePage(app.browser);
+    app.context = opened.context;
+    const page = opened.page;
+    await page.goto(app.backend.url);
+    await signInWithPassword(page, app.backend);
+    await topPage(page, 'stats').locator('[data-nav="routes"]').click();
+    const list = topPage(page, 'routes');
+    const card = list.getByTestId(`route-card-${routeId}`);
+    await card.scrollIntoViewIfNeeded();
+    await card.getByRole('button', { name: 'Continue Route' }).click();
+    const active = topPage(page, 'active-route');
+    await active.getByTestId(`delivery-card-${ids[150]}`).waitFor();
+    await expect.poll(() => active.getByTestId('header-stats').innerText()).toContain('150/300');
+    await screenshot(page, 'long-route-top');
+
+    const before = await readWholeList(page, active);
+    await screenshot(page, 'long-route-end');
+    // Windowed: a screenful of cards at a time, not 300.
+    expect(before.mostDrawn).toBeLessThan(40);
+    // First the current stop, numbered after the finished ones; then the next stops 152 to 300; then the
+    // finished stops 1 to 150 in route order, every tenth refused.
+    expect(before.cards.map((c) => c.stopId)).toEqual([...ids.slice(150), ...ids.slice(0, 150)]);
+    expect(before.cards[0]).toMatchObject({
+      stopId: ids[150],
+      status: 'current',
+      number: '#151',
+      section: '',
+    });
+    expect(before.cards.slice(1, 150).map((c) => [c.number, c.status, c.section])).toEqual(
+      Array.from({ length: 149 }, (_, i) => [String(152 + i), 'pending', 'NEXT STOPS']),
+    );
+    expect(before.cards.slice(150).map((c) => [c.status, c.section])).toEqual(
+      Array.from({ length: 150 }, (_, i) => [i % 10 === 9 ? 'failed' : 'completed', 'COMPLETED']),
+    );
+
+    // Deliver the current stop (#151) from its card: arrival, signature, back to the route.
+    await active.getByTestId('pull-to-refresh').evaluate((el) => el.scrollTo({ top: 0 }));
+    await active
+      .getByTestId(`delivery-card-${ids[150]}`)
+      .getByRole('button', { name: 'Delivered', exact: true })
+      .click();
+    const signing = topPage(page, 'delivery-signature');
+    const surface = signing.getByTestId('signature-surface');
+    await surface.waitFor();
+    await signing.getByPlaceholder('Enter name of person receiving delivery').fill('Anna Keller');
+    await surface.scrollIntoViewIfNeeded();
+    const box = (await surface.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + 100, { steps: 6 });
+    await page.mouse.up();
+    await signing.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('Delivery completed successfully').waitFor();
+    await active.waitFor();
+
+    await expect.poll(() => active.getByTestId('header-stats').innerText()).toContain('151/300');
+    await expect
+      .poll(() => active.getByTestId(`delivery-card-${ids[151]}`).getAttribute('data-status'))
+      .toBe('current');
+    const after = await readWholeList(page, active);
+    expect(after.cards[0]).toMatchObject({ stopId: ids[151], status: 'current', number: '#152' });
+    expect(after.cards[1]).toMatchObject({ stopId: ids[152], status: 'pending', number: '153' });
+    expect(after.cards.at(-1)).toMatchObject({ stopId: ids[150], status: 'completed', section: 'COMPLETED' });
+    expect(after.cards).toHaveLength(300);
+    await screenshot(page, 'long-route-after-delivery');
+  }, 120000);
+});
