@@ -27,13 +27,17 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
 
 // Without layout observation (no ResizeObserver) rows cannot be measured, so every row is drawn in flow.
 const canWindow = typeof ResizeObserver !== 'undefined';
+/** Up to this many rows a list is drawn whole: a few screens cost less than windowing them. */
+const WHOLE_UP_TO = 30;
 
 /**
  * A vertical list inside a scrolling ancestor that draws only the rows in and near its viewport, measuring
- * each drawn row, so that a route of hundreds of stops costs what a screenful costs. Rows keep their
- * place by key, so a row whose content did not change is not drawn again when the list changes.
+ * each drawn row, so that a route of hundreds of stops costs what a screenful costs (a short list is drawn
+ * whole). Rows keep their place by key, so a row whose content did not change is not drawn again when the
+ * list changes.
  */
 export function WindowedList({ rows, gap, padding, testId }: WindowedListProps) {
+  const windowed = canWindow && rows.length > WHOLE_UP_TO;
   const container = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // Where the list starts inside the scrolling content (what is drawn above it scrolls by first), measured
@@ -60,10 +64,10 @@ export function WindowedList({ rows, gap, padding, testId }: WindowedListProps) 
     paddingEnd: padding,
     overscan: 4,
     scrollMargin,
-    enabled: canWindow,
+    enabled: windowed,
   });
 
-  if (!canWindow) {
+  if (!windowed) {
     return (
       <div
         ref={container}
