@@ -14,8 +14,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { DeliveryStatus } from '@tessaro/shared-core';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import type { DeliveryCardTexts } from '../l10n/AppLocalizations.ts';
+import './DeliveryCard.css';
 import { useL10n } from '../l10n/useL10n.ts';
 
 export interface DeliveryCardProps {
@@ -49,12 +50,14 @@ const GREEN_BG = '#d1fae5';
 const RED = '#ef4444';
 const GREY_TEXT = '#4b5563';
 const DARK_TEXT = '#111827';
-const BORDER = '#e5e7eb';
 
-const OUTCOMES = {
-  failed: { background: '#fee2e2', color: '#991b1b', icon: CloseIcon },
-  completed: { background: GREEN_BG, color: DARK_GREEN, icon: CheckIcon },
-} as const;
+/** The next delivery's frame (the other looks are classes of DeliveryCard.css). */
+const CURRENT_CARD: CSSProperties = {
+  backgroundColor: CURRENT_BG,
+  border: `2px solid ${BLUE}`,
+  borderRadius: 32,
+  padding: 16,
+};
 
 const has = (text: string | null | undefined): text is string => text !== null && text !== undefined;
 
@@ -82,34 +85,16 @@ function _priorityFlag(
 ): ReactNode {
   const flag =
     priority === 'vip'
-      ? { color: '#d32f2f', label: t.vip }
+      ? { kind: 'vip', label: t.vip }
       : priority === 'important'
-        ? { color: '#f57c00', label: t.important }
+        ? { kind: 'important', label: t.important }
         : null;
   if (!flag) return null;
   return (
-    <Box
-      component="span"
-      data-testid="priority-flag"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        flexShrink: 0,
-        px: 0.75,
-        py: 0.25,
-        borderRadius: 1.5,
-        border: `1px solid ${flag.color}`,
-        // 12 % opacity of the flag colour.
-        backgroundColor: `${flag.color}1f`,
-        color: flag.color,
-      }}
-    >
-      <FlagIcon sx={{ fontSize: iconSize }} />
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, lineHeight: 1.2 }}>
-        {flag.label}
-      </Typography>
-    </Box>
+    <span data-testid="priority-flag" className={`dc-flag dc-flag--${flag.kind}`}>
+      <FlagIcon fontSize="inherit" style={{ fontSize: iconSize }} />
+      <span className="dc-flag-label">{flag.label}</span>
+    </span>
   );
 }
 
@@ -128,40 +113,25 @@ function _nameAndAddress(
   const { clientName, address, priority } = props;
   // An empty name still counts as a name for the address style, but draws no name line (nor its flag).
   const named = has(clientName);
-  const ellipsis = look.oneLineAddress
-    ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
-    : {};
+  const oneLine = look.oneLineAddress ? ' dc-one-line' : '';
   return (
     <>
       {named && clientName !== '' && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography
-            data-testid="client-name"
-            sx={{
-              fontSize: look.nameSize,
-              fontWeight: 700,
-              color: DARK_TEXT,
-              minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+        <div className="dc-name-line">
+          <p data-testid="client-name" className="dc-text dc-name" style={{ fontSize: look.nameSize }}>
             {clientName}
-          </Typography>
+          </p>
           {_priorityFlag(priority, t, look.flagIcon)}
-        </Box>
+        </div>
       )}
-      <Typography
+      <p
         data-testid="address"
         data-style={named ? 'secondary' : 'primary'}
-        sx={
-          named
-            ? { fontSize: look.addressSecondarySize, color: GREY_TEXT, ...ellipsis }
-            : { fontSize: look.addressPrimarySize, fontWeight: 700, color: DARK_TEXT, ...ellipsis }
-        }
+        className={`dc-text ${named ? 'dc-address-secondary' : 'dc-address-primary'}${oneLine}`}
+        style={{ fontSize: named ? look.addressSecondarySize : look.addressPrimarySize }}
       >
         {address}
-      </Typography>
+      </p>
     </>
   );
 }
@@ -171,23 +141,10 @@ function _freezerBadge(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
   const notes = props.freezerNotes;
   const text = has(notes) && notes !== '' ? `${t.loadFreezer} — ${notes}` : t.loadFreezer;
   return (
-    <Box
-      data-testid="freezer-badge"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.25,
-        py: 0.75,
-        mt: 1,
-        borderRadius: 2,
-        backgroundColor: '#e3f2fd',
-        border: '1px solid #1976d2',
-      }}
-    >
-      <AcUnitIcon sx={{ color: '#1976d2', fontSize: 18 }} />
-      <Typography sx={{ color: '#0d47a1', fontSize: 14, fontWeight: 600 }}>{text}</Typography>
-    </Box>
+    <div data-testid="freezer-badge" className="dc-freezer">
+      <AcUnitIcon fontSize="inherit" className="dc-freezer-icon" />
+      <p className="dc-text dc-freezer-text">{text}</p>
+    </div>
   );
 }
 
@@ -203,10 +160,10 @@ const COMPACT_LOOK = {
 /** A small icon before a line of text (colour from the row): the facts of the small cards. */
 function _iconLine(icon: ReactNode, text: string): ReactNode {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+    <div className="dc-fact">
       {icon}
-      <Typography sx={{ fontSize: 14 }}>{text}</Typography>
-    </Box>
+      <p className="dc-text dc-small">{text}</p>
+    </div>
   );
 }
 
@@ -243,18 +200,19 @@ function _openControl(onTap: (() => void) | undefined) {
 function _tapArea(
   onTap: (() => void) | undefined,
   children: ReactNode,
-  sx: object,
+  look: { className: string; style?: CSSProperties },
   withActions = false,
 ): ReactNode {
   return (
-    <Box
+    <div
       data-testid="delivery-card"
       {...(withActions ? {} : _openControl(onTap))}
       onClick={onTap}
-      sx={{ cursor: onTap ? 'pointer' : 'default', ...sx }}
+      className={`dc-card${onTap ? ' dc-card--tap' : ''} ${look.className}`}
+      style={look.style}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -413,12 +371,7 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
         </Button>
       </Box>
     </>,
-    {
-      backgroundColor: CURRENT_BG,
-      border: `2px solid ${BLUE}`,
-      borderRadius: 4,
-      p: 2,
-    },
+    { className: '', style: CURRENT_CARD },
     true,
   );
 }
@@ -427,104 +380,59 @@ function _buildPending(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
   const { timeWindow, weight } = props;
   return _tapArea(
     props.onTap,
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <div className="dc-row dc-pending-body">
       {props.sequenceNumber !== null && props.sequenceNumber !== undefined && (
-        <Box
-          data-testid="sequence-number"
-          sx={{
-            width: 36,
-            height: 36,
-            flexShrink: 0,
-            borderRadius: 2,
-            backgroundColor: '#f3f4f6',
-            color: GREY_TEXT,
-            fontWeight: 700,
-            fontSize: 15,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div data-testid="sequence-number" className="dc-number">
           {props.sequenceNumber}
-        </Box>
+        </div>
       )}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <div className="dc-grow">
         {_nameAndAddress(props, t, COMPACT_LOOK)}
         {_freezerBadge(props, t)}
         {(has(timeWindow) || has(weight)) && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 0.5, color: GREY_TEXT }}>
-            {has(timeWindow) && _iconLine(<AccessTimeIcon sx={{ fontSize: 16 }} />, timeWindow)}
-            {has(weight) && _iconLine(<Inventory2Icon sx={{ fontSize: 16 }} />, weight)}
-          </Box>
+          <div className="dc-facts">
+            {has(timeWindow) &&
+              _iconLine(<AccessTimeIcon fontSize="inherit" className="dc-icon-16" />, timeWindow)}
+            {has(weight) && _iconLine(<Inventory2Icon fontSize="inherit" className="dc-icon-16" />, weight)}
+          </div>
         )}
-      </Box>
-      <ChevronRightIcon sx={{ color: '#9ca3af', flexShrink: 0 }} />
-    </Box>,
-    { backgroundColor: '#ffffff', border: `1px solid ${BORDER}`, borderRadius: 3, p: 1.5, minHeight: 48 },
+      </div>
+      <ChevronRightIcon className="dc-chevron" />
+    </div>,
+    { className: 'dc-pending' },
   );
 }
 
 function _buildCompleted(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNode {
   const failed = props.status === DeliveryStatus.failed;
-  const outcome = failed ? OUTCOMES.failed : OUTCOMES.completed;
-  const Icon = outcome.icon;
+  const outcome = failed ? 'failed' : 'completed';
+  const Icon = failed ? CloseIcon : CheckIcon;
   const outcomeText = failed ? t.refused : t.completed;
   const timeLabel = failed ? t.refusedAt : t.deliveredAt;
   return _tapArea(
     props.onTap,
-    <Box
-      data-outcome={failed ? 'failed' : 'completed'}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, opacity: 0.85 }}
-    >
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          flexShrink: 0,
-          borderRadius: 2,
-          backgroundColor: outcome.background,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon data-testid="outcome-icon" sx={{ color: outcome.color, fontSize: 22 }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+    <div data-outcome={outcome} className="dc-row dc-finished-body">
+      <div className={`dc-outcome-icon dc-outcome--${outcome}`}>
+        <Icon data-testid="outcome-icon" fontSize="inherit" className="dc-icon-22" />
+      </div>
+      <div className="dc-grow">
         {_nameAndAddress(props, t, COMPACT_LOOK)}
         {has(props.orderNumber) && (
-          <Typography
-            sx={{ fontSize: 14, color: GREY_TEXT }}
-          >{`${t.orderWord} ${props.orderNumber}`}</Typography>
+          <p className="dc-text dc-small dc-grey">{`${t.orderWord} ${props.orderNumber}`}</p>
         )}
         {has(props.completedTime) && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: GREY_TEXT }}>
-            <AccessTimeIcon sx={{ fontSize: 16 }} />
-            <Typography sx={{ fontSize: 14 }}>{`${timeLabel} ${props.completedTime}`}</Typography>
-          </Box>
+          <div className="dc-fact dc-grey">
+            <AccessTimeIcon fontSize="inherit" className="dc-icon-16" />
+            <p className="dc-text dc-small">{`${timeLabel} ${props.completedTime}`}</p>
+          </div>
         )}
-        <Box
-          data-testid="outcome-chip"
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.5,
-            mt: 0.5,
-            px: 1,
-            py: 0.25,
-            borderRadius: 1.5,
-            backgroundColor: outcome.background,
-            color: outcome.color,
-          }}
-        >
-          <Icon sx={{ fontSize: 14 }} />
-          <Typography component="span" sx={{ fontSize: 13, fontWeight: 700 }}>
-            {outcomeText}
-          </Typography>
-        </Box>
-      </Box>
-      <ChevronRightIcon sx={{ color: '#9ca3af', flexShrink: 0 }} />
-    </Box>,
-    { backgroundColor: '#f9fafb', border: `1px solid ${BORDER}`, borderRadius: 3, p: 1.5 },
+        <div data-testid="outcome-chip" className={`dc-outcome-chip dc-outcome--${outcome}`}>
+          <Icon fontSize="inherit" className="dc-icon-14" />
+          <span className="dc-outcome-label">{outcomeText}</span>
+        </div>
+      </div>
+      <ChevronRightIcon className="dc-chevron" />
+    </div>,
+    { className: 'dc-finished' },
   );
 }

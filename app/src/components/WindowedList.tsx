@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 /** One row of a windowed list: a stable key, its content, and a guess of its height before it is measured. */
 export interface WindowedRow {
@@ -62,10 +62,16 @@ export function WindowedList({ rows, gap, padding, testId }: WindowedListProps) 
     gap,
     paddingStart: padding,
     paddingEnd: padding,
-    overscan: 4,
+    overscan: 6,
+    // Measurements and scrolling redraw in React's own batches, not synchronously inside each commit.
+    useFlushSync: false,
     scrollMargin,
     enabled: windowed,
   });
+
+  // Each row's content is built once per row object: a redraw for scrolling or measuring hands React the
+  // same elements, so the rows already on screen are left alone.
+  const built = useMemo(() => new WeakMap<WindowedRow, ReactNode>(), []);
 
   if (!windowed) {
     return (
@@ -82,6 +88,14 @@ export function WindowedList({ rows, gap, padding, testId }: WindowedListProps) 
   }
 
   const items = virtualizer.getVirtualItems();
+  const content = (row: WindowedRow) => {
+    let node = built.get(row);
+    if (node === undefined) {
+      node = row.render();
+      built.set(row, node);
+    }
+    return node;
+  };
   return (
     <div
       ref={container}
@@ -101,7 +115,7 @@ export function WindowedList({ rows, gap, padding, testId }: WindowedListProps) 
             transform: `translateY(${item.start - scrollMargin}px)`,
           }}
         >
-          {rows[item.index].render()}
+          {content(rows[item.index])}
         </div>
       ))}
     </div>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { PageNavigatorContext, useRegistry } from '@tessaro/shared-core';
 import { EnvironmentIndicator } from '@tessaro/shared-ui';
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { PageErrorBoundary } from '../components/PageErrorBoundary.tsx';
 import type { RouteParams } from './routes.ts';
 import { routerProvider } from './routerProvider.ts';
@@ -38,6 +38,30 @@ function _leaveAction(router: StackRouter, index: number, page: StackPage): (() 
 }
 
 /**
+ * One page's content. A page keeps its object while it stays in the stack, so a change of the stack (a
+ * page pushed on top) does not draw the pages below it again.
+ */
+const PageContent = memo(function PageContent({
+  page,
+  index,
+  router,
+  screenFor,
+}: {
+  page: StackPage;
+  index: number;
+  router: StackRouter;
+  screenFor: (page: StackPage) => ReactNode;
+}) {
+  return (
+    <PageContext.Provider value={page}>
+      <EnvironmentIndicator>
+        <PageErrorBoundary onLeave={_leaveAction(router, index, page)}>{page.build ? page.build() : screenFor(page)}</PageErrorBoundary>
+      </EnvironmentIndicator>
+    </PageContext.Provider>
+  );
+});
+
+/**
  * Draws the page stack. Every page stays mounted while it is in the stack, so a page keeps its state
  * while another lies on top of it; only the top page is visible.
  */
@@ -55,13 +79,7 @@ export function RouterView({ screenFor }: { screenFor: (page: StackPage) => Reac
             aria-hidden={top ? undefined : true}
             sx={{ position: 'absolute', inset: 0, display: top ? 'block' : 'none', overflow: 'hidden' }}
           >
-            <PageContext.Provider value={page}>
-              <EnvironmentIndicator>
-                <PageErrorBoundary onLeave={_leaveAction(router, i, page)}>
-                  {page.build ? page.build() : screenFor(page)}
-                </PageErrorBoundary>
-              </EnvironmentIndicator>
-            </PageContext.Provider>
+            <PageContent page={page} index={i} router={router} screenFor={screenFor} />
           </Box>
         );
       })}
