@@ -88,6 +88,7 @@ async function startUp(context: BrowserContext, url: string, selector: string, d
       requestAnimationFrame(() => setTimeout(() => (window.__shownAt = performance.now())));
     }).observe(document, { subtree: true, childList: true, attributes: true });
   })()`);
+  // A first start in a fresh profile (nothing cached, no databases yet), as the figures were first taken.
   await page.goto(url);
   await page.waitForFunction(
     () => ((window as unknown as { __shownAt?: number }).__shownAt ?? -1) > 0,
