@@ -16,6 +16,7 @@ import { launchBrowser, newPhoneContext } from '../e2e/harness/browser.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const ONLY_START = process.env.BENCH_ONLY_START === "1";
 const SLOWDOWN = 4;
 const STOPS = 300;
 const DRIVER = 'driver@kavona.test';
@@ -221,6 +222,7 @@ async function main(): Promise<void> {
           await context.close();
         }
       }
+      if (ONLY_START) continue;
       app.reset();
       const routeId = await addLongRoute(app);
       const context = await newPhoneContext(browser);
@@ -242,7 +244,7 @@ async function main(): Promise<void> {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 
-  const m = (name: string) => median(samples[name]);
+  const m = (name: string) => (samples[name] ? median(samples[name]) : NaN);
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const ms = (value: number) => `${Math.round(value)} ms`;
   const rows: { figure: string; kavona: string; bare: string; target: string; ratio: string; ok: boolean }[] =
