@@ -98,17 +98,38 @@ export function preloadScreens(): Promise<unknown> {
   return Promise.all(ON_DEMAND.map((screen) => screen.preload()));
 }
 
+let prefetching = false;
+
 /**
- * Fetches the screens behind the sign-in once the page has nothing else to do (the splash or the login
- * screen is up), so that signing in does not wait for their code.
+ * Fetches the screens behind the sign-in once the first real screen is up (the login screen, or the
+ * landing page after a restored sign-in) and the page has nothing else to do. Not while the splash is
+ * up: evaluating the screens' code then would hold up the restore of the sign-in and the login screen.
  */
-export function prefetchScreensWhenIdle(): void {
-  const start = () =>
-    void preloadScreens().catch((error: unknown) =>
-      LoggerService.w(`[Router] Screens could not be prefetched: ${String(error)}`),
-    );
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 200);
+export function prefetchScreensWhenIdle(router: {
+  readonly top: StackPage;
+  subscribe(listener: () => void): () => void;
+}): void {
+  const start = () => {
+    if (prefetching) return;
+    prefetching = true;
+    void preloadScreens().catch((error: unknown) => {
+      prefetching = false;
+      LoggerService.w(`[Router] Screens could not be prefetched: ${String(error)}`);
+    });
+  };
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
+    else setTimeout(start, 200);
+  };
+  if (router.top.name !== 'splash') {
+    whenIdle();
+    return;
+  }
+  const stop = router.subscribe(() => {
+    if (router.top.name === 'splash') return;
+    stop();
+    whenIdle();
+  });
 }
 
 /**

@@ -20,6 +20,7 @@ import { dioClientOverride } from './core/dioClientOverride.ts';
 import { startupWarmUp } from './core/startupWarmUp.ts';
 import { KavonaApp } from './KavonaApp.tsx';
 import { installWebPlatform, logPlatformFallbacks } from './platform/install.ts';
+import { routerProvider } from './router/routerProvider.ts';
 import { StartupErrorScreen } from './screens/startup/StartupErrorScreen.tsx';
 
 /** The registry entries that start-up replaces. */
@@ -105,7 +106,7 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
 
-  prefetchScreensWhenIdle();
+  prefetchScreensWhenIdle(container.read(routerProvider));
 
   // 11. Work left in the queue goes out once a driver is signed in, without waiting for a route page.
   replayAfterStart(container);

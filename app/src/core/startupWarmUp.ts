@@ -20,9 +20,13 @@ export interface StartupWarmUp {
  */
 export function startupWarmUp(): StartupWarmUp {
   const services = import('./startupServices.ts');
-  void services.then(({ OfflineActionQueue, LocationDatabase }) => {
-    void OfflineActionQueue.getPendingCount().catch(() => undefined);
-    void LocationDatabase.getTotalPendingCount().catch(() => undefined);
-  });
+  // One after the other: the SQLite module runs one statement at a time, so opening both at once would
+  // make the queue's file, which the UI waits for, take as long as both.
+  void services.then(({ OfflineActionQueue, LocationDatabase }) =>
+    OfflineActionQueue.getPendingCount()
+      .catch(() => undefined)
+      .then(() => LocationDatabase.getTotalPendingCount())
+      .catch(() => undefined),
+  );
   return { services, texts: loadStartLanguage() };
 }
