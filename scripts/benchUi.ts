@@ -16,7 +16,7 @@ import { launchBrowser, newPhoneContext } from '../e2e/harness/browser.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
-const ONLY_START = process.env.BENCH_ONLY_START === "1";
+const ONLY_START = process.env.BENCH_ONLY_START === '1';
 const SLOWDOWN = 4;
 const STOPS = 300;
 const DRIVER = 'driver@kavona.test';
@@ -95,6 +95,12 @@ async function startUp(context: BrowserContext, url: string, selector: string, d
     () => ((window as unknown as { __shownAt?: number }).__shownAt ?? -1) > 0,
     undefined,
     { timeout: 60000 },
+  );
+  // The paint entry is queued after the frame is presented: wait for it rather than read it too early.
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    { timeout: 10000 },
   );
   const figures = await page.evaluate(() => ({
     paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,

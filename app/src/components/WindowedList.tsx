@@ -62,7 +62,7 @@ export function WindowedList({ rows, gap, padding, testId }: WindowedListProps) 
     gap,
     paddingStart: padding,
     paddingEnd: padding,
-    overscan: 3,
+    overscan: 5,
     // Measurements and scrolling redraw in React's own batches, not synchronously inside each commit.
     useFlushSync: false,
     scrollMargin,
