@@ -1,8 +1,6 @@
 import { LoggerService } from '@tessaro/shared-core';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { LoginScreen } from './screens/auth/LoginScreen.tsx';
-import { NotFoundScreen } from './screens/placeholder/NotFoundScreen.tsx';
-import { PlaceholderScreen } from './screens/placeholder/PlaceholderScreen.tsx';
 import { SplashScreen } from './screens/splash/SplashScreen.tsx';
 import type { StackPage } from './router/StackRouter.ts';
 
@@ -79,6 +77,10 @@ const CompletedRouteDetailScreen = onDemand(() =>
   ),
 );
 
+// Pages for paths without a screen of their own: only a signed-in user reaches them.
+const NotFoundScreen = onDemand(() => import('./screens/placeholder/NotFoundScreen.tsx').then((m) => m.NotFoundScreen));
+const PlaceholderScreen = onDemand(() => import('./screens/placeholder/PlaceholderScreen.tsx').then((m) => m.PlaceholderScreen));
+
 // The landing page first: a restored sign-in goes there straight from the splash.
 const ON_DEMAND = [
   StatsScreen,
@@ -91,6 +93,8 @@ const ON_DEMAND = [
   CompletedRouteDetailScreen,
   ProfileScreen,
   NoDriverProfileScreen,
+  NotFoundScreen,
+  PlaceholderScreen,
 ];
 
 /** Fetches the code of every screen behind the sign-in. */

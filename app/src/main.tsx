@@ -21,7 +21,6 @@ import { startupWarmUp } from './core/startupWarmUp.ts';
 import { KavonaApp } from './KavonaApp.tsx';
 import { installWebPlatform, logPlatformFallbacks } from './platform/install.ts';
 import { routerProvider } from './router/routerProvider.ts';
-import { StartupErrorScreen } from './screens/startup/StartupErrorScreen.tsx';
 
 /** The registry entries that start-up replaces. */
 function startupOverrides(versionResult: VersionCheckResult): Override[] {
@@ -42,7 +41,7 @@ export async function main(): Promise<void> {
     await installWebPlatform();
   } catch (error) {
     console.error('Platform: start-up stopped', error);
-    showStartupError(error);
+    void showStartupError(error);
     return;
   }
   // Databases and the first frame's texts load beside the steps below instead of inside them.
@@ -112,9 +111,11 @@ export async function main(): Promise<void> {
   replayAfterStart(container);
 }
 
-function showStartupError(error: unknown): void {
+async function showStartupError(error: unknown): Promise<void> {
   const rootElement = document.getElementById('root');
   if (!rootElement) return;
+  // Only a phone without its secure storage gets here: the page is not part of the first load.
+  const { StartupErrorScreen } = await import('./screens/startup/StartupErrorScreen.tsx');
   createRoot(rootElement).render(
     <StartupErrorScreen reason={error instanceof Error ? error.message : String(error)} />,
   );

@@ -61,7 +61,7 @@ it('logs an error thrown while rendering and shows the fallback', () => {
   expect(kinds()).toEqual(['exception']);
 });
 
-it('opens the log viewer with the history, newest first, and closes it, also by Back', () => {
+it('opens the log viewer with the history, newest first, and closes it, also by Back', async () => {
   LoggerService.w('older');
   LoggerService.i('newer');
   render(
@@ -71,7 +71,7 @@ it('opens the log viewer with the history, newest first, and closes it, also by 
   );
   expect(screen.queryByRole('dialog')).toBeNull();
   act(() => LoggerService.showLogs());
-  const texts = screen.getAllByText(/older|newer/).map((e) => e.textContent);
+  const texts = (await screen.findAllByText(/older|newer/)).map((e) => e.textContent);
   expect(texts).toEqual(['newer', 'older']);
   expect(screen.getByRole('dialog').style.background).toBe('rgb(33, 33, 33)');
   fireEvent.click(screen.getByRole('button', { name: 'Close' }));

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { currentEnvironmentProvider, platform, usePageNavigator, useProvider } from '@tessaro/shared-core';
 import { useEffect, useRef, useState } from 'react';
-import { EnvironmentSwitcherScreen } from '../environment/EnvironmentSwitcherScreen.tsx';
 import { TapCounter } from './TapCounter.ts';
 
 /** "v2.3.1 (45)", and the environment's name when it is not production. Five quick taps open the switcher. */
@@ -32,7 +31,13 @@ export function AppVersionFooter() {
     <Box
       data-testid="app-version-footer"
       onClick={() => {
-        if (taps.current.tap(Date.now())) EnvironmentSwitcherScreen.show(navigator);
+        // The switcher's code is fetched only when it is opened: the footer is on the login screen, which is
+        // in the app's first load, and the switcher is for testers.
+        if (taps.current.tap(Date.now())) {
+          void import('../environment/EnvironmentSwitcherScreen.tsx').then(({ EnvironmentSwitcherScreen }) =>
+            EnvironmentSwitcherScreen.show(navigator),
+          );
+        }
       }}
       sx={{ width: '100%', py: 2, textAlign: 'center', cursor: 'default', userSelect: 'none', WebkitTapHighlightColor: 'transparent' }}
     >
