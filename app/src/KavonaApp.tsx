@@ -15,7 +15,6 @@ import { AppMessengerHost, AppTheme } from '@tessaro/shared-ui';
 import { useEffect, useMemo } from 'react';
 import { screenFor } from './appScreens.tsx';
 import { catalogueStore, ShownLanguageContext, useShownLanguage } from './l10n/index.ts';
-import { offlineWorkProvider } from './features/routes/OfflineWorkService.ts';
 import { routerProvider } from './router/routerProvider.ts';
 import { RouterView } from './router/RouterView.tsx';
 
@@ -60,8 +59,11 @@ export function KavonaApp() {
 
   // Work kept from an earlier run (routes closed without network) goes out as soon as it can, whichever
   // page is shown.
+  // Its code comes with the signed-in part of the app, so it is fetched beside the first screen.
   useEffect(() => {
-    void registry.read(offlineWorkProvider).resume();
+    void import('./features/routes/OfflineWorkService.ts').then(({ offlineWorkProvider }) =>
+      registry.read(offlineWorkProvider).resume(),
+    );
   }, [registry]);
 
   // One re-check per return to the foreground; the subscription ends with the component.
