@@ -4,4 +4,4 @@ export { DioClient, type DioClientOptions } from './DioClient.ts';
 export { TokenInterceptor, PUBLIC_PATHS } from './TokenInterceptor.ts';
 export { SupplierInterceptor } from './SupplierInterceptor.ts';
 export { AuthApiService } from './AuthApiService.ts';
-export { markupFailureText } from './markupFailureText.ts';
+export { failureText, markupFailureText, serverFailureText } from './failureText.ts';

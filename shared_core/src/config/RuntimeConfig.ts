@@ -1,3 +1,4 @@
+import { failureText } from '../api/failureText.ts';
 import { platform } from '../platform/ports.ts';
 
 const PREFS_KEY = 'runtime_config';
@@ -13,10 +14,6 @@ function decodeObject(text: string): JsonObject {
     throw new Error(`Expected a JSON object, got ${Array.isArray(value) ? 'an array' : value === null ? 'null' : typeof value}`);
   }
   return value as JsonObject;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -56,7 +53,7 @@ export class RuntimeConfig {
     try {
       await RuntimeConfig.loadInOrder();
     } catch (error) {
-      console.log(`RuntimeConfig: Failed to load config: ${describe(error)}`);
+      console.log(`RuntimeConfig: Failed to load config: ${failureText(error)}`);
       console.log('RuntimeConfig: Using default values');
     }
     RuntimeConfig.loaded = true;
@@ -70,7 +67,7 @@ export class RuntimeConfig {
         console.log(`RuntimeConfig: Loaded from ${STORE_NAME}`);
         return;
       } catch (error) {
-        console.log(`RuntimeConfig: Invalid config in ${STORE_NAME}: ${describe(error)}`);
+        console.log(`RuntimeConfig: Invalid config in ${STORE_NAME}: ${failureText(error)}`);
       }
     }
     try {
@@ -78,13 +75,13 @@ export class RuntimeConfig {
       console.log(`RuntimeConfig: Loaded from ${ASSET}`);
       return;
     } catch (error) {
-      console.log(`RuntimeConfig: config.json not found in assets: ${describe(error)}`);
+      console.log(`RuntimeConfig: config.json not found in assets: ${failureText(error)}`);
     }
     try {
       RuntimeConfig.map = decodeObject(await platform().assets.readText(FALLBACK_ASSET));
       console.log(`RuntimeConfig: Loaded from ${FALLBACK_ASSET} (fallback)`);
     } catch (error) {
-      console.log(`RuntimeConfig: No config files in assets: ${describe(error)}`);
+      console.log(`RuntimeConfig: No config files in assets: ${failureText(error)}`);
     }
   }
 

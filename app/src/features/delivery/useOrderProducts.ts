@@ -1,9 +1,8 @@
-import { ordersApiServiceProvider, useRegistry, type OrderProduct } from '@tessaro/shared-core';
+import { failureText, ordersApiServiceProvider, useRegistry, type OrderProduct } from '@tessaro/shared-core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RouteCopy, isUnreachable } from '../../services/offline/index.ts';
 import { activeRouteProvider } from '../routes/index.ts';
 import { sessionScope } from '../routes/sessionScope.ts';
-import { failureText } from './failureText.ts';
 
 export interface OrderProductsState {
   /** Null until a list has been loaded; a list loaded earlier stays while a reload fails. */

@@ -7,6 +7,7 @@ import {
   authProvider,
   coordinateText,
   dioClientProvider,
+  failureText,
   fleetManagementApiProvider,
   ordersApiServiceProvider,
   platform,
@@ -35,10 +36,6 @@ import { sessionScope } from './sessionScope.ts';
 export const AUTO_REFRESH_INTERVAL_MS = 60_000;
 /** Longest wait for a position before a transition goes out without one. */
 export const POSITION_TIME_LIMIT_MS = 5_000;
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A copy of the route's stops in route order; equal sequence numbers keep no defined order. */
 function sortedStops(route: RouteModel): RouteStopModel[] {

@@ -5,7 +5,7 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { LoggerService, authProvider, platform, useProvider, useRegistry } from '@tessaro/shared-core';
+import { LoggerService, authProvider, failureText, platform, useProvider, useRegistry } from '@tessaro/shared-core';
 import {
   AppButton,
   AppForm,
@@ -26,10 +26,6 @@ export type LoginMode = 'otp' | 'otpVerify' | 'password';
 export const LAST_LOGIN_EMAIL_KEY = 'last_login_email';
 const RESEND_COOLDOWN_SECONDS = 60;
 const SOURCE = 'kavona';
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 /**
  * Sign-in by a one-time code sent by e-mail (the default) or by password. The screen never navigates:
@@ -99,7 +95,7 @@ export function LoginScreen() {
     try {
       await platform().preferences.set(LAST_LOGIN_EMAIL_KEY, value);
     } catch (failure) {
-      LoggerService.w(`[Login] Could not remember the e-mail: ${messageOf(failure)}`);
+      LoggerService.w(`[Login] Could not remember the e-mail: ${failureText(failure)}`);
     }
   };
 
@@ -136,7 +132,7 @@ export function LoginScreen() {
     } catch (failure) {
       if (!mounted.current) return;
       setSending(false);
-      setLocalError(messageOf(failure));
+      setLocalError(failureText(failure));
     }
   };
 

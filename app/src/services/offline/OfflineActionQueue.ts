@@ -1,4 +1,5 @@
 import {
+  failureText,
   AttemptOutcome,
   AutomaticAttemptTimer,
   HttpError,
@@ -171,10 +172,6 @@ function bodyText(data: unknown): string {
   return typeof data === 'string' ? data : JSON.stringify(data);
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * A failure that never reached the server's answer: no network, time-out, refused or dropped connection.
  * Such a failure says nothing about the action itself, so it must not use up the action's retries: a
@@ -226,7 +223,7 @@ export class OfflineActionQueue {
     void OfflineActionQueue.database()
       .then((db) => OfflineActionQueue.recount(db))
       .catch((error: unknown) =>
-        LoggerService.w(`Offline queue: could not count the actions of the new driver: ${errorText(error)}`),
+        LoggerService.w(`Offline queue: could not count the actions of the new driver: ${failureText(error)}`),
       );
   }
 
@@ -550,7 +547,7 @@ export class OfflineActionQueue {
             await db.run(
               `UPDATE pending_actions SET retry_count = retry_count + ?, last_error = ?, outcome_unknown = MAX(outcome_unknown, ?)
                WHERE id = ?`,
-              [kind === 'counted' ? 1 : 0, errorText(error), isWithoutResponse(error) ? 1 : 0, id],
+              [kind === 'counted' ? 1 : 0, failureText(error), isWithoutResponse(error) ? 1 : 0, id],
             );
             LoggerService.e(`Offline queue: failed to sync ${type} for stop ${stopId}`, error);
           }

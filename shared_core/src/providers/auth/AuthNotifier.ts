@@ -1,7 +1,7 @@
 import type { AuthApiService } from '../../api/AuthApiService.ts';
 import type { HttpClient } from '../../api/HttpClient.ts';
 import { HttpError } from '../../api/http_types.ts';
-import { markupFailureText } from '../../api/markupFailureText.ts';
+import { failureText, markupFailureText } from '../../api/failureText.ts';
 import { AppConfig } from '../../config/index.ts';
 import { LoggerService } from '../../logging/index.ts';
 import { LoginOtpRequest } from '../../models/auth/LoginOtpRequest.ts';
@@ -33,10 +33,6 @@ function isUnanswered(error: unknown): boolean {
     !error.response &&
     (error.kind === 'connectionError' || error.kind === 'timeout')
   );
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A value as message text: strings unchanged, anything else as its JSON text. */

@@ -1,7 +1,7 @@
 import type { AuthApiService } from '../../api/AuthApiService.ts';
 import type { DioClient } from '../../api/DioClient.ts';
 import { Notifier } from '../../registry/Notifier.ts';
-import { failureText } from './failureText.ts';
+import { serverFailureText } from '../../api/failureText.ts';
 import { UserProfileState } from './UserProfileState.ts';
 
 /**
@@ -27,7 +27,7 @@ export class UserProfileNotifier extends Notifier<UserProfileState> {
       const user = await this.authApi().getCurrentUser();
       this.setState(this.state.copyWith({ status: 'loaded', user }));
     } catch (error) {
-      this.setState(this.state.copyWith({ status: 'error', errorMsg: `Failed to load profile: ${failureText(error)}` }));
+      this.setState(this.state.copyWith({ status: 'error', errorMsg: `Failed to load profile: ${serverFailureText(error)}` }));
     }
   }
 
@@ -44,7 +44,7 @@ export class UserProfileNotifier extends Notifier<UserProfileState> {
       const user = await this.authApi().updateCurrentUser(body);
       this.setState(this.state.copyWith({ status: 'loaded', user }));
     } catch (error) {
-      this.setState(this.state.copyWith({ status: 'error', errorMsg: `Failed to update profile: ${failureText(error)}` }));
+      this.setState(this.state.copyWith({ status: 'error', errorMsg: `Failed to update profile: ${serverFailureText(error)}` }));
       throw error;
     }
   }

@@ -1,4 +1,3 @@
 export { UserProfileState, type UserProfileStatus } from './UserProfileState.ts';
 export { UserProfileNotifier } from './UserProfileNotifier.ts';
 export { userProfileProvider } from './userProfileProvider.ts';
-export { failureText } from './failureText.ts';

@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { failureText, useControlLabels, useOverlay } from '@tessaro/shared-core';
+import { serverFailureText, useControlLabels, useOverlay } from '@tessaro/shared-core';
 import { useState } from 'react';
 import { useSingleFlight } from '../../hooks/useSingleFlight.ts';
 import type { ProfilePersonalLabels } from './ProfileLabels.ts';
@@ -17,7 +17,7 @@ const SERVER_ERROR = /"error"\s*:\s*("(?:[^"\\]|\\.)*")/;
 
 /** What the dialog shows for a failed change: the server's "error" text when there is one, else the whole text. */
 export function passwordFailureMessage(error: unknown): string {
-  const text = failureText(error);
+  const text = serverFailureText(error);
   const m = SERVER_ERROR.exec(text);
   if (!m) return text;
   try {

@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import {
-  failureText,
+  serverFailureText,
   platform,
   useOverlay,
   type ImageSource,
@@ -127,7 +127,7 @@ export function ProfileAvatarSection({
 
   const failed = (error: unknown) =>
     messenger.showMessage({
-      text: `${labels.uploadFailed}: ${failureText(error)}`,
+      text: `${labels.uploadFailed}: ${serverFailureText(error)}`,
       background: ProfileColors.red,
       icon: <ErrorOutlineIcon fontSize="small" />,
     });

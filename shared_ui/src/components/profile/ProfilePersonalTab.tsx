@@ -6,7 +6,7 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineRounded';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import Box from '@mui/material/Box';
-import { failureText, type S3StorageService, type UserModel } from '@tessaro/shared-core';
+import { serverFailureText, type S3StorageService, type UserModel } from '@tessaro/shared-core';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppMessenger } from '../feedback/AppMessenger.tsx';
 import { useSingleFlight } from '../../hooks/useSingleFlight.ts';
@@ -119,7 +119,7 @@ export function ProfilePersonalTab({
     } catch (error) {
       // The pending avatar stays for the next save.
       if (shown.current) {
-        messenger.showMessage({ text: `${labels.saveFailed}: ${failureText(error)}`, background: ProfileColors.red, icon: <ErrorOutlineIcon fontSize="small" /> });
+        messenger.showMessage({ text: `${labels.saveFailed}: ${serverFailureText(error)}`, background: ProfileColors.red, icon: <ErrorOutlineIcon fontSize="small" /> });
       }
     } finally {
       saving.current = false;

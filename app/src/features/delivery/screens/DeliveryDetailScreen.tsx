@@ -15,6 +15,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import {
+  failureText,
   fleetManagementApiProvider,
   Formatters,
   platform,
@@ -41,7 +42,6 @@ import { useL10n } from '../../../l10n/useL10n.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
 import { ProductsSection } from '../components/ProductsSection.tsx';
 import { DeliveryQueue } from '../DeliveryQueue.ts';
-import { failureText } from '../failureText.ts';
 import { useDeliveryStop } from '../useDeliveryStop.ts';
 import { StopNotFoundPage } from './StopNotFoundPage.tsx';
 

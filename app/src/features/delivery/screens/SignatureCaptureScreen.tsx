@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { fleetManagementApiProvider, useRegistry } from '@tessaro/shared-core';
+import { failureText, fleetManagementApiProvider, useRegistry } from '@tessaro/shared-core';
 import { useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
 import { useCallback, useEffect, useState } from 'react';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
@@ -22,7 +22,6 @@ import { BackgroundLocationService, type LocationPoint } from '../../../services
 import { ProductsSection } from '../components/ProductsSection.tsx';
 import { SignaturePadWidget } from '../components/SignaturePadWidget.tsx';
 import { DeliveryQueue } from '../DeliveryQueue.ts';
-import { failureText } from '../failureText.ts';
 import { signaturePayload } from '../signaturePayload.ts';
 import { useDeliveryStop } from '../useDeliveryStop.ts';
 import { AMBER, GREEN, RED, stopOrderNumber } from './DeliveryDetailScreen.tsx';

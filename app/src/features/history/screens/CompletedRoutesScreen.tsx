@@ -1,7 +1,7 @@
 import HistoryIcon from '@mui/icons-material/History';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useProvider, useRegistry, type RouteModel } from '@tessaro/shared-core';
+import { failureText, useProvider, useRegistry, type RouteModel } from '@tessaro/shared-core';
 import { DriverLayout } from '../../../components/DriverLayout.tsx';
 import { DriverNavItem } from '../../../components/driverLayoutRules.ts';
 import { useL10n } from '../../../l10n/index.ts';
@@ -10,7 +10,7 @@ import { HistoryErrorView } from './HistoryErrorView.tsx';
 import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
 import { WindowedList } from '../../../components/WindowedList.tsx';
 import { RouteCard } from './RouteCard.tsx';
-import { failureText, useSettled } from './useSettled.ts';
+import { useSettled } from './useSettled.ts';
 
 /** The history tab: the driver's completed routes, newest first. */
 export function CompletedRoutesScreen() {

@@ -12,8 +12,3 @@ export function useSettled<T>(value: AsyncValue<T>): AsyncValue<T> {
   if (value.isLoading && !value.hasValue && settled.current?.hasError) return settled.current;
   return value;
 }
-
-/** The text of a failure as the driver sees it under the error title. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

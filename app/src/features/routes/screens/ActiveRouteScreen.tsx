@@ -11,6 +11,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import {
   LoggerService,
   RouteStatus,
+  failureText,
   RouteStopStatus,
   fleetManagementApiProvider,
   platform,
@@ -78,7 +79,6 @@ const GPS_FEEDBACK_MS = 2000;
 /** Wait after sending the driver to the settings before looking again. */
 const SETTINGS_RECHECK_MS = 1000;
 
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The driver's working screen for one route: before the start its stops and a start card; in progress

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient } from './HttpClient.ts';
-import { markupFailureText } from './markupFailureText.ts';
+import { failureText, markupFailureText, serverFailureText } from './failureText.ts';
 
 const PROXY_PAGE =
   '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body><center><h1>502 Bad Gateway</h1></center></body>\r\n</html>';
@@ -56,5 +56,23 @@ describe('markupFailureText', () => {
   it('is null for a failure without a response and for other errors', () => {
     expect(markupFailureText(new Error('boom'))).toBeNull();
     expect(markupFailureText('text')).toBeNull();
+  });
+});
+
+describe('serverFailureText', () => {
+  it.each([
+    ['a markup page: only the status', '/proxy', 'Request failed with status 502'],
+    ['a JSON answer: the status and the body', '/json', '{"detail":"Upstream down"}'],
+    ['plain text: the status and the text', '/text', 'Service Unavailable'],
+  ])('%s', async (_name, path, body) => {
+    const error = await failureOf(path);
+    const text = serverFailureText(error);
+    if (path === '/proxy') expect(text).toBe(body);
+    else expect(text).toBe(`${failureText(error)}: ${body}`);
+  });
+
+  it('is the message of other errors and the text of other values', () => {
+    expect(serverFailureText(new Error('boom'))).toBe('boom');
+    expect(serverFailureText(42)).toBe('42');
   });
 });
