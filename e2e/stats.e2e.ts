@@ -58,7 +58,7 @@ describe('statistics page in the driver frame', () => {
 
     // A finger pull from the top, as the phone delivers it: the spinner shows about half a second and
     // every figure stays as it was.
-    const list = stats.getByTestId('refreshable-list');
+    const list = stats.getByTestId('pull-to-refresh');
     const before = await list.innerText();
     await pullDown(page, list);
     const spinner = page.getByRole('progressbar', { name: 'Refreshing' });
@@ -70,7 +70,7 @@ describe('statistics page in the driver frame', () => {
     expect(await list.innerText()).toBe(before);
 
     // The list scrolls inside the frame; header and navigation stay.
-    await stats.getByTestId('refreshable-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await stats.getByTestId('pull-to-refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await stats.getByText('Avg/day').waitFor();
     await screenshot(page, 'stats-en-end');
 

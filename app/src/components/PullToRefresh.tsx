@@ -1,73 +1,67 @@
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
+import { useL10n } from '../l10n/index.ts';
 import { usePullToRefresh } from './usePullToRefresh.ts';
-
-/** How far the finger must pull the list down (CSS pixels) before letting go refreshes. */
-export const PULL_THRESHOLD = 72;
-const MAX_PULL = 240;
 
 export interface PullToRefreshProps {
   /** Runs when a pull past the threshold is let go; the spinner shows until it settles. */
   onRefresh: () => void | Promise<void>;
+  /** How far the finger must pull the list down (CSS pixels) before letting go refreshes. */
+  threshold?: number;
+  /** The furthest the list follows the finger (CSS pixels). */
+  maxPull?: number;
+  /** The share of the finger's travel the list follows, as a resisting sheet would. */
+  damping?: number;
+  /** Focusable, so that a keyboard can scroll a list that holds nothing focusable itself. */
+  focusable?: boolean;
   children: ReactNode;
 }
 
-/** A vertically scrolling area that refreshes when pulled down from its top. */
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+/** How far the list stays pulled down while the refresh runs: the spinner sits in the gap. */
+const REFRESHING_OFFSET = 56;
+
+/**
+ * A vertically scrolling area that refreshes when pulled down from its very top far enough and let go:
+ * a ring fills while pulling and a spinner shows while `onRefresh` runs.
+ */
+export function PullToRefresh({ onRefresh, threshold = 72, maxPull = 120, damping = 0.5, focusable = false, children }: PullToRefreshProps) {
+  const a11y = useL10n().a11y;
   const { ref, handlers, pull, dragging, refreshing } = usePullToRefresh({
     onRefresh,
-    threshold: PULL_THRESHOLD,
-    maxPull: MAX_PULL,
+    threshold: threshold * damping,
+    maxPull,
+    damping,
   });
 
-  // The list follows the finger at half its travel, as a resisting sheet would.
-  const offset = refreshing ? 48 : pull / 2;
+  const offset = refreshing ? REFRESHING_OFFSET : pull;
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <Box
-        data-testid="pull-indicator"
-        aria-hidden={offset === 0 ? true : undefined}
-        sx={{
-          position: 'absolute',
-          top: Math.max(0, offset - 40),
-          left: '50%',
-          transform: 'translateX(-50%)',
-          width: 36,
-          height: 36,
-          borderRadius: '50%',
-          backgroundColor: '#ffffff',
-          boxShadow: 2,
-          display: offset === 0 ? 'none' : 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: 'primary.main',
-          zIndex: 1,
-        }}
-      >
-        {refreshing ? (
-          <CircularProgress size={20} thickness={4} />
-        ) : (
-          <RefreshIcon
-            sx={{
-              fontSize: 22,
-              transform: `rotate(${(pull / PULL_THRESHOLD) * 270}deg)`,
-              opacity: Math.min(1, pull / PULL_THRESHOLD),
-            }}
-          />
-        )}
-      </Box>
+      {(pull > 0 || refreshing) && (
+        <Box
+          data-testid="pull-indicator"
+          sx={{ position: 'absolute', top: offset - 44, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1, pointerEvents: 'none' }}
+        >
+          <Box sx={{ width: 40, height: 40, borderRadius: '50%', backgroundColor: '#FFFFFF', boxShadow: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {refreshing ? (
+              <CircularProgress size={22} aria-label={a11y.refreshing} />
+            ) : (
+              <CircularProgress size={22} variant="determinate" value={Math.min(100, (pull / (threshold * damping)) * 100)} />
+            )}
+          </Box>
+        </Box>
+      )}
       <Box
         ref={ref}
         data-testid="pull-to-refresh"
+        tabIndex={focusable ? 0 : undefined}
         {...handlers}
         sx={{
           height: '100%',
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
           transform: offset > 0 ? `translateY(${offset}px)` : undefined,
-          transition: dragging ? undefined : 'transform 150ms ease-out',
+          transition: dragging ? undefined : 'transform 200ms',
         }}
       >
         {children}

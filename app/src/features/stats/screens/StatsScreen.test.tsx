@@ -20,7 +20,7 @@ describe('StatsScreen', () => {
     expect(page().getByRole('heading', { level: 1 }).textContent).toBe('Statistics');
     expect(page().getByText('Performance overview')).toBeTruthy();
     expect(page().getByRole('button', { current: 'page' }).textContent).toBe('Stats');
-    const list = page().getByTestId('refreshable-list');
+    const list = page().getByTestId('pull-to-refresh');
     expect(within(list).getAllByRole('note')[0].textContent).toBe('Demo data - real statistics coming soon');
     expect(list.textContent?.indexOf('Demo data')).toBe(0);
   });
@@ -62,7 +62,7 @@ describe('StatsScreen', () => {
 
   it('shows the refresh indicator for half a second after a pull and leaves every figure as it was', async () => {
     app = await mountSignedIn(b);
-    const list = page().getByTestId('refreshable-list');
+    const list = page().getByTestId('pull-to-refresh');
     const before = list.textContent;
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 260 }] });
@@ -76,7 +76,7 @@ describe('StatsScreen', () => {
 
   it('does not refresh on a short pull or on a pull that starts below the top', async () => {
     app = await mountSignedIn(b);
-    const list = page().getByTestId('refreshable-list');
+    const list = page().getByTestId('pull-to-refresh');
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 120 }] });
     fireEvent.touchEnd(list, { touches: [] });

@@ -22,7 +22,7 @@ import {
   useRejectedWork,
 } from '../../../components/OfflineWork.tsx';
 import { useL10n } from '../../../l10n/index.ts';
-import { RefreshableList } from './RefreshableList.tsx';
+import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
 import {
   AMBER,
   BLUE,
@@ -337,7 +337,7 @@ export function StatsScreen() {
 
   return (
     <DriverLayout currentItem="stats" title={t.title} subtitle={t.subtitle}>
-      <RefreshableList onRefresh={() => wait(STATS_REFRESH_MS)}>
+      <PullToRefresh onRefresh={() => wait(STATS_REFRESH_MS)} threshold={64} maxPull={110} damping={0.6} focusable>
         {/* 16 around the content, and below the last card a further 32 so that it clears the navigation bar's shadow. */}
         <Box sx={{ p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
           <OfflineStatusBar
@@ -453,7 +453,7 @@ export function StatsScreen() {
             </Box>
           </_Section>
         </Box>
-      </RefreshableList>
+      </PullToRefresh>
       <RejectedWorkDialog
         open={rejectedOpen}
         items={rejected.items}
