@@ -14,30 +14,11 @@ import { Formatters, type RouteModel } from '@tessaro/shared-core';
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n/index.ts';
 import { StaticRouteMapPreview } from './StaticRouteMapPreview.tsx';
+import { routeStatusColors } from '@tessaro/shared-ui';
 
 const GREEN = '#10B981';
 const TRACK_GREY = '#E5E7EB';
 const LABEL_GREY = '#6B7280';
-
-/** Text and background colour of the status chip by exact status code; grey for anything else. */
-export function routeStatusColors(statusCode: string | null | undefined): {
-  text: string;
-  background: string;
-} {
-  switch (statusCode) {
-    case 'route_planned':
-      return { text: '#3B82F6', background: '#DBEAFE' };
-    case 'route_in_progress':
-      return { text: '#FBBF24', background: '#FEF3C7' };
-    case 'route_completed':
-      return { text: '#10B981', background: '#D1FAE5' };
-    case 'route_cancelled':
-      return { text: '#EF4444', background: '#FEE2E2' };
-    default:
-      // "route_draft", "route_dispatched", unknown codes and none.
-      return { text: '#6B7280', background: '#F3F4F6' };
-  }
-}
 
 const FINISHED = new Set(['stop_completed', 'stop_failed', 'stop_skipped']);
 

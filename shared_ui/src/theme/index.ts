@@ -7,3 +7,4 @@ export {
   type AppTextRole,
   type AppTextStyle,
 } from './AppTypography.ts';
+export { AppPalette, routeStatusColors, stopStatusColors, type StatusColors } from './AppPalette.ts';

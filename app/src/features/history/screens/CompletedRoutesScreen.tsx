@@ -9,7 +9,7 @@ import { completedRoutesProvider } from '../completedRoutesProvider.ts';
 import { HistoryErrorView } from './HistoryErrorView.tsx';
 import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
 import { WindowedList } from '../../../components/WindowedList.tsx';
-import { RouteCard } from './RouteCard.tsx';
+import { CompletedRouteCard } from './CompletedRouteCard.tsx';
 import { useSettled } from './useSettled.ts';
 
 /** The history tab: the driver's completed routes, newest first. */
@@ -39,7 +39,7 @@ export function CompletedRoutesScreen() {
         ) : (
           <Box data-testid="history-list" sx={{ p: 2, pb: 1 }}>
             {/* Only the cards on screen are drawn; each card keeps its own space below it. */}
-            <WindowedList rows={list.map((route) => ({ key: `route-${route.id}`, estimate: 330, render: () => <RouteCard route={route} /> }))} gap={0} padding={0} />
+            <WindowedList rows={list.map((route) => ({ key: `route-${route.id}`, estimate: 330, render: () => <CompletedRouteCard route={route} /> }))} gap={0} padding={0} />
           </Box>
         )}
       </PullToRefresh>

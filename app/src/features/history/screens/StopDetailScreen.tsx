@@ -22,6 +22,7 @@ import { useL10n } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
 import { formatDayTime } from './historyFormat.ts';
 import { SignatureCard } from './SignatureCard.tsx';
+import { stopStatusColors } from '@tessaro/shared-ui';
 
 export type StopOutcome = 'delivered' | 'refused' | 'pending';
 
@@ -32,10 +33,10 @@ export function stopOutcome(statusCode: string | null): StopOutcome {
   return 'pending';
 }
 
-const OUTCOME_LOOK = {
-  delivered: { colour: '#10B981', background: '#D1FAE5', Icon: CheckCircleIcon },
-  refused: { colour: '#EF4444', background: '#FEE2E2', Icon: CancelIcon },
-  pending: { colour: '#6B7280', background: '#F3F4F6', Icon: ScheduleIcon },
+const OUTCOME_ICON = {
+  delivered: CheckCircleIcon,
+  refused: CancelIcon,
+  pending: ScheduleIcon,
 } as const;
 
 function _DetailRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
@@ -72,7 +73,7 @@ export function StopDetailScreen({ stop }: { stop: RouteStopModel }) {
   const t = l10n.stopDetail;
   const router = useRouter();
   const outcome = stopOutcome(stop.statusCode);
-  const look = OUTCOME_LOOK[outcome];
+  const look = { ...stopStatusColors(stop.statusCode), Icon: OUTCOME_ICON[outcome] };
   const reason = outcome === 'refused' && stop.failureReason ? stop.failureReason : null;
 
   return (
@@ -99,8 +100,8 @@ export function StopDetailScreen({ stop }: { stop: RouteStopModel }) {
             data-outcome={outcome}
             sx={{ backgroundColor: look.background, borderRadius: 3, py: 3, px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
           >
-            <look.Icon sx={{ fontSize: 56, color: look.colour }} />
-            <Box sx={{ fontSize: 24, fontWeight: 700, color: look.colour }}>{t[outcome]}</Box>
+            <look.Icon sx={{ fontSize: 56, color: look.text }} />
+            <Box sx={{ fontSize: 24, fontWeight: 700, color: look.text }}>{t[outcome]}</Box>
           </Box>
           <Card sx={{ px: 2, py: 1.5 }}>
             <Box component="h2" sx={{ m: 0, mb: 0.5, fontSize: 17, fontWeight: 700 }}>

@@ -16,23 +16,7 @@ import { RouteMapPreview } from '../../../components/RouteMapPreview.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
 import { deliveredCount, formatCardDate, refusedCount } from './historyFormat.ts';
-
-/**
- * Chip colours by exact route status code (text, background); anything else is grey. Looked up as own
- * keys only: a code such as "toString" must not find a built-in of the object.
- */
-const STATUS_COLOURS: Readonly<Record<string, readonly [string, string]>> = {
-  route_draft: ['#6B7280', '#F3F4F6'],
-  route_planned: ['#3B82F6', '#DBEAFE'],
-  route_in_progress: ['#FBBF24', '#FEF3C7'],
-  route_completed: ['#10B981', '#D1FAE5'],
-  route_cancelled: ['#EF4444', '#FEE2E2'],
-};
-const GREY_COLOURS = ['#6B7280', '#F3F4F6'] as const;
-
-export function statusColours(code: string | null): readonly [string, string] {
-  return code !== null && Object.hasOwn(STATUS_COLOURS, code) ? STATUS_COLOURS[code] : GREY_COLOURS;
-}
+import { routeStatusColors } from '@tessaro/shared-ui';
 
 const GREEN = '#10B981';
 const RED = '#EF4444';
@@ -48,14 +32,14 @@ function _InfoChip({ icon, label }: { icon: ReactNode; label: string }) {
 }
 
 /** One completed route in the history: map, title, date, outcome figures, vehicle and weight. */
-export function RouteCard({ route }: { route: RouteModel }) {
+export function CompletedRouteCard({ route }: { route: RouteModel }) {
   const t = useL10n().history;
   const router = useRouter();
   const primary = useTheme().palette.primary.main;
   const open = () => router.push(`/history/${route.id}`);
   const delivered = deliveredCount(route);
   const refused = refusedCount(route);
-  const [colour, background] = statusColours(route.statusCode);
+  const { text: colour, background } = routeStatusColors(route.statusCode);
   const date = route.updatedAt ?? route.departureDt;
   const iconSx = { fontSize: 18 };
 
