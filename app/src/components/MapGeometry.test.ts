@@ -77,11 +77,4 @@ describe('route map geometry', () => {
   ])('position (%f, %f) becomes (%f, %f) on the map', (lat, lng, mapLat, mapLng) => {
     expect(MapGeometry.position(lat, lng)).toEqual({ lat: mapLat, lng: mapLng });
   });
-
-  it('the external maps link carries both coordinates with at least one fraction digit', () => {
-    BuildSettings.override({ mapsOrigins: ['google=https://maps.example/ignored/path'] });
-    expect(MapGeometry.googleMapsSearchUrl(47, 8.5)).toBe(
-      'https://maps.example/maps/search/?api=1&query=47.0,8.5',
-    );
-  });
 });

@@ -1,5 +1,4 @@
 import type { RouteModel, RouteStopModel } from '@tessaro/shared-core';
-import { MapsOrigins } from './MapsOrigins.ts';
 
 export interface LatLng {
   readonly lat: number;
@@ -121,11 +120,6 @@ export const MapGeometry = {
       id: 'route',
       points: stops.map((s) => MapGeometry.position(s.deliveryLatitude, s.deliveryLongitude)),
     };
-  },
-
-  /** The Google Maps search link of a position, for an external maps app or the browser. */
-  googleMapsSearchUrl(lat: number, lng: number): string {
-    return `${MapsOrigins.googleMapsWeb}/maps/search/?api=1&query=${formatCoordinate(lat)},${formatCoordinate(lng)}`;
   },
 };
 

@@ -1,6 +1,6 @@
 import { useAppMessenger } from '@tessaro/shared-ui';
 import { useL10n } from '../l10n/index.ts';
-import { openInExternalMaps } from './openInExternalMaps.ts';
+import { MapsLinks } from './MapsLinks.ts';
 import { useMounted } from './useMounted.ts';
 
 /** One stop on a map: its position, and what its marker and info window show. */
@@ -20,7 +20,7 @@ export function useOpenInMaps(params: StopMapParams): () => Promise<void> {
   const messenger = useAppMessenger();
   const mounted = useMounted();
   return async () => {
-    const opened = await openInExternalMaps(params.latitude, params.longitude);
+    const opened = await MapsLinks.openPosition(params.latitude, params.longitude);
     if (!opened && mounted.current) messenger.showMessage({ text });
   };
 }

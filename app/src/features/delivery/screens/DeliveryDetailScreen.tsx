@@ -27,7 +27,7 @@ import {
 import { useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
 import { useState, type ReactNode } from 'react';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
-import { MapsOrigins } from '../../../components/MapsOrigins.ts';
+import { MapsLinks } from '../../../components/MapsLinks.ts';
 import {
   OfflineStatusBar,
   RejectedOnStop,
@@ -99,9 +99,8 @@ export function summaryRows(
 
 /** Opens the address in the maps app (or a browser); nothing happens without an address or a handler. */
 export async function navigateToAddress(address: string): Promise<void> {
-  const origin = MapsOrigins.googleMapsWeb;
-  if (address === '' || origin === '') return;
-  const url = `${origin}/maps/search/?api=1&query=${encodeURIComponent(address)}`;
+  const url = address === '' ? '' : MapsLinks.googleSearch(address);
+  if (url === '') return;
   const launcher = platform().urlLauncher;
   if (await launcher.canLaunch(url)) await launcher.launch(url, { external: true });
 }

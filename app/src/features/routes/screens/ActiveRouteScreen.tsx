@@ -32,7 +32,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { DriverLayout, DriverNavItem, type HeaderStat } from '../../../components/DriverLayout.tsx';
-import { MapsOrigins } from '../../../components/MapsOrigins.ts';
+import { MapsLinks } from '../../../components/MapsLinks.ts';
 import {
   OfflineStatusBar,
   RejectedWorkDialog,
@@ -61,7 +61,6 @@ import {
   SectionTitle,
 } from './ActiveRouteScreenParts.tsx';
 import {
-  mapsLinks,
   routeFigures,
   routeSections,
   routeSubtitle,
@@ -285,16 +284,7 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
       return;
     }
     try {
-      const launcher = platform().urlLauncher;
-      for (const link of mapsLinks(address, {
-        google: MapsOrigins.googleMapsWeb,
-        apple: MapsOrigins.appleMapsWeb,
-      })) {
-        if (await launcher.canLaunch(link)) {
-          await launcher.launch(link, { external: true });
-          return;
-        }
-      }
+      if (await MapsLinks.openFirst(MapsLinks.ofAddress(address))) return;
       messenger.showMessage({ text: t.mapsUnavailable });
     } catch (error) {
       messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}` });

@@ -2,7 +2,7 @@ import { OrderDetails, RouteModel, RouteStopModel, type RouteStopModelFields } f
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../../l10n/index.ts';
 import { ActiveRouteState } from '../ActiveRouteState.ts';
-import { etaMinutesOf, formatRemainingKm, mapsLinks, routeFigures, routeSections, routeSubtitle, telLink, todayText } from './ActiveRouteScreenModel.ts';
+import { etaMinutesOf, formatRemainingKm, routeFigures, routeSections, routeSubtitle, telLink, todayText } from './ActiveRouteScreenModel.ts';
 
 const t = AppLocalizationsEn.activeRoute;
 const NOW = new Date(2025, 2, 14, 9, 0, 0).getTime();
@@ -136,15 +136,6 @@ describe('frame texts and links', () => {
     expect(routeSubtitle(new RouteModel({ id: 1, supplier: 4, vehicleLicensePlate: 'ZH 1', vehicleName: 'Van' }), t, date, 'en')).toBe('ZH 1 • 14 March 2025');
     expect(routeSubtitle(new RouteModel({ id: 1, supplier: 4, vehicleName: 'Van' }), t, date, 'en')).toBe('Van • 14 March 2025');
     expect(routeSubtitle(new RouteModel({ id: 1, supplier: 4 }), t, date, 'en')).toBe('Vehicle • 14 March 2025');
-  });
-
-  it('maps links encode the address once and skip a service without origin', () => {
-    const address = 'Bahnhofstrasse 45, 8001 Zürich & Co';
-    expect(mapsLinks(address, { google: 'https://maps.example', apple: 'https://apple.example' })).toEqual([
-      'https://maps.example/maps/search/?api=1&query=Bahnhofstrasse%2045%2C%208001%20Z%C3%BCrich%20%26%20Co',
-      'https://apple.example/?q=Bahnhofstrasse%2045%2C%208001%20Z%C3%BCrich%20%26%20Co',
-    ]);
-    expect(mapsLinks(address, { google: '', apple: 'https://apple.example' })).toHaveLength(1);
   });
 
   it.each([

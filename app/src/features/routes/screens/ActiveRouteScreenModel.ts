@@ -192,18 +192,6 @@ export function routeSubtitle(route: RouteModel, t: ActiveRouteTexts, date: Date
 }
 
 /**
- * The two web links that hand an address to a maps app: Google Maps search first, Apple Maps second.
- * A service whose web origin the build does not name gets no link.
- */
-export function mapsLinks(address: string, origins: { google: string; apple: string }): string[] {
-  const encoded = encodeURIComponent(address);
-  const links: string[] = [];
-  if (origins.google) links.push(`${origins.google}/maps/search/?api=1&query=${encoded}`);
-  if (origins.apple) links.push(`${origins.apple}/?q=${encoded}`);
-  return links;
-}
-
-/**
  * The "tel" link of a phone number, the number as the link's path: blanks are percent-encoded, and so
  * are "#" and "?", which would otherwise cut the number short as a fragment or a query.
  */
