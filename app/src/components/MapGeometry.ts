@@ -1,4 +1,5 @@
 import type { RouteModel, RouteStopModel } from '@tessaro/shared-core';
+import { RouteStopStatus } from '@tessaro/shared-core';
 
 export interface LatLng {
   readonly lat: number;
@@ -91,11 +92,11 @@ export const MapGeometry = {
   /** Marker colour of a stop status: completed green, arrived orange, failed red, anything else azure. */
   markerHue(statusCode: string | null | undefined): number {
     switch (statusCode) {
-      case 'stop_completed':
+      case RouteStopStatus.completed:
         return HUE_GREEN;
-      case 'stop_arrived':
+      case RouteStopStatus.arrived:
         return HUE_ORANGE;
-      case 'stop_failed':
+      case RouteStopStatus.failed:
         return HUE_RED;
       default:
         return HUE_AZURE;

@@ -10,7 +10,7 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { Formatters, type RouteModel } from '@tessaro/shared-core';
+import { RouteStopStatus, RouteStatus, Formatters, type RouteModel } from '@tessaro/shared-core';
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n/index.ts';
 import { StaticRouteMapPreview } from './StaticRouteMapPreview.tsx';
@@ -20,11 +20,9 @@ const GREEN = '#10B981';
 const TRACK_GREY = '#E5E7EB';
 const LABEL_GREY = '#6B7280';
 
-const FINISHED = new Set(['stop_completed', 'stop_failed', 'stop_skipped']);
-
 /** Finished and total stops and their ratio; the total falls back to the backend's count without stops. */
 export function routeProgress(route: RouteModel): { finished: number; total: number; progress: number } {
-  const finished = route.stops.filter((s) => s.statusCode != null && FINISHED.has(s.statusCode)).length;
+  const finished = route.stops.filter((s) => RouteStopStatus.isFinal(s.statusCode)).length;
   const total = route.stops.length > 0 ? route.stops.length : route.stopsCount;
   return { finished, total, progress: total >= 1 ? finished / total : 0 };
 }
@@ -67,7 +65,7 @@ export interface RouteCardProps {
 export function RouteCard({ route, onOpen }: RouteCardProps) {
   const l = useL10n();
   const t = l.routesList;
-  const inProgress = route.statusCode === 'route_in_progress';
+  const inProgress = route.statusCode === RouteStatus.inProgress;
   const colors = routeStatusColors(route.statusCode);
   const { finished, total, progress } = routeProgress(route);
   const showVehicle = route.vehicleName != null;

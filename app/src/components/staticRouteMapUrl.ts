@@ -1,4 +1,4 @@
-import { AppConfig, type RouteModel } from '@tessaro/shared-core';
+import { RouteStopStatus, AppConfig, type RouteModel } from '@tessaro/shared-core';
 import { formatCoordinate, MapGeometry, type PlacedStop } from './MapGeometry.ts';
 import { MapsOrigins } from './MapsOrigins.ts';
 
@@ -26,11 +26,11 @@ export function staticMapZoom(span: number): number {
 
 function markerColor(statusCode: string | null | undefined): string {
   switch (statusCode) {
-    case 'stop_completed':
+    case RouteStopStatus.completed:
       return 'green';
-    case 'stop_arrived':
+    case RouteStopStatus.arrived:
       return 'orange';
-    case 'stop_failed':
+    case RouteStopStatus.failed:
       return 'red';
     default:
       return 'blue';

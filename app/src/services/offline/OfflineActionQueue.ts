@@ -1,4 +1,5 @@
 import {
+  RouteStopStatus,
   failureText,
   AttemptOutcome,
   AutomaticAttemptTimer,
@@ -137,7 +138,7 @@ function newIdempotencyKey(): string {
 function transition(toStatusCode: string, failureReason?: string | null): NewAction {
   const payload: JsonMap = { to_status_code: toStatusCode };
   if (failureReason) payload.failure_reason = failureReason;
-  const sortOrder = toStatusCode === 'stop_arrived' ? SORT_ARRIVAL : SORT_FINAL;
+  const sortOrder = toStatusCode === RouteStopStatus.arrived ? SORT_ARRIVAL : SORT_FINAL;
   return { type: OfflineActionType.transitionStop, payload, sortOrder };
 }
 
@@ -416,8 +417,8 @@ export class OfflineActionQueue {
   ): Promise<void> {
     return OfflineActionQueue.enqueueAll(routeId, stopId, [
       signature(signaturePayload),
-      ...(withArrival ? [transition('stop_arrived')] : []),
-      transition('stop_completed'),
+      ...(withArrival ? [transition(RouteStopStatus.arrived)] : []),
+      transition(RouteStopStatus.completed),
     ]);
   }
 
@@ -429,8 +430,8 @@ export class OfflineActionQueue {
     withArrival: boolean,
   ): Promise<void> {
     return OfflineActionQueue.enqueueAll(routeId, stopId, [
-      ...(withArrival ? [transition('stop_arrived')] : []),
-      transition('stop_failed', failureReason),
+      ...(withArrival ? [transition(RouteStopStatus.arrived)] : []),
+      transition(RouteStopStatus.failed, failureReason),
     ]);
   }
 

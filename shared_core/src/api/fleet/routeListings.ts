@@ -1,18 +1,18 @@
 import type { DioClient } from '../DioClient.ts';
-import { RouteModel } from '../../models/fleet_management/index.ts';
+import { RouteModel, RouteStatus } from '../../models/fleet_management/index.ts';
 import { requireObjects, requireResults } from './responseShape.ts';
 
 export const ROUTES_LISTING_PATH = '/api/fleet-management/routes/';
 
 /** Query of the driver's current routes (planned, dispatched, in progress). */
 export const CURRENT_ROUTES_QUERY = Object.freeze({
-  status__code__in: 'route_planned,route_dispatched,route_in_progress',
+  status__code__in: [RouteStatus.planned, RouteStatus.dispatched, RouteStatus.inProgress].join(','),
   driver_only: 'true',
 });
 
 /** Query of the driver's completed routes, newest completion first; in this key order. */
 export const COMPLETED_ROUTES_QUERY = Object.freeze({
-  status__code: 'route_completed',
+  status__code: RouteStatus.completed,
   ordering: '-completed_at,-id',
   driver_only: 'true',
 });

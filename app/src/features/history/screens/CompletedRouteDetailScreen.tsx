@@ -6,6 +6,7 @@ import StraightenIcon from '@mui/icons-material/Straighten';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import {
+  RouteStopStatus,
   DeliveryStatus,
   Formatters,
   useProvider,
@@ -218,7 +219,7 @@ export function CompletedRouteDetailScreen({ routeId }: { routeId: number }) {
             _buildSection(
               t.delivered.toLocaleUpperCase(l10n.localeName),
               'delivered-section',
-              stops.filter((s) => s.statusCode === 'stop_completed'),
+              stops.filter((s) => s.statusCode === RouteStopStatus.completed),
               DeliveryStatus.completed,
               t.unknownAddress,
               openStop,
@@ -227,7 +228,7 @@ export function CompletedRouteDetailScreen({ routeId }: { routeId: number }) {
             _buildSection(
               t.refused.toLocaleUpperCase(l10n.localeName),
               'refused-section',
-              stops.filter((s) => s.statusCode === 'stop_failed'),
+              stops.filter((s) => s.statusCode === RouteStopStatus.failed),
               DeliveryStatus.failed,
               t.unknownAddress,
               openStop,

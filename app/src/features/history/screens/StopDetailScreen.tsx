@@ -12,7 +12,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import { Formatters, type RouteStopModel } from '@tessaro/shared-core';
+import { RouteStopStatus, Formatters, type RouteStopModel } from '@tessaro/shared-core';
 import type { ReactNode } from 'react';
 import { DriverLayout } from '../../../components/DriverLayout.tsx';
 import { DriverNavItem } from '../../../components/driverLayoutRules.ts';
@@ -28,8 +28,8 @@ export type StopOutcome = 'delivered' | 'refused' | 'pending';
 
 /** Delivered and refused by exact status code; every other code, and none, is pending. */
 export function stopOutcome(statusCode: string | null): StopOutcome {
-  if (statusCode === 'stop_completed') return 'delivered';
-  if (statusCode === 'stop_failed') return 'refused';
+  if (statusCode === RouteStopStatus.completed) return 'delivered';
+  if (statusCode === RouteStopStatus.failed) return 'refused';
   return 'pending';
 }
 

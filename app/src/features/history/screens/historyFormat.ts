@@ -1,4 +1,4 @@
-import { Formatters, type RouteModel, type RouteStopModel } from '@tessaro/shared-core';
+import { RouteStopStatus, Formatters, type RouteModel, type RouteStopModel } from '@tessaro/shared-core';
 
 /*
  * The figures and dates of the history pages. Dates are shown in the phone's local time; the history
@@ -11,12 +11,12 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** Stops delivered ("stop_completed"). */
 export function deliveredCount(route: RouteModel): number {
-  return route.stops.filter((s) => s.statusCode === 'stop_completed').length;
+  return route.stops.filter((s) => s.statusCode === RouteStopStatus.completed).length;
 }
 
 /** Stops refused ("stop_failed"). Skipped, pending and arrived stops count in neither figure. */
 export function refusedCount(route: RouteModel): number {
-  return route.stops.filter((s) => s.statusCode === 'stop_failed').length;
+  return route.stops.filter((s) => s.statusCode === RouteStopStatus.failed).length;
 }
 
 /** A copy of the stops in route order; the record's own list is left as the backend sent it. */
