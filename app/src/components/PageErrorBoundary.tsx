@@ -41,6 +41,7 @@ function PageFailedView({ retry, onLeave }: { retry: () => void; onLeave?: () =>
   );
 }
 
+// Mend: see docs/decisions.md, "Answers that must not blank the app".
 /**
  * One page of the stack under its own error boundary: a page that throws while drawing (an answer the
  * screen did not expect, say) is logged and replaced by an error view with "Retry", which mounts the

@@ -174,6 +174,7 @@ export const devToolsModule: BackendModule = {
 
       // Past the network's faults, the backend itself: a POST whose key it has seen gets the first
       // answer again, without being applied a second time.
+      // Mend: see docs/decisions.md, "Exactly-once stop work".
       const key = request.headers['idempotency-key'];
       if (request.method !== 'POST' || typeof key !== 'string' || key === '') return;
       const slot = `${path} ${key}`;

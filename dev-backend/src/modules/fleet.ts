@@ -28,6 +28,7 @@ const ETA_SPEED_KMH = 35;
 const ETA_SERVICE_MINUTES = 6;
 
 // Sort keys a listing may ask for, mapped to columns. Only these ever reach the SQL text.
+// Mend: see docs/decisions.md, "Answers that must not blank the app".
 /** The codes a status may move on to; own keys only, so a stored "toString" allows nothing. */
 function allowedNext(table: Record<string, string[]>, code: string): string[] {
   return Object.hasOwn(table, code) ? table[code] : [];
@@ -111,6 +112,7 @@ function listRoutes(ctx: BackendContext, user: UserRow, request: FastifyRequest)
   for (const term of (q.ordering ?? '').split(',').map((t) => t.trim()).filter(Boolean)) {
     const desc = term.startsWith('-');
     const key = desc ? term.slice(1) : term;
+    // Made safe: see docs/decisions.md, "Answers that must not blank the app".
     // Own keys only: "constructor" would otherwise put a function's source text into the SQL.
     const column = Object.hasOwn(ORDERING_COLUMNS, key) ? ORDERING_COLUMNS[key] : undefined;
     // Unknown sort keys are ignored, as the listing filters of the production backend do.

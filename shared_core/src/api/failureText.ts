@@ -7,6 +7,7 @@ export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// Mend: see docs/decisions.md, "Answers that must not blank the app".
 /**
  * "Request failed with status N" for a failure whose body is a page of markup (a proxy's 502 page, a
  * server's HTML error page, an object store's XML error), else null. Such a body is never shown to the

@@ -27,6 +27,7 @@ export class AppConfig {
     return AppConfig.initialized;
   }
 
+  // Mend: see docs/decisions.md, "Mends recorded here for the engineers after us".
   /**
    * The REST backend in use, without trailing slash. A URL stored by the environment switcher wins over
    * the build's own, so that a switch reaches every client built afterwards and survives a restart.

@@ -44,6 +44,7 @@ const TABLE: Readonly<Record<'en' | 'de' | 'fr' | 'it', UpdateBannerTextTable>> 
  */
 export const UpdateBannerTexts = {
   of(languageCode: string): UpdateBannerTextTable {
+    // Mend: see docs/decisions.md, "Answers that must not blank the app".
     return Object.hasOwn(TABLE, languageCode) ? TABLE[languageCode as keyof typeof TABLE] : TABLE.en;
   },
 

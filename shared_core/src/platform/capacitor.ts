@@ -15,6 +15,7 @@ export interface NativeFallback {
   readonly error: unknown;
 }
 
+// Made safe: see docs/decisions.md, "Native adapters one by one".
 /**
  * The phone's secure storage (Keystore) could not be set up. There is no fallback: the web store would
  * keep the tokens in the WebView's storage, so the app must not start on it.

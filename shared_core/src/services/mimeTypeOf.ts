@@ -17,6 +17,7 @@ const TYPES: Readonly<Record<string, string>> = Object.freeze({
   json: 'application/json',
 });
 
+// Mend: see docs/decisions.md, "Answers that must not blank the app".
 /** The MIME type a file name's extension indicates, or null when the extension is not known. */
 export function mimeTypeOf(fileName: string): string | null {
   const dot = fileName.lastIndexOf('.');

@@ -11,6 +11,7 @@ export interface SingleFlight {
   readonly busy: boolean;
 }
 
+// Mend: see docs/decisions.md, "One tap, one operation".
 /**
  * One operation at a time for the buttons that start work: a second tap 50 ms after the first would
  * otherwise send the request twice, because a disabled look only arrives with the next render. The

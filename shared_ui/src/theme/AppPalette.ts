@@ -67,6 +67,7 @@ const STOP_STATUS: Readonly<Record<string, StatusColors>> = Object.freeze({
   [RouteStopStatus.failed]: { text: AppPalette.danger, background: AppPalette.dangerSurface },
 });
 
+// Mend: see docs/decisions.md, "Answers that must not blank the app".
 function byOwnKey(table: Readonly<Record<string, StatusColors>>, code: string | null | undefined): StatusColors {
   return code != null && Object.hasOwn(table, code) ? table[code] : GREY_STATUS;
 }

@@ -330,6 +330,7 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
       if (permission === 'denied') permission = await geo.requestPermission();
       if (permission === 'denied' || permission === 'deniedForever') return null;
       const limit = new Promise<null>((resolve) => {
+        // Mend: see docs/decisions.md, "Mends recorded here for the engineers after us".
         timer = setTimeout(() => resolve(null), POSITION_TIME_LIMIT_MS);
       });
       const reading = geo.getCurrentPosition({
@@ -355,6 +356,7 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     };
   }
 
+  // Mend: see docs/decisions.md, "Outcomes the screens can trust".
   /**
    * Planned -> dispatched (without coordinates) -> in progress, then tracking, auto-refresh and auto-sync.
    * Resolves to the failure's text (also published as `error`), or null when the server took the start,
@@ -428,6 +430,7 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     await this.transitionStop(stopId, RouteStopStatus.failed, reason);
   }
 
+  // Mend: see docs/decisions.md, "Outcomes the screens can trust".
   /**
    * Stops tracking (the service uploads what it has), closes the route, reloads it. While the route's
    * stop work is still queued, or the backend cannot be reached, the closing is kept and sent once the
@@ -450,6 +453,7 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
       if ((await OfflineActionQueue.pendingActions(this.routeId)).length === 0) {
         try {
           await fleet.transitionRoute(this.routeId, { to_status_code: RouteStatus.completed });
+          // Mend: see docs/decisions.md, "Mends recorded here for the engineers after us".
           // With the auto-refresh already stopped no silent refresh will see the completion, so the queue's
           // network watch ends here; after a failed close it stays, for the retry.
           OfflineActionQueue.stopAutoSync();

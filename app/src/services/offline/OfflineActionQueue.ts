@@ -39,6 +39,7 @@ const SCHEMA_V1 = [
   )`,
   'CREATE INDEX idx_pending_stop ON pending_actions (stop_id, sort_order)',
 ];
+// Mend: see docs/decisions.md, "Exactly-once stop work".
 /**
  * Schema steps after version 1, one entry per version (UPGRADES[0] brings a file from 1 to 2, ...). Steps
  * only ADD columns (and fill them in for rows queued before), never change existing ones, so that a file
@@ -183,6 +184,7 @@ function isWithoutResponse(error: unknown): boolean {
   return error instanceof HttpError && !error.response;
 }
 
+// Mend: see docs/decisions.md, "Mends recorded here for the engineers after us".
 /**
  * How a failed attempt is handled: dropped for good, kept as it was, or kept with one more counted try.
  * Transient (`isTransientFailure`): no answer at all, or an answer that says "not now" rather than anything
@@ -228,6 +230,7 @@ export class OfflineActionQueue {
       );
   }
 
+  // Mend: see docs/decisions.md, "Queued work belongs to its driver".
   /** The filter of the owner's rows, with its parameters. */
   private static ownRows(): { where: string; params: number[] } {
     const owner = OfflineActionQueue.owner;
@@ -334,6 +337,7 @@ export class OfflineActionQueue {
     return Number(row?.n ?? 0);
   }
 
+  // Mend: see docs/decisions.md, "Outcomes the screens can trust".
   /**
    * What is still queued for one stop after a replay: the number of rows and the failure text of the
    * first one that has one (null when none was tried yet). Screens tell from it whether the work they
@@ -366,6 +370,7 @@ export class OfflineActionQueue {
       const stored: NewAction[] = [];
       for (const action of actions) {
         const body = JSON.stringify(action.payload);
+        // Mend: see docs/decisions.md, "Exactly-once stop work".
         const [existing] = await tx.query(
           'SELECT id FROM pending_actions WHERE stop_id = ? AND action_type = ? AND payload = ? LIMIT 1',
           [stopId, action.type, body],
@@ -513,6 +518,7 @@ export class OfflineActionQueue {
 
         try {
           if (type === OfflineActionType.uploadSignature) {
+            // Mend: see docs/decisions.md, "Exactly-once stop work".
             // An earlier attempt may have stored the signature without the answer reaching us; a backend
             // that ignores the key would store it twice, so look before sending again.
             const unknown = integerColumn(row, 'outcome_unknown') !== 0;

@@ -111,6 +111,7 @@ export function signatureById(ctx: BackendContext, id: number, origin: string): 
 export function stopJson(ctx: BackendContext, stop: StopRow, origin: string): Json {
   const o = orderRow(ctx, stop.order_id);
   // Own keys only: a stored code such as "toString" is unknown, not a built-in of the table.
+  // Mend: see docs/decisions.md, "Answers that must not blank the app".
   const status = Object.hasOwn(STOP_STATUSES, stop.status_code) ? STOP_STATUSES[stop.status_code] : undefined;
   return {
     id: stop.id,
@@ -169,6 +170,7 @@ export function routeJson(ctx: BackendContext, route: RouteRow, origin: string):
   const back = depot(route.return_depot_id);
   const distance = stops.reduce((sum, s) => sum + (s.distance_from_previous_km ?? 0), 0);
   const weight = stopsJson.reduce((sum, s) => sum + Number((s.order_details as Json).total_weight_kg ?? 0), 0);
+  // Mend: see docs/decisions.md, "Answers that must not blank the app".
   const status = Object.hasOwn(ROUTE_STATUSES, route.status_code) ? ROUTE_STATUSES[route.status_code] : undefined;
   return {
     id: route.id,

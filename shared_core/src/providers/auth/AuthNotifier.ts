@@ -189,6 +189,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     throw new Error('Token refresh failed');
   }
 
+  // Mend: see docs/decisions.md, "One session, one scope".
   /**
    * Local sign-out: forgets the tokens and the maps keys; nothing is sent to the server. Every way out
    * (menu, profile page, failed refresh, environment switch) comes here, and none of them can fail: a

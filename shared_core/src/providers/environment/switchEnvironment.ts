@@ -21,6 +21,7 @@ export interface RegistryReader {
  * that the next request would end.
  */
 export async function switchEnvironment(ref: RegistryReader, entry: EnvironmentEntry): Promise<void> {
+  // Made safe: see docs/decisions.md, "Mends recorded here for the engineers after us".
   await ref.read(tokenStorageProvider).clearTokens();
   try {
     await RuntimeConfig.setApiBaseUrl(entry.url);

@@ -140,6 +140,7 @@ export function ProfilePersonalTab({
     if (pendingAvatar.current || clearAvatar.current) void _autoSave();
   };
 
+  // Mend: see docs/decisions.md, "Answers that must not blank the app".
   const currentName =
     currentLanguage === null
       ? (languageNames.en ?? 'en')

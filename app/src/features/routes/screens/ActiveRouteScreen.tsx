@@ -325,6 +325,7 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
       open: _openDelivery,
       navigate: withStop((stop) => void _navigate(stop)),
       call: withStop((stop) => setCalling(stop)),
+      // Mend: see docs/decisions.md, "One tap, one operation".
       delivered: withStop((stop) => void stopWork.run(() => _delivered(stop))),
       refuse: withStop((stop) => {
         if (!stopWork.busy) setRefusing(stop);
