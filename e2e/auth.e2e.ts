@@ -212,11 +212,23 @@ describe('screenshots of the sign-in pages', () => {
     await onRoute(page, 'stats');
   });
 
-  it.each(['en', 'de', 'fr', 'it'])('login screen in %s', async (language) => {
+  // The texts written out per language: a page that only set its language attribute and kept English, or
+  // a catalogue missing from the login screen, fails here.
+  it.each([
+    ['en', 'Welcome Back', 'Sign in to continue to Kavona', 'Send Code', 'Please enter your email'],
+    ['de', 'Willkommen zurück', 'Melden Sie sich an, um zu Kavona fortzufahren', 'Code senden', 'Bitte geben Sie Ihre E-Mail ein'],
+    ['fr', 'Bon retour', 'Connectez-vous pour continuer sur Kavona', 'Envoyer le code', 'Veuillez entrer votre e-mail'],
+    ['it', 'Bentornato', 'Accedi per continuare su Kavona', 'Invia codice', 'Inserisci la tua e-mail'],
+  ])('login screen in %s', async (language, title, subtitle, sendCode, emailEmpty) => {
     const page = await openApp(app.backend, { storage: { app_locale: language } });
     await onRoute(page, 'login');
     await page.waitForFunction((l) => document.documentElement.lang === l, language);
+    const login = page.locator('[data-route="login"]');
+    await login.getByText(title, { exact: true }).waitFor();
+    await login.getByText(subtitle, { exact: true }).waitFor();
     await screenshot(page, `login-${language}`);
+    await login.getByRole('button', { name: sendCode, exact: true }).click();
+    await login.getByText(emailEmpty, { exact: true }).waitFor();
   });
 });
 

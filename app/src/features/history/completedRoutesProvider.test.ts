@@ -24,11 +24,17 @@ const COLUMNS =
 
 describe('completedRoutesProvider', () => {
   it('asks for completed routes, newest completion first, and keeps the order of the answer', async () => {
+    // Completion times in an order that neither the ids nor the seed's times give: of the three lowest
+    // ids the middle one was completed last and the other two at the same time (the higher id first);
+    // the others earlier, in the order of their ids.
+    const [a, b1, c1, ...rest] = [...driverRoutes(b).route_completed].sort((x, y) => x - y);
+    const close = b.ctx.db.prepare('UPDATE fleet_routes SET closed_at = ? WHERE id = ?');
+    rest.forEach((id, i) => close.run(`2025-02-${String(i + 1).padStart(2, '0')}T08:00:00.000Z`, id));
+    close.run('2025-03-01T08:00:00.000Z', a);
+    close.run('2025-03-03T08:00:00.000Z', b1);
+    close.run('2025-03-01T08:00:00.000Z', c1);
     const routes = await c.read(completedRoutesProvider.future);
-    expect(routes.map((r) => r.id).sort()).toEqual([...driverRoutes(b).route_completed].sort());
-    const key = (r: (typeof routes)[number]) => [r.closedAt?.getTime() ?? 0, r.id];
-    const expected = [...routes].sort((x, y) => key(y)[0] - key(x)[0] || key(y)[1] - key(x)[1]);
-    expect(routes.map((r) => r.id)).toEqual(expected.map((r) => r.id));
+    expect(routes.map((r) => r.id)).toEqual([b1, c1, a, ...rest.reverse()]);
     const [request] = await recorded(b, '/api/fleet-management/routes/');
     // Key order matters to the backend's cache of this listing.
     expect(Object.entries(request.query)).toEqual([

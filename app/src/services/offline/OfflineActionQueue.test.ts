@@ -49,7 +49,7 @@ async function dev(p: string, body?: unknown, method = body === undefined ? 'GET
   return r.json();
 }
 const faults = (rules: unknown[]) => dev('/__dev/faults', rules);
-/** What the queue sent, as "signature <stop>" or "<target status> <stop>". */
+/** What the queue sent, as "signature <stop>" or "<target status> <stop>" (the request log keeps the bodies). */
 async function sent(): Promise<string[]> {
   const reqs = (await dev('/__dev/requests?path=/api/fleet-management/')) as Recorded[];
   return reqs
@@ -57,8 +57,7 @@ async function sent(): Promise<string[]> {
     .map((r) => {
       if (r.path.endsWith('/signatures/')) return `signature ${String(r.body.route_stop)}`;
       const stop = /route-stops\/(\d+)\//.exec(r.path)?.[1];
-      // The request log masks "to_status_code"; the backend's state tells the target instead.
-      return `transition ${stop}`;
+      return `${String(r.body.to_status_code)} ${stop}`;
     });
 }
 /** The "Idempotency-Key" of each POST the queue sent, in order. */
@@ -323,8 +322,8 @@ describe('replay', () => {
     await OfflineActionQueue.syncAll(fleet);
     expect(await sent()).toEqual([
       `signature ${pending[0]}`,
-      `transition ${pending[0]}`,
-      `transition ${pending[0]}`,
+      `stop_arrived ${pending[0]}`,
+      `stop_completed ${pending[0]}`,
     ]);
     expect(stopStatus(pending[0])).toBe('stop_completed');
     expect(rows()).toEqual([]);
@@ -350,7 +349,7 @@ describe('replay', () => {
     await OfflineActionQueue.enqueueTransition(routeId, b, 'stop_arrived');
     await faults([{ path: '/api/fleet-management/signatures/', status: 503 }]);
     await OfflineActionQueue.syncAll(fleet);
-    expect(await sent()).toEqual([`signature ${a}`, `transition ${b}`]);
+    expect(await sent()).toEqual([`signature ${a}`, `stop_arrived ${b}`]);
     expect(stopStatus(b)).toBe('stop_arrived');
     expect(rows().map((r) => [r.action_type, r.retry_count, r.last_error])).toEqual([
       ['transitionStop', 0, null],
@@ -363,7 +362,7 @@ describe('replay', () => {
     await faults([]);
     await clearRequests();
     await OfflineActionQueue.syncAll(fleet);
-    expect(await sent()).toEqual([`signature ${a}`, `transition ${a}`, `transition ${a}`]);
+    expect(await sent()).toEqual([`signature ${a}`, `stop_arrived ${a}`, `stop_completed ${a}`]);
     expect(stopStatus(a)).toBe('stop_completed');
   });
 
@@ -372,7 +371,7 @@ describe('replay', () => {
     await OfflineActionQueue.enqueueTransition(routeId, stop, 'stop_arrived');
     await OfflineActionQueue.enqueueTransition(routeId, stop, 'stop_completed');
     await OfflineActionQueue.syncAll(fleet);
-    expect(await sent()).toEqual([`transition ${stop}`]);
+    expect(await sent()).toEqual([`stop_arrived ${stop}`]);
     expect(rows().map((r) => JSON.parse(r.payload).to_status_code)).toEqual(['stop_completed']);
     expect(lines.find((l) => l.includes('dropping'))).toMatch(
       new RegExp(
@@ -487,12 +486,12 @@ describe('replay', () => {
     await queueDelivery(pending[0]);
     await OfflineActionQueue.enqueueTransition(routeId, pending[1], 'stop_arrived');
     await faults([{ path: '/api/fleet-management/', delay_ms: 30 }]);
-    const first = OfflineActionQueue.syncAll(fleet);
-    let secondDone = false;
-    const second = OfflineActionQueue.syncAll(fleet).then(() => (secondDone = true));
-    await second;
-    expect(secondDone).toBe(true);
-    expect(rows()).toHaveLength(4); // the second returned before anything was sent
+    let firstDone = false;
+    const first = OfflineActionQueue.syncAll(fleet).then(() => (firstDone = true));
+    await OfflineActionQueue.syncAll(fleet);
+    // The second returned while the first was still sending, without waiting for it or taking a row.
+    expect(firstDone).toBe(false);
+    expect(rows()).toHaveLength(4);
     await first;
     expect(await sent()).toHaveLength(4);
     expect(rows()).toEqual([]);

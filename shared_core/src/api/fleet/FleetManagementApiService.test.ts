@@ -112,8 +112,8 @@ describe('FleetManagementApiService', () => {
     expect(started.statusCode).toBe('route_in_progress');
     expect(started.startedAt).not.toBeNull();
     const sent = (await recorded(`/api/fleet-management/routes/${id}/transition/`)).map((r: { body: unknown }) => r.body);
-    // Coordinates travel as JSON strings (the request log hides "to_status_code" as if it were a secret code).
-    expect(sent[2]).toMatchObject({ driver_latitude: '47.3769', driver_longitude: '8.0' });
+    // Coordinates travel as JSON strings.
+    expect(sent[2]).toEqual({ to_status_code: 'route_in_progress', driver_latitude: '47.3769', driver_longitude: '8.0' });
     expect((await fleet.transitionRoute(id, { to_status_code: 'route_completed' })).closedAt).not.toBeNull();
   });
 

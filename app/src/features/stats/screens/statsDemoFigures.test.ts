@@ -31,8 +31,9 @@ describe('weekly bars', () => {
     const bars = Object.fromEntries(dayBars().map((bar) => [bar.label, bar]));
     expect(bars.Fri.height).toBe(100);
     expect(bars.Mon.height).toBeCloseTo((22 / 28) * 100, 10);
-    expect(bars.Mon.bottomColor).toBe(GREEN);
-    expect(bars.Mon.topColor).toBe(lerpColor(GREEN, AMBER, 2 / 22));
+    expect(bars.Mon.bottomColor).toBe('#10B981');
+    // 2 of 22 failed: 2/22 of the way from green to amber.
+    expect(bars.Mon.topColor).toBe('#25BA79');
     expect(bars.Sun).toEqual({ label: 'Sun', totalText: null, height: 4, bottomColor: '#E5E7EB', topColor: '#E5E7EB' });
     expect(bars.Fri.totalText).toBe('28');
   });
