@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
+  failureText,
   AppConfig,
   LoggedErrorBoundary,
   LoggerService,
@@ -117,7 +118,7 @@ async function showStartupError(error: unknown): Promise<void> {
   // Only a phone without its secure storage gets here: the page is not part of the first load.
   const { StartupErrorScreen } = await import('./screens/startup/StartupErrorScreen.tsx');
   createRoot(rootElement).render(
-    <StartupErrorScreen reason={error instanceof Error ? error.message : String(error)} />,
+    <StartupErrorScreen reason={failureText(error)} />,
   );
 }
 

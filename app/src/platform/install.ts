@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { LoggerService, installPlatform, type Platform } from '@tessaro/shared-core';
+import { failureText, LoggerService, installPlatform, type Platform } from '@tessaro/shared-core';
 
 /** Ports that run on their web adapter because the native one failed, kept for the log. */
 let fallbacks: readonly { port: string; error: unknown }[] = [];
@@ -32,6 +32,6 @@ export async function installWebPlatform(): Promise<Platform> {
 /** Writes the native adapters that fell back into the log; start-up calls it once the logger runs. */
 export function logPlatformFallbacks(): void {
   for (const { port, error } of fallbacks) {
-    LoggerService.w(`Platform: the native ${port} adapter is unavailable, using the web one: ${error instanceof Error ? error.message : String(error)}`);
+    LoggerService.w(`Platform: the native ${port} adapter is unavailable, using the web one: ${failureText(error)}`);
   }
 }

@@ -2,6 +2,7 @@ import { httpTransport } from '../platform/http/httpTransport.ts';
 import { createFetchTransport } from '../platform/http/fetchTransport.ts';
 import { TransportError, type HttpTransport, type TransportResponse } from '../platform/http/types.ts';
 import { HttpError, JsonText, type HttpResponse, type Interceptor, type RequestOptions } from './http_types.ts';
+import { failureText } from './failureText.ts';
 
 export interface HttpClientOptions {
   /** Absolute URL that relative paths are resolved against; a trailing slash is dropped. */
@@ -74,7 +75,7 @@ function describe(request: RequestOptions): string {
 function failureOf(request: RequestOptions, error: unknown): HttpError {
   if (error instanceof HttpError) return error;
   if (!(error instanceof TransportError)) {
-    return new HttpError('unknown', request, error instanceof Error ? error.message : String(error), undefined, error);
+    return new HttpError('unknown', request, failureText(error), undefined, error);
   }
   switch (error.failure) {
     case 'connectTimeout':
@@ -176,7 +177,7 @@ export class HttpClient {
       outcome =
         error instanceof HttpError
           ? error
-          : new HttpError('unknown', request, error instanceof Error ? error.message : String(error), undefined, error);
+          : new HttpError('unknown', request, failureText(error), undefined, error);
     }
     if (!(outcome instanceof HttpError)) return outcome as HttpResponse<T>;
 

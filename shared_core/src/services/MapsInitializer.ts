@@ -1,3 +1,4 @@
+import { failureText } from '../api/failureText.ts';
 import { MissingPluginError, PlatformError, platform } from '../platform/ports.ts';
 
 const CHANNEL = 'com.tessaro.shared/maps';
@@ -39,7 +40,7 @@ export class MapsInitializer {
         console.log(`[MapsInitializer] Platform error: ${error.message}`);
         return false;
       }
-      console.log(`[MapsInitializer] Error: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`[MapsInitializer] Error: ${failureText(error)}`);
       return false;
     }
   }

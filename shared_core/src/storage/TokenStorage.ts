@@ -1,3 +1,4 @@
+import { failureText } from '../api/failureText.ts';
 import { HttpClient } from '../api/HttpClient.ts';
 import { LoggerService } from '../logging/index.ts';
 import { platform } from '../platform/platform.ts';
@@ -97,7 +98,7 @@ export class TokenStorage {
     try {
       result = await this.runRefresh(baseUrl);
     } catch (error) {
-      LoggerService.e(`[TokenStorage] Refresh error: ${error instanceof Error ? error.message : String(error)}`);
+      LoggerService.e(`[TokenStorage] Refresh error: ${failureText(error)}`);
       result = false;
     } finally {
       this.completeRefresh(result);

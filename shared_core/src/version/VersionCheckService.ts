@@ -1,3 +1,4 @@
+import { failureText } from '../api/failureText.ts';
 import { HttpClient } from '../api/HttpClient.ts';
 import { AppConfig } from '../config/index.ts';
 import { platform } from '../platform/platform.ts';
@@ -31,7 +32,7 @@ export class VersionCheckService {
       if (compareVersions(own, info.latestVersion) < 0) return VersionCheckResult.updateAvailable(info.latestVersion);
       return VersionCheckResult.upToDate();
     } catch (failure) {
-      const message = failure instanceof Error ? failure.message : String(failure);
+      const message = failureText(failure);
       console.log(`VersionCheckService: error — ${message}`);
       return VersionCheckResult.error(message);
     }

@@ -1,4 +1,5 @@
 import {
+  failureText,
   HttpError,
   LoggerService,
   RouteStatus,
@@ -31,7 +32,6 @@ const USABLE_LINKS: readonly ConnectivityResult[] = ['mobile', 'wifi', 'ethernet
 /** Answers after which a completion will never be taken as it stands. */
 const PERMANENT_STATUSES = new Set([400, 403, 404, 409, 422]);
 
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * What the app owes the backend once it can be reached again: the queued stop work, the routes the

@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import {
+  failureText,
   AppConfig,
   EnvironmentSwitcherTexts,
   EnvironmentEntry,
@@ -81,7 +82,7 @@ export function EnvironmentSwitcherScreen() {
     } catch (failure) {
       // Storing failed and the switch signed the driver out: say so and let the driver try again or leave.
       if (mounted.current) setSwitching(false);
-      messenger.showMessage({ text: T.saveFailed(failure instanceof Error ? failure.message : String(failure)), durationMs: 4000 });
+      messenger.showMessage({ text: T.saveFailed(failureText(failure)), durationMs: 4000 });
       return;
     }
     // The controller read here is the one rebuilt for the new environment.

@@ -8,6 +8,7 @@ import { useAppMessenger } from '@tessaro/shared-ui';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useL10n } from '../../../l10n/useL10n.ts';
 import { drawStrokes, PEN, SignatureStrokes } from './SignatureStrokes.ts';
+import { failureText } from '@tessaro/shared-core';
 
 export const PAD_HEIGHT = 200;
 const PAD_BORDER = 2;
@@ -137,7 +138,7 @@ export function SignaturePadWidget({ onConfirm, onCancel, title, subtitle }: Sig
       else onConfirm(signature);
     } catch (error) {
       messenger.showMessage({
-        text: `${t.errorPrefix}${error instanceof Error ? error.message : String(error)}`,
+        text: `${t.errorPrefix}${failureText(error)}`,
         background: MESSAGE_RED,
       });
     } finally {
