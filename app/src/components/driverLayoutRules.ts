@@ -1,4 +1,5 @@
 import type { AuthState } from '@tessaro/shared-core';
+import { paths } from '../router/routes.ts';
 
 /** The four sections of the bottom navigation, in their order on screen. */
 export type DriverNavItem = 'routes' | 'history' | 'stats' | 'profile';
@@ -12,10 +13,10 @@ export const DriverNavItem = Object.freeze({
 
 /** The sections in navigation order with the path each one goes to. */
 export const driverNavItems: readonly { readonly item: DriverNavItem; readonly path: string }[] = Object.freeze([
-  { item: 'routes', path: '/routes' },
-  { item: 'history', path: '/history' },
-  { item: 'stats', path: '/stats' },
-  { item: 'profile', path: '/profile' },
+  { item: 'routes', path: paths.routes() },
+  { item: 'history', path: paths.history() },
+  { item: 'stats', path: paths.stats() },
+  { item: 'profile', path: paths.profile() },
 ]);
 
 /** One figure of the header: the value shown large over its label. */

@@ -6,6 +6,7 @@ import { PageErrorBoundary } from '../components/PageErrorBoundary.tsx';
 import type { RouteParams } from './routes.ts';
 import { routerProvider } from './routerProvider.ts';
 import type { StackPage, StackRouter } from './StackRouter.ts';
+import { paths } from './routes.ts';
 
 const PageContext = createContext<StackPage | null>(null);
 
@@ -34,7 +35,7 @@ const NO_WAY_OUT = new Set(['splash', 'login', 'no-driver-profile']);
 function _leaveAction(router: StackRouter, index: number, page: StackPage): (() => void) | undefined {
   if (index > 0) return () => router.pop();
   if (NO_WAY_OUT.has(page.name ?? '') || page.name === 'stats') return undefined;
-  return () => router.go('/stats');
+  return () => router.go(paths.stats());
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { AuthState } from '@tessaro/shared-core';
+import { paths } from './routes.ts';
 
 /**
  * The access guard's decision for one navigation: null lets it go ahead, a path is where to go instead.
@@ -9,16 +10,16 @@ import type { AuthState } from '@tessaro/shared-core';
  */
 export function authRedirect(state: AuthState, location: string): string | null {
   return state.when<string | null>({
-    initial: () => (location === '/splash' ? null : '/splash'),
-    loading: () => (location === '/splash' ? null : '/splash'),
-    unauthenticated: () => (location === '/login' ? null : '/login'),
-    error: () => (location === '/login' ? null : '/login'),
+    initial: () => (location === paths.splash() ? null : paths.splash()),
+    loading: () => (location === paths.splash() ? null : paths.splash()),
+    unauthenticated: () => (location === paths.login() ? null : paths.login()),
+    error: () => (location === paths.login() ? null : paths.login()),
     authenticated: (user) => {
       const hasProfile = user.driverProfile != null;
-      const atNoProfile = location === '/no-driver-profile';
-      if (!hasProfile && !atNoProfile) return '/no-driver-profile';
-      if (hasProfile && atNoProfile) return '/stats';
-      if (location === '/login' || location === '/splash' || location === '/') return '/stats';
+      const atNoProfile = location === paths.noDriverProfile();
+      if (!hasProfile && !atNoProfile) return paths.noDriverProfile();
+      if (hasProfile && atNoProfile) return paths.stats();
+      if (location === paths.login() || location === paths.splash() || location === '/') return paths.stats();
       return null;
     },
   });

@@ -32,6 +32,25 @@ export const ROUTES: readonly RouteDef[] = [
   { path: '/profile', name: 'profile' },
 ];
 
+/**
+ * The locations of the table's routes, built from their parameters. Screens navigate by these, never by
+ * paths of their own, so that a path changes here and in the table only.
+ */
+export const paths = Object.freeze({
+  splash: () => '/splash',
+  login: () => '/login',
+  noDriverProfile: () => '/no-driver-profile',
+  routes: () => '/routes',
+  routeDetail: (routeId: number) => `/routes/${routeId}`,
+  activeRoute: (routeId: number) => `/routes/${routeId}/active`,
+  delivery: (routeId: number, stopId: number) => `/routes/${routeId}/delivery/${stopId}`,
+  deliverySignature: (routeId: number, stopId: number) => `/routes/${routeId}/delivery/${stopId}/signature`,
+  history: () => '/history',
+  completedRoute: (routeId: number) => `/history/${routeId}`,
+  stats: () => '/stats',
+  profile: () => '/profile',
+});
+
 export type RouteParams = Readonly<Record<string, number>>;
 
 /** One matched level of a location: the route and the location of that level with its parameters. */

@@ -44,6 +44,7 @@ import { ProductsSection } from '../components/ProductsSection.tsx';
 import { DeliveryQueue } from '../DeliveryQueue.ts';
 import { useDeliveryStop } from '../useDeliveryStop.ts';
 import { StopNotFoundPage } from './StopNotFoundPage.tsx';
+import { paths } from '../../../router/routes.ts';
 
 export const GREEN = '#10b981';
 export const RED = '#ef4444';
@@ -167,7 +168,7 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
       // Read at the tap, not at the last draw: a refresh may have moved the stop on meanwhile.
       const current = registry.read(routeEntry).stops.find((s) => s.id === stopId) ?? stop;
       if (current.statusCode === RouteStopStatus.pending) await controller().markArrived(stopId);
-      if (mounted.current) router.push(`/routes/${routeId}/delivery/${stopId}/signature`);
+      if (mounted.current) router.push(paths.deliverySignature(routeId, stopId));
     } catch (error) {
       if (mounted.current)
         messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}`, background: RED });

@@ -26,6 +26,7 @@ import { signaturePayload } from '../signaturePayload.ts';
 import { useDeliveryStop } from '../useDeliveryStop.ts';
 import { AMBER, GREEN, RED, stopOrderNumber } from './DeliveryDetailScreen.tsx';
 import { StopNotFoundPage } from './StopNotFoundPage.tsx';
+import { paths } from '../../../router/routes.ts';
 
 export interface SignatureCaptureScreenProps {
   routeId: number;
@@ -147,7 +148,7 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
       sent ? { text: t.completed, background: GREEN } : { text: t.savedOffline, background: AMBER },
     );
     setUploading(false);
-    router.go(`/routes/${routeId}/active`);
+    router.go(paths.activeRoute(routeId));
   };
 
   if (!stop) return <StopNotFoundPage title={t.padTitle} text={t.stopNotFound} />;

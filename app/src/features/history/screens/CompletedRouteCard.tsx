@@ -17,6 +17,7 @@ import { useL10n } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
 import { deliveredCount, formatCardDate, refusedCount } from './historyFormat.ts';
 import { routeStatusColors } from '@tessaro/shared-ui';
+import { paths } from '../../../router/routes.ts';
 
 const GREEN = '#10B981';
 const RED = '#EF4444';
@@ -36,7 +37,7 @@ export function CompletedRouteCard({ route }: { route: RouteModel }) {
   const t = useL10n().history;
   const router = useRouter();
   const primary = useTheme().palette.primary.main;
-  const open = () => router.push(`/history/${route.id}`);
+  const open = () => router.push(paths.completedRoute(route.id));
   const delivered = deliveredCount(route);
   const refused = refusedCount(route);
   const { text: colour, background } = routeStatusColors(route.statusCode);

@@ -35,6 +35,7 @@ import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
 import { WindowedList, type WindowedRow } from '../../../components/WindowedList.tsx';
 import { StopDetailScreen } from './StopDetailScreen.tsx';
 import { useSettled } from './useSettled.ts';
+import { paths } from '../../../router/routes.ts';
 
 const GREEN = '#10B981';
 const DARK_GREEN = '#065F46';
@@ -166,7 +167,7 @@ export function CompletedRouteDetailScreen({ routeId }: { routeId: number }) {
   const entry = routeDetailProvider(routeId);
   const detail = useSettled(useProvider(entry));
   const reload = () => registry.invalidate(entry);
-  const back = () => router.go('/history');
+  const back = () => router.go(paths.history());
   const frame = { currentItem: DriverNavItem.history, showBackButton: true, onBack: back } as const;
 
   if (detail.hasError || !detail.hasValue) {

@@ -69,6 +69,7 @@ import {
   type CardInputs,
 } from './ActiveRouteScreenModel.ts';
 import { StopCard, type StopCardActions } from './StopCard.tsx';
+import { paths } from '../../../router/routes.ts';
 
 const GREEN = '#10B981';
 const AMBER = '#FBBF24';
@@ -212,7 +213,7 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     );
   };
 
-  const _openDelivery = (stopId: number) => router.push(`/routes/${routeId}/delivery/${stopId}`);
+  const _openDelivery = (stopId: number) => router.push(paths.delivery(routeId, stopId));
 
   const _delivered = async (stop: RouteStopModel) => {
     if (stop.statusCode === RouteStopStatus.pending || !stop.statusCode) {
@@ -221,7 +222,7 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
       if (mounted.current) messenger.hideCurrentMessage();
     }
     // On to the signature whatever the arrival gave: the queue sends the arrival again if needed.
-    if (mounted.current) router.push(`/routes/${routeId}/delivery/${stop.id}/signature`);
+    if (mounted.current) router.push(paths.deliverySignature(routeId, stop.id));
   };
 
   const _refuse = (stop: RouteStopModel, reason: string): boolean => {
@@ -303,7 +304,7 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     // Closed without network: said as such, never as done before the backend took it.
     if (controller().state.closing) messenger.showMessage({ text: offline.closingText, background: AMBER });
     else messenger.showMessage({ text: t.routeCompleted, background: GREEN });
-    router.go('/routes');
+    router.go(paths.routes());
   };
 
   const _pullToRefresh = async () => {
@@ -346,7 +347,7 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
   // check, the queue count and the messages redraw the screen too).
   const sections = useMemo(() => routeSections(state, t, Date.now()), [state, t]);
 
-  const back = () => router.go('/routes');
+  const back = () => router.go(paths.routes());
   const plainTitle = `${t.routeDetails} #${routeId}`;
 
   // Page frame by state, in this order: loading, error, no route, the route.

@@ -15,6 +15,7 @@ import { useAppMessenger } from '@tessaro/shared-ui';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../../l10n/index.ts';
 import { useRouteParams, useRouter } from '../../../router/RouterView.tsx';
+import { paths } from '../../../router/routes.ts';
 
 export interface RouteDetailScreenProps {
   /** The route of the page; the path parameter "id" when not given. */
@@ -56,7 +57,7 @@ export function RouteDetailScreen({ routeId }: RouteDetailScreenProps) {
           <IconButton
             edge="start"
             aria-label={l10n.a11y.back}
-            onClick={() => router.go('/routes')}
+            onClick={() => router.go(paths.routes())}
             sx={{ width: 48, height: 48 }}
           >
             <ArrowBackIcon />

@@ -28,6 +28,7 @@ import { RouteCard } from '../../../components/RouteCard.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
 import { driverRoutesProvider, listingOrigin } from '../driverRoutesProvider.ts';
+import { paths } from '../../../router/routes.ts';
 
 const RED = '#EF4444';
 
@@ -67,7 +68,7 @@ export function RoutesListScreen() {
   const [rejectedOpen, setRejectedOpen] = useState(false);
 
   const refresh = () => registry.invalidate(driverRoutesProvider);
-  const open = (route: RouteModel) => router.push(`/routes/${route.id}/active`);
+  const open = (route: RouteModel) => router.push(paths.activeRoute(route.id));
 
   const keepLast =
     routes.status === 'loading' && settled !== null && settled.auth === auth && settled.client === client;
