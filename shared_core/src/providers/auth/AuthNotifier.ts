@@ -91,37 +91,23 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   async login(email: string, password: string, source?: string | null): Promise<void> {
-    this.setState(AuthState.loading());
-    try {
-      const tokens = await this.api.login(new LoginRequest({ username: email, password, source }));
-      await this.tokenStorage.saveTokens(tokens.access, tokens.refresh);
-      await this.getCurrentUser();
-    } catch (error) {
-      this.setState(
-        AuthState.error(
-          error instanceof HttpError
-            ? this._extractErrorMessage(error)
-            : `Login failed: ${failureText(error)}`,
-        ),
-      );
-    }
+    await this._signIn(() => this.api.login(new LoginRequest({ username: email, password, source })));
   }
 
   async loginWithOtp(code: string, email: string): Promise<void> {
+    await this._signIn(() => this.api.verifyLoginOtp(new VerifyLoginOtpRequest({ email, code, source: SOURCE })));
+  }
+
+  /** A sign-in: the tokens asked for, stored, then the user read; a failure becomes the error state. */
+  private async _signIn(tokensOf: () => Promise<{ access: string; refresh: string }>): Promise<void> {
     this.setState(AuthState.loading());
     try {
-      const tokens = await this.api.verifyLoginOtp(
-        new VerifyLoginOtpRequest({ email, code, source: SOURCE }),
-      );
+      const tokens = await tokensOf();
       await this.tokenStorage.saveTokens(tokens.access, tokens.refresh);
       await this.getCurrentUser();
     } catch (error) {
       this.setState(
-        AuthState.error(
-          error instanceof HttpError
-            ? this._extractErrorMessage(error)
-            : `Login failed: ${failureText(error)}`,
-        ),
+        AuthState.error(error instanceof HttpError ? this._extractErrorMessage(error) : `Login failed: ${failureText(error)}`),
       );
     }
   }
