@@ -1,36 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSuite, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
+import { appSuite, BackendState, newPhonePage, screenshot, signInWithPassword, topPage, type StopState } from './harness/index.ts';
+import type { ActiveRoutePage } from './pages/index.ts';
 
 const app = appSuite({ clearFaults: true });
 
-interface StopRow {
-  id: number;
-  status_code: string;
-  failure_reason: string | null;
-}
+const backend = () => new BackendState(app.backend);
 
 /** The demo driver's in-progress route and its stops by sequence: completed, completed, arrived, pending… */
-function inProgressRoute(): { routeId: number; stops: StopRow[] } {
-  const db = app.backend.ctx.db;
-  const route = db
-    .prepare(
-      `SELECT r.id FROM fleet_routes r JOIN driver_profiles d ON d.id = r.driver_id JOIN users u ON u.id = d.user_id
-       WHERE u.email = 'driver@kavona.test' AND r.status_code = 'route_in_progress'`,
-    )
-    .get() as { id: number };
-  const stops = db
-    .prepare(
-      'SELECT id, status_code, failure_reason FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence',
-    )
-    .all(route.id) as StopRow[];
-  return { routeId: route.id, stops };
+function inProgressRoute(): { routeId: number; stops: StopState[] } {
+  const routeId = backend().route('route_in_progress');
+  return { routeId, stops: backend().stops(routeId) };
 }
 
-const stopRow = (id: number) =>
-  app.backend.ctx.db
-    .prepare('SELECT id, status_code, failure_reason FROM fleet_route_stops WHERE id = ?')
-    .get(id) as StopRow;
+const stopRow = (id: number) => backend().stop(id);
 
 async function stopPosts(): Promise<[string, unknown][]> {
   const all = (await (await fetch(`${app.backend.url}/__dev/requests?path=/api/fleet-management/`)).json()) as {
@@ -49,15 +32,13 @@ function pngSize(png: Buffer): [number, number] {
   return [png.readUInt32BE(16), png.readUInt32BE(20)];
 }
 
-async function signInAndOpenRoute(page: Page): Promise<void> {
+async function signInAndOpenRoute(page: Page): Promise<ActiveRoutePage> {
   await page.goto(`${app.backend.url}/`);
   // The saved choice keeps the texts English whatever the driver's language on the server.
   await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
   await page.reload();
-  await signInWithPassword(page, app.backend);
-  await page.getByRole('button', { name: 'Routes' }).click();
-  await topPage(page, 'routes').getByRole('button', { name: 'Continue Route' }).first().click();
-  await topPage(page, 'active-route').locator('[data-testid^="delivery-card-"]').first().waitFor();
+  const stats = await signInWithPassword(page, app.backend);
+  return (await stats.openRoutes()).openRoute('Continue Route');
 }
 
 /** Opens the detail of a stop from its card on the active route page. */
@@ -190,11 +171,7 @@ describe('delivery', () => {
     expect(new URL(page.url()).pathname).toBe(`/routes/${routeId}/active`);
     expect(await page.locator('[data-route="delivery"], [data-route="delivery-signature"]').count()).toBe(0);
     expect(stopRow(arrived.id).status_code).toBe('stop_completed');
-    const signature = app.backend.ctx.db
-      .prepare(
-        'SELECT image, signed_by_name, device_info FROM fleet_signatures WHERE route_stop_id = ? ORDER BY id DESC',
-      )
-      .get(arrived.id) as { image: Buffer; signed_by_name: string; device_info: string };
+    const [signature] = backend().signatures(arrived.id);
     expect([signature.signed_by_name, signature.device_info]).toEqual(['Anna Keller', 'android']);
     // The image holds exactly the drawn area with 3 units to spare on every side.
     const [w, h] = pngSize(signature.image);
@@ -267,9 +244,6 @@ describe('delivery', () => {
     await fetch(`${app.backend.url}/__dev/faults`, { method: 'DELETE' });
     await page.clock.fastForward('01:05');
     await expect.poll(() => stopRow(arrived.id).status_code, { timeout: 10_000 }).toBe('stop_completed');
-    const signature = app.backend.ctx.db
-      .prepare('SELECT signed_by_name FROM fleet_signatures WHERE route_stop_id = ? ORDER BY id DESC')
-      .get(arrived.id);
-    expect(signature).toEqual({ signed_by_name: 'Marco Rossi' });
+    expect(backend().signatures(arrived.id)[0].signed_by_name).toBe('Marco Rossi');
   });
 });

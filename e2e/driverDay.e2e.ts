@@ -1,7 +1,6 @@
-import { seededRoutes } from '@kavona/dev-backend';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_DIST, appSuite, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
+import { APP_DIST, appSuite, BackendState, openPhone, screenshot, signInWithPassword, topPage } from './harness/index.ts';
 
 // DRIVER_DAY_APP_DIR points at an app build of one's own (npx vite build app --outDir ...) so that a run
 // does not read app/dist while another build rewrites it.
@@ -11,15 +10,10 @@ const FLEET = '/api/fleet-management/';
 
 const app = appSuite({ appDir: APP_DIR, clearFaults: true });
 
-const stopsOf = (routeId: number) =>
-  app.backend.ctx.db.prepare('SELECT id, status_code FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence').all(routeId) as {
-    id: number;
-    status_code: string;
-  }[];
-const routeStatus = (routeId: number) =>
-  (app.backend.ctx.db.prepare('SELECT status_code FROM fleet_routes WHERE id = ?').get(routeId) as { status_code: string }).status_code;
-const signaturesOf = (stopId: number) =>
-  (app.backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM fleet_signatures WHERE route_stop_id = ?').get(stopId) as { n: number }).n;
+const backend = () => new BackendState(app.backend);
+const stopsOf = (routeId: number) => backend().stops(routeId);
+const routeStatus = (routeId: number) => backend().routeStatus(routeId);
+const signaturesOf = (stopId: number) => backend().signatures(stopId).length;
 
 async function until(check: () => boolean, ms = 10_000): Promise<void> {
   const start = Date.now();
@@ -31,15 +25,7 @@ async function until(check: () => boolean, ms = 10_000): Promise<void> {
 
 /** A phone with location granted at a Winterthur depot, the texts in English, the demo driver signed in. */
 async function signedInPhone(): Promise<Page> {
-  const opened = await newPhonePage(app.browser);
-  app.context = opened.context;
-  await app.context.grantPermissions(['geolocation'], { origin: app.backend.url });
-  await app.context.setGeolocation({ latitude: 47.49601, longitude: 8.75302, accuracy: 8 });
-  const page = opened.page;
-  await page.goto(`${app.backend.url}/`);
-  // The saved choice keeps the texts English whatever the driver's language on the server.
-  await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
-  await page.reload();
+  const { page } = await openPhone(app, { location: { latitude: 47.49601, longitude: 8.75302 } });
   await signInWithPassword(page, app.backend, DRIVER);
   return page;
 }
@@ -64,7 +50,7 @@ const card = (active: Locator, stopId: number) => active.getByTestId(`delivery-c
 describe("a driver's day", () => {
   it('starts a route from the list, delivers online and offline, refuses, completes, finds it in the history and switches language', async () => {
     const page = await signedInPhone();
-    const routeId = seededRoutes(app.backend.ctx, DRIVER).route_planned[1];
+    const routeId = backend().routes('route_planned', DRIVER)[1];
     const [s1, s2, s3] = stopsOf(routeId);
 
     // The list leads to the route's working screen; a planned route shows its stops and the start card.
@@ -173,7 +159,7 @@ describe("a driver's day", () => {
       origin: app.backend.url,
       browserContextId: targetInfo.browserContextId,
     });
-    const routeId = seededRoutes(app.backend.ctx, DRIVER).route_in_progress[0];
+    const routeId = backend().routes('route_in_progress', DRIVER)[0];
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Language' }).click();
     await page.getByText('Deutsch').click();

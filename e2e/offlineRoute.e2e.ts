@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSuite, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
+import { appSuite, BackendState, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
 
 // Only the API is made unreachable (its connections are dropped): the app's own files still load, as
 // they do from the phone, so the page can be reloaded on the way.
@@ -16,29 +16,15 @@ async function setFaults(rules: unknown[]): Promise<void> {
 const apiUnreachable = () => setFaults([{ path: '/api/', drop: true }]);
 const apiBack = () => fetch(`${app.backend.url}/__dev/faults`, { method: 'DELETE' });
 
+const backend = () => new BackendState(app.backend);
+
 /** The demo driver's dispatched route (four stops), by sequence. */
 function dispatchedRoute(): { routeId: number; stopIds: number[] } {
-  const db = app.backend.ctx.db;
-  const route = db
-    .prepare(
-      `SELECT r.id FROM fleet_routes r JOIN driver_profiles d ON d.id = r.driver_id JOIN users u ON u.id = d.user_id
-       WHERE u.email = 'driver@kavona.test' AND r.status_code = 'route_dispatched'`,
-    )
-    .get() as { id: number };
-  const stops = db
-    .prepare('SELECT id FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence')
-    .all(route.id) as {
-    id: number;
-  }[];
-  return { routeId: route.id, stopIds: stops.map((s) => s.id) };
+  const routeId = backend().route('route_dispatched');
+  return { routeId, stopIds: backend().stops(routeId).map((s) => s.id) };
 }
 
-const routeStatus = (id: number) =>
-  (
-    app.backend.ctx.db.prepare('SELECT status_code FROM fleet_routes WHERE id = ?').get(id) as {
-      status_code: string;
-    }
-  ).status_code;
+const routeStatus = (id: number) => backend().routeStatus(id);
 
 /** The stop work that reached the backend, in the order it arrived. */
 async function stopWork(): Promise<string[]> {
@@ -164,11 +150,9 @@ describe('a whole route without network', () => {
     const { routeId, stopIds } = dispatchedRoute();
     const [s1, s2, s3, s4] = stopIds;
     const outcomes = () =>
-      app.backend.ctx.db
-        .prepare(
-          'SELECT status_code, failure_reason FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence',
-        )
-        .all(routeId);
+      backend()
+        .stops(routeId)
+        .map(({ status_code, failure_reason }) => ({ status_code, failure_reason }));
 
     await page.goto(`${app.backend.url}/`);
     await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
@@ -252,12 +236,7 @@ describe('a whole route without network', () => {
       { status_code: 'stop_failed', failure_reason: 'Customer not available' },
       { status_code: 'stop_failed', failure_reason: 'Shop closed' },
     ]);
-    const signatures = app.backend.ctx.db
-      .prepare(
-        'SELECT s.signed_by_name FROM fleet_signatures s JOIN fleet_route_stops r ON r.id = s.route_stop_id WHERE r.route_id = ? ORDER BY s.id',
-      )
-      .all(routeId);
-    expect(signatures).toEqual([{ signed_by_name: 'Anna Keller' }, { signed_by_name: 'Luca Rossi' }]);
+    expect(backend().signersOfRoute(routeId)).toEqual(['Anna Keller', 'Luca Rossi']);
 
     // The closed route leaves the current routes; no mark and no offline notice stay.
     await expect.poll(() => list.getByText(`#${routeId}`).count()).toBe(0);
@@ -271,13 +250,7 @@ describe('a whole route without network', () => {
     const opened = await newPhonePage(app.browser);
     app.context = opened.context;
     const page = opened.page;
-    const db = app.backend.ctx.db;
-    const arrived = db
-      .prepare(
-        `SELECT s.id FROM fleet_route_stops s JOIN fleet_routes r ON r.id = s.route_id JOIN driver_profiles d ON d.id = r.driver_id
-         JOIN users u ON u.id = d.user_id WHERE u.email = 'driver@kavona.test' AND s.status_code = 'stop_arrived'`,
-      )
-      .get() as { id: number };
+    const arrived = { id: backend().stopOfDriver('stop_arrived') };
     await page.goto(`${app.backend.url}/`);
     await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
     await page.reload();

@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
-import { seededRoutes } from '@kavona/dev-backend';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSuite, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
+import { appSuite, BackendState, openPhone, screenshot, signInWithPassword, topPage } from './harness/index.ts';
+import { StatsPage } from './pages/index.ts';
 
 // Two taps 50 ms apart on each button that starts work, while the first tap's request is held up on
 // the way: every operation reaches the backend once.
@@ -57,56 +57,33 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
 /** Until the backend has answered everything the taps could have sent, and a little longer. */
 const settle = (page: Page) => page.waitForTimeout(HOLD_MS * 2 + 500);
 
-const db = () => app.backend.ctx.db;
-const stopsOf = (routeId: number) =>
-  db()
-    .prepare('SELECT id, status_code FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence')
-    .all(routeId) as {
-    id: number;
-    status_code: string;
-  }[];
+const backend = () => new BackendState(app.backend);
+const stopsOf = (routeId: number) => backend().stops(routeId);
 
 /** Leaves `routeId` as the driver's only current route, so that the list shows just its card. */
-function onlyCurrentRoute(routeId: number): void {
-  db()
-    .prepare(
-      `UPDATE fleet_routes SET status_code = 'route_cancelled'
-       WHERE id != ? AND status_code IN ('route_planned', 'route_dispatched', 'route_in_progress')`,
-    )
-    .run(routeId);
-}
+const onlyCurrentRoute = (routeId: number) => backend().onlyCurrentRoute(routeId);
+
+const DEPOT = { latitude: 46.00501, longitude: 8.95201 };
 
 async function signedInPhone(options: { location?: boolean } = {}): Promise<Page> {
-  const opened = await newPhonePage(app.browser);
-  app.context = opened.context;
-  if (options.location !== false) {
-    await app.context.grantPermissions(['geolocation'], { origin: app.backend.url });
-    await app.context.setGeolocation({ latitude: 46.00501, longitude: 8.95201, accuracy: 8 });
-  }
-  const page = opened.page;
-  await page.goto(`${app.backend.url}/`);
-  await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
-  await page.reload();
+  const { page } = await openPhone(app, options.location !== false ? { location: DEPOT } : {});
   await signInWithPassword(page, app.backend, DRIVER);
   return page;
 }
 
 /** The active route page of the driver's only current route. */
 async function openRoute(page: Page, button: 'Start Route' | 'Continue Route'): Promise<Locator> {
-  await page.getByRole('button', { name: 'Routes' }).click();
-  await topPage(page, 'routes').getByRole('button', { name: button }).first().click();
-  const active = topPage(page, 'active-route');
-  await active.locator('[data-testid^="delivery-card-"]').first().waitFor();
-  return active;
+  const routes = await new StatsPage(page).openRoutes();
+  return (await routes.openRoute(button)).root;
 }
 
 /** The in-progress route with its arrived stop completed: the current stop is a pending one. */
 function routeWithPendingCurrentStop(): { routeId: number; stopId: number } {
-  const routeId = seededRoutes(app.backend.ctx, DRIVER).route_in_progress[0];
+  const routeId = backend().routes('route_in_progress', DRIVER)[0];
   onlyCurrentRoute(routeId);
   const stops = stopsOf(routeId);
   const arrived = stops.find((s) => s.status_code === 'stop_arrived')!;
-  db().prepare("UPDATE fleet_route_stops SET status_code = 'stop_completed' WHERE id = ?").run(arrived.id);
+  backend().setStopStatus(arrived.id, 'stop_completed');
   return { routeId, stopId: stops.find((s) => s.status_code === 'stop_pending')!.id };
 }
 
@@ -145,7 +122,7 @@ describe('one tap, one operation: route work', () => {
   }
 
   const planned = () => {
-    const routeId = seededRoutes(app.backend.ctx, DRIVER).route_planned[0];
+    const routeId = backend().routes('route_planned', DRIVER)[0];
     onlyCurrentRoute(routeId);
     return { routeId, stopId: 0 };
   };
@@ -273,7 +250,7 @@ describe('one tap, one operation: route work', () => {
     {
       name: 'Confirm on the signature page',
       ids: () => {
-        const routeId = seededRoutes(app.backend.ctx, DRIVER).route_in_progress[0];
+        const routeId = backend().routes('route_in_progress', DRIVER)[0];
         onlyCurrentRoute(routeId);
         return { routeId, stopId: stopsOf(routeId).find((s) => s.status_code === 'stop_arrived')!.id };
       },
@@ -293,11 +270,9 @@ describe('one tap, one operation: route work', () => {
     {
       name: 'Confirm of the route completion',
       ids: () => {
-        const routeId = seededRoutes(app.backend.ctx, DRIVER).route_in_progress[0];
+        const routeId = backend().routes('route_in_progress', DRIVER)[0];
         onlyCurrentRoute(routeId);
-        db()
-          .prepare("UPDATE fleet_route_stops SET status_code = 'stop_completed' WHERE route_id = ?")
-          .run(routeId);
+        backend().setStopsOfRoute(routeId, 'stop_completed');
         return { routeId, stopId: 0 };
       },
       reach: async (page) => {

@@ -1,14 +1,15 @@
-import { seededRoutes } from '@kavona/dev-backend';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   appSuite,
-  newPhonePage,
+  BackendState,
+  openPhone,
   screenshot,
   signInWithPassword,
   topPage,
   type PageProblems,
 } from './harness/index.ts';
+import { StatsPage } from './pages/index.ts';
 
 // What the driver is told: a failure is never shown as a success, a refusal that could not be sent is
 // kept and goes when the network is back, and odd answers of the backend never blank a page.
@@ -18,7 +19,7 @@ const FLEET = '/api/fleet-management/';
 const GREY = 'rgb(107, 114, 128)';
 
 const app = appSuite({ clearFaults: true });
-const db = () => app.backend.ctx.db;
+const backend = () => new BackendState(app.backend);
 
 async function setFaults(rules: unknown[]): Promise<void> {
   await fetch(`${app.backend.url}/__dev/faults`, {
@@ -29,27 +30,13 @@ async function setFaults(rules: unknown[]): Promise<void> {
 }
 
 async function signedInPhone(): Promise<{ page: Page; problems: PageProblems }> {
-  const opened = await newPhonePage(app.browser);
-  app.context = opened.context;
-  await app.context.grantPermissions(['geolocation'], { origin: app.backend.url });
-  await app.context.setGeolocation({ latitude: 46.00501, longitude: 8.95201, accuracy: 8 });
-  const page = opened.page;
-  await page.goto(`${app.backend.url}/`);
-  await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
-  await page.reload();
-  await signInWithPassword(page, app.backend, DRIVER);
-  return { page, problems: opened.problems };
+  const opened = await openPhone(app, { location: { latitude: 46.00501, longitude: 8.95201 } });
+  await signInWithPassword(opened.page, app.backend, DRIVER);
+  return opened;
 }
 
 /** Leaves `routeId` as the driver's only current route, so that the list shows just its card. */
-function onlyCurrentRoute(routeId: number): void {
-  db()
-    .prepare(
-      `UPDATE fleet_routes SET status_code = 'route_cancelled'
-       WHERE id != ? AND status_code IN ('route_planned', 'route_dispatched', 'route_in_progress')`,
-    )
-    .run(routeId);
-}
+const onlyCurrentRoute = (routeId: number) => backend().onlyCurrentRoute(routeId);
 
 /** The floating messages shown from now on, in order (each one once). */
 async function watchMessages(page: Page): Promise<() => Promise<string[]>> {
@@ -67,18 +54,17 @@ async function watchMessages(page: Page): Promise<() => Promise<string[]>> {
 }
 
 async function startRoute(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Routes' }).click();
-  await topPage(page, 'routes').getByRole('button', { name: 'Start Route' }).first().click();
-  const active = topPage(page, 'active-route');
-  await active.getByTestId('start-card').getByRole('button', { name: 'Start Route' }).click();
-  return active;
+  const routes = await new StatsPage(page).openRoutes();
+  const active = await routes.openRoute('Start Route');
+  await active.startButton.click();
+  return active.root;
 }
 
 describe('failures are told as failures', () => {
   it.each([
     {
       operation: 'start',
-      route: () => seededRoutes(app.backend.ctx, DRIVER).route_planned[0],
+      route: () => backend().routes('route_planned', DRIVER)[0],
       run: async (page: Page) => void (await startRoute(page)),
       success: 'Route started successfully!',
       before: 'route_planned',
@@ -86,10 +72,8 @@ describe('failures are told as failures', () => {
     {
       operation: 'completion',
       route: () => {
-        const id = seededRoutes(app.backend.ctx, DRIVER).route_in_progress[0];
-        db()
-          .prepare("UPDATE fleet_route_stops SET status_code = 'stop_completed' WHERE route_id = ?")
-          .run(id);
+        const id = backend().routes('route_in_progress', DRIVER)[0];
+        backend().setStopsOfRoute(id, 'stop_completed');
         return id;
       },
       run: async (page: Page) => {
@@ -116,13 +100,7 @@ describe('failures are told as failures', () => {
     expect(await messages()).not.toContain(c.success);
     // The driver stays on the route, which is as it was on the server.
     await topPage(page, 'active-route').waitFor();
-    expect(
-      (
-        db().prepare('SELECT status_code FROM fleet_routes WHERE id = ?').get(routeId) as {
-          status_code: string;
-        }
-      ).status_code,
-    ).toBe(c.before);
+    expect(backend().routeStatus(routeId)).toBe(c.before);
     await screenshot(page, `route-${c.operation}-failed`);
   });
 
@@ -132,18 +110,14 @@ describe('failures are told as failures', () => {
   ])(
     'a card refusal with $fault shows "Error: ...", stays queued and reaches the backend once the network is back',
     async ({ fault, error }) => {
-      const routeId = seededRoutes(app.backend.ctx, DRIVER).route_planned[0];
+      const routeId = backend().routes('route_planned', DRIVER)[0];
       onlyCurrentRoute(routeId);
       const { page } = await signedInPhone();
       // Started in the app: the queue then watches the network for its return.
       const active = await startRoute(page);
       const card = active.getByTestId('delivery-card').first();
       await active.getByRole('button', { name: 'Refuse', exact: true }).waitFor();
-      const stopId = (
-        db()
-          .prepare('SELECT id FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence')
-          .get(routeId) as { id: number }
-      ).id;
+      const stopId = backend().stops(routeId)[0].id;
       await page.waitForTimeout(300);
       const messages = await watchMessages(page);
 
@@ -157,13 +131,7 @@ describe('failures are told as failures', () => {
       await page.waitForTimeout(500);
       expect(await messages()).not.toContain('Delivery marked as refused/failed');
       await screenshot(page, `card-refusal-failed-${fault}`);
-      expect(
-        (
-          db().prepare('SELECT status_code FROM fleet_route_stops WHERE id = ?').get(stopId) as {
-            status_code: string;
-          }
-        ).status_code,
-      ).toBe('stop_pending');
+      expect(backend().stop(stopId).status_code).toBe('stop_pending');
 
       // The network comes back (for the 502, the server recovers and the phone sees its link come back).
       await fetch(`${app.backend.url}/__dev/faults`, { method: 'DELETE' });
@@ -171,10 +139,10 @@ describe('failures are told as failures', () => {
       await app.context!.setOffline(false);
       await expect
         .poll(
-          () =>
-            db()
-              .prepare('SELECT status_code, failure_reason FROM fleet_route_stops WHERE id = ?')
-              .get(stopId),
+          () => {
+            const { status_code, failure_reason } = backend().stop(stopId);
+            return { status_code, failure_reason };
+          },
           // A replay on the link's return starts after a random pause of up to 20 s.
           { timeout: 30_000 },
         )
@@ -188,8 +156,7 @@ describe('odd answers never blank a page', () => {
 
   /** The backend's own answer for `path`, read with a token of the demo driver. */
   async function answerOf(path: string): Promise<Record<string, unknown>> {
-    const user = db().prepare('SELECT id FROM users WHERE email = ?').get(DRIVER) as { id: number };
-    const access = await app.backend.ctx.issueToken(user.id, 'access');
+    const access = await app.backend.ctx.issueToken(backend().userId(DRIVER), 'access');
     return (
       await fetch(`${app.backend.url}${path}`, {
         headers: { authorization: `Bearer ${access}`, 'x-supplier-id': '4' },
@@ -198,7 +165,7 @@ describe('odd answers never blank a page', () => {
   }
 
   it('routes, stops and listings with the codes "toString", "constructor" and "__proto__" draw with the grey fallback', async () => {
-    const completed = seededRoutes(app.backend.ctx, DRIVER).route_completed;
+    const completed = backend().routes('route_completed', DRIVER);
     const odd = (route: Record<string, unknown>, i: number): Record<string, unknown> => ({
       ...route,
       status_code: CODES[i % CODES.length],

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { DevBackend } from '@kavona/dev-backend';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appSuite, newPhonePage, screenshot, startBackend, takePolicyViolations, topPage } from './harness/index.ts';
+import { appSuite, BackendState, newPhonePage, screenshot, startBackend, takePolicyViolations, topPage } from './harness/index.ts';
 
 const app = appSuite({ clearFaults: true });
 
@@ -105,34 +105,12 @@ describe('sessions on one page', () => {
   }, 240_000);
 
   it("the next driver never sees the previous one's routes, stops or signatures, also while their own list is late", async () => {
-    const db = app.backend.ctx.db;
+    const state = new BackendState(app.backend);
     // Driver A finishes the route of the day.
-    const driverRoute = (email: string, status: string) =>
-      (
-        db
-          .prepare(
-            'SELECT r.id FROM fleet_routes r JOIN driver_profiles d ON d.id = r.driver_id JOIN users u ON u.id = d.user_id WHERE u.email = ? AND r.status_code = ? ORDER BY r.id',
-          )
-          .get(email, status) as { id: number }
-      ).id;
-    const finished = driverRoute(A, 'route_in_progress');
-    db.prepare("UPDATE fleet_route_stops SET status_code = 'stop_completed' WHERE route_id = ? AND status_code IN ('stop_pending', 'stop_arrived')").run(finished);
-    db.prepare("UPDATE fleet_routes SET status_code = 'route_completed', closed_at = ?, updated_at = ? WHERE id = ?").run(
-      new Date().toISOString(),
-      new Date().toISOString(),
-      finished,
-    );
-    const textsOf = (email: string): string[] => {
-      const rows = db
-        .prepare(
-          `SELECT r.dispatch_slot_display AS route, o.delivery_address AS address, c.name AS client, s.signed_by_name AS signer
-           FROM fleet_routes r JOIN driver_profiles d ON d.id = r.driver_id JOIN users u ON u.id = d.user_id
-           JOIN fleet_route_stops st ON st.route_id = r.id JOIN fleet_orders o ON o.id = st.order_id JOIN fleet_clients c ON c.id = o.client_id
-           LEFT JOIN fleet_signatures s ON s.route_stop_id = st.id WHERE u.email = ?`,
-        )
-        .all(email) as Record<string, string | null>[];
-      return [...new Set(rows.flatMap((r) => Object.values(r)).filter((v): v is string => !!v))];
-    };
+    const finished = state.route('route_in_progress', A);
+    state.setStopsOfRoute(finished, 'stop_completed', ['stop_pending', 'stop_arrived']);
+    state.closeRoute(finished);
+    const textsOf = (email: string): string[] => state.textsOfDriver(email);
     const others = new Set(textsOf(B));
     const leaks = textsOf(A).filter((t) => !others.has(t));
     expect(leaks).toContain('Zürich Stadt – Morgen');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSuite, newPhonePage, screenshot, signInWithPassword, topPage, type PageProblems } from './harness/index.ts';
+import { appSuite, BackendState, newPhonePage, screenshot, signInWithPassword, topPage, type PageProblems } from './harness/index.ts';
 
 // E2E_APP_DIR: an app build of one's own, so that a build in progress elsewhere does not disturb this run.
 const app = appSuite({ appDir: process.env.E2E_APP_DIR });
@@ -104,8 +104,7 @@ describe('statistics page in the driver frame', () => {
     await page.getByRole('dialog', { name: 'Menü' }).waitFor({ state: 'detached' });
 
     // The server took the choice over as the driver's preferred language.
-    const me = app.backend.ctx.db.prepare('SELECT preferred_language FROM users WHERE email = ?').get('driver@kavona.test') as { preferred_language: string };
-    expect(me.preferred_language).toBe('de');
+    expect(new BackendState(app.backend).preferredLanguage('driver@kavona.test')).toBe('de');
 
     await page.reload();
     await topPage(page, 'stats').getByRole('heading', { name: 'Statistiken' }).waitFor();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { Browser } from 'playwright-core';
 import type { DevBackend } from '@kavona/dev-backend';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildFixturePage, launchBrowser, newPhonePage, startBackend } from './harness/index.ts';
+import { BackendState, buildFixturePage, launchBrowser, newPhonePage, startBackend } from './harness/index.ts';
 
 let outDir: string;
 let backend: DevBackend;
@@ -31,9 +31,9 @@ afterAll(async () => {
 
 describe('location service in a Web Worker', () => {
   it('captures the positions the page relays and the dev backend receives them', async () => {
-    const route = backend.ctx.db.prepare('SELECT id FROM fleet_routes ORDER BY id LIMIT 1').get() as { id: number };
-    const user = backend.ctx.db.prepare("SELECT id FROM users WHERE email = 'driver@kavona.test'").get() as { id: number };
-    const token = await backend.ctx.issueToken(user.id, 'access');
+    const state = new BackendState(backend);
+    const route = { id: state.firstRoute() };
+    const token = await backend.ctx.issueToken(state.userId('driver@kavona.test'), 'access');
 
     const { context, page, problems } = await newPhonePage(browser);
     await context.grantPermissions(['geolocation'], { origin: backend.url });

@@ -10,3 +10,5 @@ export { startRestartableBackend, type RestartableBackend } from './restartableB
 export { runChaosRoute, type ChaosResult } from './chaosRoute.ts';
 export { takePolicyViolations } from './policyViolations.ts';
 export { FIXED_COLOUR_NODES, seriousAxeFindings, smallTouchTargets, type AxeFinding } from './axe.ts';
+export { BackendState, DEMO_DRIVER, type SignatureRow, type StopState } from './BackendState.ts';
+export { openPhone, type PhoneOptions } from './openPhone.ts';

@@ -1,0 +1,9 @@
+import type { Page } from 'playwright-core';
+import { DriverPage } from './DriverPage.ts';
+
+/** The list of the driver's completed routes. */
+export class HistoryPage extends DriverPage {
+  constructor(page: Page) {
+    super(page, 'history');
+  }
+}
