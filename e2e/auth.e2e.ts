@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { DevBackend } from '@kavona/dev-backend';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appSuite, newPhonePage, screenshot, startBackend } from './harness/index.ts';
+import { appSuite, loginCode, newPhonePage, screenshot, startBackend } from './harness/index.ts';
+import { LoginPage } from './pages/index.ts';
 
 const app = appSuite();
 
@@ -58,15 +59,8 @@ const onRoute = (page: Page, name: string) =>
   page.waitForSelector(`[data-route="${name}"]:not([aria-hidden])`);
 
 async function signInByCode(page: Page, b: DevBackend, email: string): Promise<void> {
-  await onRoute(page, 'login');
-  await page.getByLabel('Email').fill(email);
-  await page.getByRole('button', { name: 'Send Code' }).click();
-  await page.getByLabel('Verification Code').waitFor();
-  const outbox = (await dev(b, 'GET', '/__dev/outbox')) as { to: string; code: string }[];
-  const mail = outbox.filter((m) => m.to === email).pop();
-  expect(mail).toBeDefined();
-  await page.getByLabel('Verification Code').fill(mail!.code);
-  await page.getByRole('button', { name: 'Verify & Sign In' }).click();
+  const login = await new LoginPage(page).requestCode(email);
+  await login.submitCode(await loginCode(b, email));
 }
 
 describe('sign-in', () => {
@@ -75,10 +69,11 @@ describe('sign-in', () => {
     await onRoute(page, 'login');
     expect(await routesSeen(page)).toEqual(['splash', 'login']);
     expect(new URL(page.url()).pathname).toBe('/login');
-    await expect(page.getByRole('button', { name: 'Send Code' }).isVisible()).resolves.toBe(true);
+    const login = new LoginPage(page);
+    await expect(login.sendCode.isVisible()).resolves.toBe(true);
     await screenshot(page, 'login-otp');
-    await page.getByRole('button', { name: 'Login with password' }).click();
-    await page.getByLabel('Password', { exact: true }).waitFor();
+    await login.passwordMode.click();
+    await login.password.waitFor();
     await screenshot(page, 'login-password');
   });
 
@@ -110,14 +105,14 @@ describe('sign-in', () => {
 
   it('shows the countdown after a code was sent and refuses a five-digit code', async () => {
     const page = await openApp();
-    await onRoute(page, 'login');
-    await page.getByLabel('Email').fill('driver@kavona.test');
-    await page.getByRole('button', { name: 'Send Code' }).click();
-    await page.getByRole('button', { name: /^Resend code \(\d+s\)$/ }).waitFor();
-    expect(await page.getByLabel('Email').isDisabled()).toBe(true);
-    await page.getByLabel('Verification Code').pressSequentially('12a34b5');
-    expect(await page.getByLabel('Verification Code').inputValue()).toBe('12345');
-    await page.getByRole('button', { name: 'Verify & Sign In' }).click();
+    const login = await new LoginPage(page).shown();
+    await login.email.fill('driver@kavona.test');
+    await login.sendCode.click();
+    await login.root.getByRole('button', { name: /^Resend code \(\d+s\)$/ }).waitFor();
+    expect(await login.email.isDisabled()).toBe(true);
+    await login.code.pressSequentially('12a34b5');
+    expect(await login.code.inputValue()).toBe('12345');
+    await login.verify.click();
     await page.getByText('Code must be 6 digits').waitFor();
     const verifies = (await dev(
       app.backend,
@@ -130,22 +125,15 @@ describe('sign-in', () => {
 
   it('leads a wrong password through the splash to a fresh login screen in code mode with the e-mail and the message', async () => {
     const page = await openApp();
-    await onRoute(page, 'login');
-    await page.getByRole('button', { name: 'Login with password' }).click();
-    await page.getByLabel('Email').fill('driver@kavona.test');
-    await page.getByLabel('Password', { exact: true }).fill('not-the-password');
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    const login = new LoginPage(page);
+    await login.submitPassword('driver@kavona.test', 'not-the-password');
     await page.getByTestId('login-error').waitFor();
     expect(await page.getByTestId('login-error').innerText()).toBe(
       'No active account found with the given credentials',
     );
     expect(await routesSeen(page)).toEqual(['splash', 'login', 'splash', 'login']);
-    await expect(page.getByRole('button', { name: 'Send Code' }).isVisible()).resolves.toBe(true);
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('input[name=email]') as HTMLInputElement | null)?.value ===
-        'driver@kavona.test',
-    );
+    await expect(login.sendCode.isVisible()).resolves.toBe(true);
+    await page.waitForFunction(() => (document.querySelector('input[name=email]') as HTMLInputElement | null)?.value === 'driver@kavona.test');
     await screenshot(page, 'login-error');
   });
 

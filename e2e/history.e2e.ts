@@ -16,11 +16,10 @@ describe('history', () => {
     // The saved choice keeps the texts English whatever the driver's language on the server.
     await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
     await page.reload();
-    await signInWithPassword(page, app.backend);
-
-    await page.getByRole('button', { name: 'History' }).click();
-    const list = topPage(page, 'history');
-    await list.getByTestId('history-list').waitFor();
+    const problems = opened.problems;
+    const history = await (await signInWithPassword(page, app.backend)).openHistory();
+    const list = history.root;
+    await history.list.waitFor();
     const titles = await list.locator('[data-testid^="history-route-"] h3').allInnerTexts();
     expect(titles).toContain('Zürich Stadt – Morgen');
     expect(titles).toContain('Winterthur – Nachmittag');
@@ -67,7 +66,7 @@ describe('history', () => {
     await topPage(page, 'stop-detail').getByTestId('refusal-card').scrollIntoViewIfNeeded();
     await screenshot(page, 'history-stop-refused');
 
-    expect(opened.problems.errors).toEqual([]);
+    expect(problems.errors).toEqual([]);
   });
 });
 

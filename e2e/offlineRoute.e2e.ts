@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appSuite, BackendState, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
+import { DriverPage, RoutesPage, SignaturePage } from './pages/index.ts';
 
 // Only the API is made unreachable (its connections are dropped): the app's own files still load, as
 // they do from the phone, so the page can be reloaded on the way.
@@ -45,54 +46,33 @@ async function stopWork(): Promise<string[]> {
 }
 
 async function openRoutesList(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Routes' }).click();
-  const list = topPage(page, 'routes');
-  await list.getByTestId('routes-list').waitFor();
-  return list;
+  const routes = await new DriverPage(page, 'stats').openRoutes();
+  await routes.root.getByTestId('routes-list').waitFor();
+  return routes.root;
 }
 
 async function continueRoute(page: Page, routeId: number): Promise<Locator> {
-  const list = await openRoutesList(page);
-  await list
-    .getByTestId(`route-card-${routeId}`)
-    .getByRole('button', { name: /Route$/ })
-    .click();
-  const active = topPage(page, 'active-route');
-  await active.locator('[data-testid^="delivery-card-"]').first().waitFor();
-  return active;
+  await openRoutesList(page);
+  return (await new RoutesPage(page).openRouteCard(routeId)).root;
 }
 
 /** A finger zigzag on the pad, as the phone delivers it. */
-async function drawSignature(page: Page, surface: Locator): Promise<void> {
-  await surface.scrollIntoViewIfNeeded();
-  const box = (await surface.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const points = [
-    [40, 60],
-    [90, 140],
-    [140, 50],
-    [190, 150],
-  ];
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', [x, y]: number[]) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y, id: 1 }],
-    });
-  await touch('touchStart', points[0]);
-  for (const p of points.slice(1)) await touch('touchMove', p);
-  await touch('touchEnd', points[points.length - 1]);
-  await cdp.detach();
-}
+const ZIGZAG = [
+  [40, 60],
+  [90, 140],
+  [140, 50],
+  [190, 150],
+] as const;
 
 /** "Delivered" on the current card, a drawn signature and a name, back on the route. */
 async function deliverCurrent(page: Page, active: Locator, stopId: number, name: string): Promise<void> {
   const card = active.locator(`[data-testid="delivery-card-${stopId}"][data-status="current"]`);
   await card.getByRole('button', { name: 'Delivered', exact: true }).click();
-  const signing = topPage(page, 'delivery-signature');
-  await signing.getByTestId('signature-surface').waitFor();
-  await drawSignature(page, signing.getByTestId('signature-surface'));
-  await signing.getByPlaceholder('Enter name of person receiving delivery').fill(name);
-  await signing.getByRole('button', { name: 'Confirm' }).click();
+  const signing = await new SignaturePage(page).shown();
+  await signing.pad.waitFor();
+  await signing.drawWithFinger(ZIGZAG);
+  await signing.name.fill(name);
+  await signing.confirm.click();
   await topPage(page, 'active-route').waitFor();
 }
 

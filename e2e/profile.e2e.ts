@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appSuite, newPhonePage, screenshot, SCREENSHOT_DIR, topPage, type PageProblems } from './harness/index.ts';
+import { LOGIN_TEXTS, LoginPage } from './pages/index.ts';
 
 // E2E_APP_DIR: an app build of one's own, so that a build in progress elsewhere does not disturb this run.
 const FIXTURE_IMAGE = fileURLToPath(new URL('../shared_core/src/platform/imagePicker/fixture-avatar.png', import.meta.url));
@@ -20,21 +21,8 @@ async function requests(prefix: string): Promise<Recorded[]> {
   return (await fetch(`${app.backend.url}/__dev/requests?path=${encodeURIComponent(prefix)}`)).json() as Promise<Recorded[]>;
 }
 
-const LOGIN_TEXTS = {
-  en: { passwordMode: 'Login with password', email: 'Email', password: 'Password', signIn: 'Sign In' },
-  de: { passwordMode: 'Mit Passwort anmelden', email: 'E-Mail', password: 'Passwort', signIn: 'Anmelden' },
-};
-
-async function signIn(page: Page, password: string, language: keyof typeof LOGIN_TEXTS = 'en'): Promise<void> {
-  const t = LOGIN_TEXTS[language];
-  const login = topPage(page, 'login');
-  await login.waitFor();
-  const passwordMode = login.getByRole('button', { name: t.passwordMode });
-  if (await passwordMode.isVisible()) await passwordMode.click();
-  await login.getByLabel(t.email).fill(DRIVER);
-  await login.getByLabel(t.password, { exact: true }).fill(password);
-  await login.getByRole('button', { name: t.signIn, exact: true }).click();
-}
+const signIn = (page: Page, password: string, language: keyof typeof LOGIN_TEXTS = 'en') =>
+  new LoginPage(page, language).submitPassword(DRIVER, password);
 
 async function openProfile(): Promise<{ page: Page; problems: PageProblems }> {
   const opened = await newPhonePage(app.browser);

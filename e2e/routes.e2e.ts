@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevBackend } from '@kavona/dev-backend';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage, screenshot, startBackend } from './harness/index.ts';
+import { LoginPage } from './pages/index.ts';
 
 // The Google Static Maps service cannot be reached from here: the app is built with an origin of its
 // own for it, and the browser answers that origin with a drawn picture, recording what was asked.
@@ -63,11 +64,7 @@ async function openSignedIn(): Promise<{ page: Page; pictures: string[] }> {
     return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: MAP_PICTURE });
   });
   await page.goto(backend.url);
-  await page.getByRole('button', { name: 'Login with password' }).click();
-  await page.getByLabel('Email').fill(DRIVER);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.waitForSelector('[data-route="stats"]:not([aria-hidden])');
+  await new LoginPage(page).signInWithPassword(DRIVER, PASSWORD);
   return { page, pictures };
 }
 

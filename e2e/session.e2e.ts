@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 import type { DevBackend } from '@kavona/dev-backend';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appSuite, BackendState, newPhonePage, screenshot, startBackend, takePolicyViolations, topPage } from './harness/index.ts';
+import { appSuite, BackendState, loginCode, newPhonePage, screenshot, startBackend, takePolicyViolations, topPage } from './harness/index.ts';
+import { DriverPage, LoginPage } from './pages/index.ts';
 
 const app = appSuite({ clearFaults: true });
 
@@ -49,30 +50,17 @@ async function openApp(b: DevBackend = app.backend, storage: Record<string, stri
   return page;
 }
 
-async function signInByPassword(page: Page, email: string, password: string = app.backend.ctx.config.demoPassword): Promise<void> {
-  const login = topPage(page, 'login');
-  await login.getByRole('button', { name: 'Login with password' }).click();
-  await login.getByLabel('Email').fill(email);
-  await login.getByLabel('Password', { exact: true }).fill(password);
-  await login.getByRole('button', { name: 'Sign In' }).click();
-}
+const signInByPassword = (page: Page, email: string, password: string = app.backend.ctx.config.demoPassword) =>
+  new LoginPage(page).submitPassword(email, password);
 
 async function signInByCode(page: Page, email: string): Promise<void> {
-  const login = topPage(page, 'login');
-  await login.getByLabel('Email').fill(email);
-  await login.getByRole('button', { name: 'Send Code' }).click();
-  await login.getByLabel('Verification Code').waitFor();
-  const outbox = await dev<{ to: string; code: string }[]>(app.backend, 'GET', '/__dev/outbox');
-  await login.getByLabel('Verification Code').fill(outbox.filter((m) => m.to === email).pop()!.code);
-  await login.getByRole('button', { name: 'Verify & Sign In' }).click();
+  const login = await new LoginPage(page).requestCode(email);
+  await login.submitCode(await loginCode(app.backend, email));
 }
 
+/** Signs out from the menu of the page `from` of the driver frame. */
 async function signOut(page: Page, from = 'stats'): Promise<void> {
-  await topPage(page, from).getByRole('button', { name: 'Menu' }).click();
-  const menu = page.getByRole('dialog', { name: 'Menu' });
-  await menu.getByText('Logout', { exact: true }).click();
-  await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
-  await topPage(page, 'login').waitFor();
+  await new DriverPage(page, from).signOut();
 }
 
 describe('sessions on one page', () => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appSuite, BackendState, newPhonePage, screenshot, signInWithPassword, topPage, type PageProblems } from './harness/index.ts';
+import { StatsPage } from './pages/index.ts';
 
 // E2E_APP_DIR: an app build of one's own, so that a build in progress elsewhere does not disturb this run.
 const app = appSuite({ appDir: process.env.E2E_APP_DIR });
@@ -16,9 +17,7 @@ async function signIn(): Promise<{ page: Page; problems: PageProblems }> {
 
 /** Opens the menu by its button, named in the UI language, and picks an entry. */
 async function openMenuEntry(page: Page, entry: string, menuName = 'Menu') {
-  await topPage(page, 'stats').getByRole('button', { name: menuName }).click();
-  const menu = page.getByRole('dialog', { name: menuName });
-  await menu.waitFor();
+  const menu = await new StatsPage(page).openMenu(menuName);
   await menu.getByText(entry, { exact: true }).click();
   await menu.waitFor({ state: 'detached' });
 }

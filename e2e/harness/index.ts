@@ -12,3 +12,4 @@ export { takePolicyViolations } from './policyViolations.ts';
 export { FIXED_COLOUR_NODES, seriousAxeFindings, smallTouchTargets, type AxeFinding } from './axe.ts';
 export { BackendState, DEMO_DRIVER, type SignatureRow, type StopState } from './BackendState.ts';
 export { openPhone, type PhoneOptions } from './openPhone.ts';
+export { loginCode } from './loginCode.ts';

@@ -3,6 +3,8 @@ import { DriverPage } from './DriverPage.ts';
 
 /** The list of the driver's completed routes. */
 export class HistoryPage extends DriverPage {
+  readonly list = this.root.getByTestId('history-list');
+
   constructor(page: Page) {
     super(page, 'history');
   }

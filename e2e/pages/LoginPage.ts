@@ -2,27 +2,43 @@ import type { Page } from 'playwright-core';
 import { AppPage } from './AppPage.ts';
 import { StatsPage } from './StatsPage.ts';
 
-/** The login page in English: sign-in by an e-mailed code (the default) or by password. */
+/** The labels the page models find the login page by, in the languages the tests sign in with. */
+export const LOGIN_TEXTS = {
+  en: { email: 'Email', password: 'Password', passwordMode: 'Login with password', signIn: 'Sign In' },
+  de: { email: 'E-Mail', password: 'Passwort', passwordMode: 'Mit Passwort anmelden', signIn: 'Anmelden' },
+} as const;
+
+/** The login page: sign-in by an e-mailed code (the default) or by password. */
 export class LoginPage extends AppPage {
-  readonly email = this.root.getByLabel('Email');
-  readonly password = this.root.getByLabel('Password', { exact: true });
+  readonly email;
+  readonly password;
+  readonly passwordMode;
+  readonly signIn;
   readonly code = this.root.getByLabel('Verification Code');
   readonly sendCode = this.root.getByRole('button', { name: 'Send Code' });
   readonly verify = this.root.getByRole('button', { name: 'Verify & Sign In' });
-  readonly passwordMode = this.root.getByRole('button', { name: 'Login with password' });
-  readonly signIn = this.root.getByRole('button', { name: 'Sign In' });
 
-  constructor(page: Page) {
+  constructor(page: Page, language: keyof typeof LOGIN_TEXTS = 'en') {
     super(page, 'login');
+    const t = LOGIN_TEXTS[language];
+    this.email = this.root.getByLabel(t.email);
+    this.password = this.root.getByLabel(t.password, { exact: true });
+    this.passwordMode = this.root.getByRole('button', { name: t.passwordMode });
+    this.signIn = this.root.getByRole('button', { name: t.signIn, exact: true });
+  }
+
+  /** Enters e-mail and password and taps sign-in; the caller waits for the page that follows. */
+  async submitPassword(email: string, password: string): Promise<void> {
+    await this.shown();
+    if (await this.passwordMode.isVisible()) await this.passwordMode.click();
+    await this.email.fill(email);
+    await this.password.fill(password);
+    await this.signIn.click();
   }
 
   /** Signs in by password and waits for the landing page. */
   async signInWithPassword(email: string, password: string): Promise<StatsPage> {
-    await this.shown();
-    await this.passwordMode.click();
-    await this.email.fill(email);
-    await this.password.fill(password);
-    await this.signIn.click();
+    await this.submitPassword(email, password);
     return new StatsPage(this.page).shown();
   }
 

@@ -4,7 +4,7 @@ export { ActiveRoutePage } from './ActiveRoutePage.ts';
 export { DeliveryPage } from './DeliveryPage.ts';
 export { DriverPage } from './DriverPage.ts';
 export { HistoryPage } from './HistoryPage.ts';
-export { LoginPage } from './LoginPage.ts';
+export { LOGIN_TEXTS, LoginPage } from './LoginPage.ts';
 export { RoutesPage } from './RoutesPage.ts';
 export { SignaturePage } from './SignaturePage.ts';
 export { StatsPage } from './StatsPage.ts';
