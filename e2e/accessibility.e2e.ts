@@ -1,10 +1,10 @@
-import { seededRoutes } from '@kavona/dev-backend';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsDe } from '../app/src/l10n/AppLocalizationsDe.ts';
 import { AppLocalizationsEn } from '../app/src/l10n/AppLocalizationsEn.ts';
 import {
   appSuite,
+  BackendState,
   newPhonePage,
   screenshot,
   seriousAxeFindings,
@@ -12,6 +12,7 @@ import {
   topPage,
   type AxeFinding,
 } from './harness/index.ts';
+import { LoginPage } from './pages/index.ts';
 
 const app = appSuite();
 const DRIVER = 'driver@kavona.test';
@@ -43,16 +44,13 @@ async function walk(language: 'en' | 'de'): Promise<Report> {
 
   await topPage(page, 'login').getByRole('button', { name: l10n.login.sendCode }).waitFor();
   await check(page, report, 'login', language);
-  await page.getByRole('button', { name: l10n.login.loginWithPassword }).click();
-  await page.getByLabel(l10n.login.emailLabel).fill(DRIVER);
-  await page.getByLabel(l10n.login.passwordLabel, { exact: true }).fill(app.backend.ctx.config.demoPassword);
-  await page.getByRole('button', { name: l10n.login.signIn, exact: true }).click();
+  await new LoginPage(page, language).submitPassword(DRIVER, app.backend.ctx.config.demoPassword);
 
   await topPage(page, 'stats').locator('main').getByText(l10n.stats.todaySummary).waitFor();
   await check(page, report, 'statistics', language);
 
   await page.locator('[data-nav="routes"]').click();
-  const inProgress = seededRoutes(app.backend.ctx, DRIVER).route_in_progress[0];
+  const inProgress = new BackendState(app.backend).route('route_in_progress', DRIVER);
   const card = topPage(page, 'routes').getByTestId(`route-card-${inProgress}`);
   await card.waitFor();
   await check(page, report, 'routes list', language);
@@ -62,9 +60,7 @@ async function walk(language: 'en' | 'de'): Promise<Report> {
   await active.getByTestId('delivery-card').first().waitFor();
   await check(page, report, 'active route', language);
 
-  const arrived = app.backend.ctx.db
-    .prepare("SELECT id FROM fleet_route_stops WHERE route_id = ? AND status_code = 'stop_arrived'")
-    .get(inProgress) as { id: number };
+  const arrived = new BackendState(app.backend).stops(inProgress).find((s) => s.status_code === 'stop_arrived')!;
   await active.getByTestId(`delivery-card-${arrived.id}`).click();
   const delivery = topPage(page, 'delivery');
   await delivery.getByRole('button', { name: l10n.deliveryDetail.markDelivered }).waitFor();

@@ -1,19 +1,13 @@
-import { seededRoutes } from '@kavona/dev-backend';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSuite, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
+import { appSuite, BackendState, openPhone, screenshot, signInWithPassword, topPage } from './harness/index.ts';
 
 const app = appSuite();
 const DRIVER = 'driver@kavona.test';
 
 /** The demo driver signed in, in English, on the landing page. */
 async function signedIn(): Promise<Page> {
-  const opened = await newPhonePage(app.browser);
-  app.context = opened.context;
-  const page = opened.page;
-  await page.goto(`${app.backend.url}/`);
-  await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
-  await page.reload();
+  const { page } = await openPhone(app);
   await signInWithPassword(page, app.backend, DRIVER);
   return page;
 }
@@ -21,7 +15,7 @@ async function signedIn(): Promise<Page> {
 /** The working page of the driver's route in progress, opened from the routes list. */
 async function activeRoute(page: Page): Promise<Locator> {
   await page.locator('[data-nav="routes"]').click();
-  const routeId = seededRoutes(app.backend.ctx, DRIVER).route_in_progress[0];
+  const routeId = new BackendState(app.backend).route('route_in_progress', DRIVER);
   await topPage(page, 'routes')
     .getByTestId(`route-card-${routeId}`)
     .getByRole('button', { name: 'Continue Route' })

@@ -1,7 +1,6 @@
-import { seededRoutes } from '@kavona/dev-backend';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSuite, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
+import { appSuite, BackendState, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
 
 const app = appSuite();
 const DRIVER = 'driver@kavona.test';
@@ -26,7 +25,7 @@ describe('floating messages', () => {
     await signInWithPassword(page, app.backend, DRIVER);
 
     await page.locator('[data-nav="routes"]').click();
-    const routeId = seededRoutes(app.backend.ctx, DRIVER).route_in_progress[0];
+    const routeId = new BackendState(app.backend).route('route_in_progress', DRIVER);
     await topPage(page, 'routes')
       .getByTestId(`route-card-${routeId}`)
       .getByRole('button', { name: 'Continue Route' })
