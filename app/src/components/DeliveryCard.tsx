@@ -18,6 +18,7 @@ import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import type { DeliveryCardTexts } from '../l10n/AppLocalizations.ts';
 import './DeliveryCard.css';
 import { useL10n } from '../l10n/useL10n.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 export interface DeliveryCardProps {
   loadFreezer?: boolean;
@@ -42,19 +43,10 @@ export interface DeliveryCardProps {
   onTap?: () => void;
 }
 
-const BLUE = '#3b82f6';
-const CURRENT_BG = '#dbeafe';
-const GREEN = '#10b981';
-const DARK_GREEN = '#065f46';
-const GREEN_BG = '#d1fae5';
-const RED = '#ef4444';
-const GREY_TEXT = '#4b5563';
-const DARK_TEXT = '#111827';
-
 /** The next delivery's frame (the other looks are classes of DeliveryCard.css). */
 const CURRENT_CARD: CSSProperties = {
-  backgroundColor: CURRENT_BG,
-  border: `2px solid ${BLUE}`,
+  backgroundColor: AppPalette.infoSurface,
+  border: `2px solid ${AppPalette.info}`,
   borderRadius: 32,
   padding: 16,
 };
@@ -171,8 +163,10 @@ function _iconLine(icon: ReactNode, text: string): ReactNode {
 function _captioned(caption: string, value: string, valueSx: object = {}): ReactNode {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ color: GREY_TEXT, fontSize: 13 }}>{caption}</Typography>
-      <Typography sx={{ color: DARK_TEXT, fontSize: 16, fontWeight: 600, ...valueSx }}>{value}</Typography>
+      <Typography sx={{ color: AppPalette.textSecondary, fontSize: 13 }}>{caption}</Typography>
+      <Typography sx={{ color: AppPalette.textPrimary, fontSize: 16, fontWeight: 600, ...valueSx }}>
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -246,10 +240,10 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
     props.onTap,
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1.25 }}>
-        <LocationOnIcon sx={{ color: BLUE, fontSize: 20 }} />
+        <LocationOnIcon sx={{ color: AppPalette.info, fontSize: 20 }} />
         <Typography
           data-testid="next-delivery-label"
-          sx={{ color: BLUE, fontSize: 13, fontWeight: 800, letterSpacing: 0.6, flex: 1 }}
+          sx={{ color: AppPalette.info, fontSize: 13, fontWeight: 800, letterSpacing: 0.6, flex: 1 }}
         >
           {t.nextDelivery}
         </Typography>
@@ -257,8 +251,8 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
           <Box
             data-testid="sequence-number"
             sx={{
-              backgroundColor: BLUE,
-              color: '#ffffff',
+              backgroundColor: AppPalette.info,
+              color: AppPalette.white,
               borderRadius: 2,
               px: 1.25,
               py: 0.25,
@@ -281,7 +275,9 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
       </Box>
       {_freezerBadge(props, t)}
       {facts.length > 0 && (
-        <Typography sx={{ color: GREY_TEXT, fontSize: 15, mt: 1 }}>{facts.join(' • ')}</Typography>
+        <Typography sx={{ color: AppPalette.textSecondary, fontSize: 15, mt: 1 }}>
+          {facts.join(' • ')}
+        </Typography>
       )}
       {hasEta && (
         <Box
@@ -294,19 +290,19 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
             px: 1.5,
             py: 1,
             borderRadius: 2,
-            backgroundColor: GREEN_BG,
-            border: `1px solid ${GREEN}80`,
+            backgroundColor: AppPalette.successSurface,
+            border: `1px solid ${AppPalette.success}80`,
           }}
         >
-          <DirectionsCarIcon sx={{ color: DARK_GREEN }} />
-          <Typography sx={{ color: DARK_GREEN, fontSize: 15 }}>{t.arrivalIn}</Typography>
-          <Typography sx={{ color: DARK_GREEN, fontSize: 16, fontWeight: 700 }}>
+          <DirectionsCarIcon sx={{ color: AppPalette.successStrong }} />
+          <Typography sx={{ color: AppPalette.successStrong, fontSize: 15 }}>{t.arrivalIn}</Typography>
+          <Typography sx={{ color: AppPalette.successStrong, fontSize: 16, fontWeight: 700 }}>
             {t.arrival(props.etaMinutes as number)}
           </Typography>
         </Box>
       )}
       {(has(props.timeWindow) || has(props.contact)) && (
-        <Box sx={{ display: 'flex', gap: 2, mt: 1.5, pt: 1.5, borderTop: `1px solid ${BLUE}4d` }}>
+        <Box sx={{ display: 'flex', gap: 2, mt: 1.5, pt: 1.5, borderTop: `1px solid ${AppPalette.info}4d` }}>
           {has(props.timeWindow) && _captioned(t.timeWindow, props.timeWindow)}
           {has(props.contact) && _captioned(t.contact, props.contact, { overflowWrap: 'anywhere' })}
         </Box>
@@ -328,7 +324,7 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
             flex: 1,
             borderWidth: 2,
             borderColor: 'primary.main',
-            backgroundColor: '#ffffff',
+            backgroundColor: AppPalette.white,
             '&:hover': { borderWidth: 2 },
           }}
           {..._action(props.onCall)}
@@ -344,9 +340,9 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
           sx={{
             ...buttonSx,
             flex: 2,
-            backgroundColor: GREEN,
-            color: '#ffffff',
-            '&:hover': { backgroundColor: '#059669' },
+            backgroundColor: AppPalette.success,
+            color: AppPalette.white,
+            '&:hover': { backgroundColor: AppPalette.successHover },
           }}
           {..._action(props.onDelivered)}
         >
@@ -359,11 +355,15 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
           sx={{
             ...buttonSx,
             flex: 1,
-            color: RED,
-            borderColor: RED,
+            color: AppPalette.danger,
+            borderColor: AppPalette.danger,
             borderWidth: 2,
-            backgroundColor: '#ffffff',
-            '&:hover': { borderColor: RED, borderWidth: 2, backgroundColor: '#fef2f2' },
+            backgroundColor: AppPalette.white,
+            '&:hover': {
+              borderColor: AppPalette.danger,
+              borderWidth: 2,
+              backgroundColor: AppPalette.dangerSurfaceLight,
+            },
           }}
           {..._action(props.onRefuse)}
         >

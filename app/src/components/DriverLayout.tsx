@@ -10,7 +10,7 @@ import {
   versionCheckNotifierProvider,
   type AppLocale,
 } from '@tessaro/shared-core';
-import { UpdateBanner, useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
+import { AppPalette, UpdateBanner, useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../l10n/index.ts';
 import { useRouter } from '../router/RouterView.tsx';
@@ -48,9 +48,6 @@ export interface DriverLayoutProps {
   /** What the menu's refresh entry runs. */
   onRefresh?: () => void;
 }
-
-const LINE = '#E5E7EB';
-const GREEN = '#10B981';
 
 /**
  * The frame of every signed-in driver page: header with greeting, optional progress, the update banner,
@@ -134,7 +131,8 @@ export function DriverLayout(props: DriverLayoutProps) {
           (n) => {
             if (mounted.current) setUnsent(n);
           },
-          (error: unknown) => LoggerService.w(`[DriverLayout] Queued actions could not be counted: ${String(error)}`),
+          (error: unknown) =>
+            LoggerService.w(`[DriverLayout] Queued actions could not be counted: ${String(error)}`),
         );
         break;
     }
@@ -169,14 +167,16 @@ export function DriverLayout(props: DriverLayoutProps) {
           data-testid="progress-section"
           sx={{
             flexShrink: 0,
-            backgroundColor: '#FFFFFF',
-            borderBottom: `1px solid ${LINE}`,
+            backgroundColor: AppPalette.white,
+            borderBottom: `1px solid ${AppPalette.border}`,
             px: 2,
             py: 1.5,
           }}
         >
           {progressLabel && (
-            <Box sx={{ fontSize: 14, fontWeight: 600, color: '#4B5563', mb: 1 }}>{progressLabel}</Box>
+            <Box sx={{ fontSize: 14, fontWeight: 600, color: AppPalette.textSecondary, mb: 1 }}>
+              {progressLabel}
+            </Box>
           )}
           <Box
             role="progressbar"
@@ -184,14 +184,14 @@ export function DriverLayout(props: DriverLayoutProps) {
             aria-valuemax={100}
             aria-valuenow={Math.round(fraction * 100)}
             aria-label={progressLabel}
-            sx={{ height: 8, borderRadius: 4, backgroundColor: LINE, overflow: 'hidden' }}
+            sx={{ height: 8, borderRadius: 4, backgroundColor: AppPalette.border, overflow: 'hidden' }}
           >
             <Box
               sx={{
                 height: '100%',
                 width: `${fraction * 100}%`,
                 borderRadius: 4,
-                backgroundColor: GREEN,
+                backgroundColor: AppPalette.success,
                 transition: 'width 300ms',
               }}
             />

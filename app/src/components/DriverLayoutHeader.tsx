@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useL10n } from '../l10n/index.ts';
 import type { HeaderStat } from './driverLayoutRules.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 export interface DriverLayoutHeaderProps {
   greeting: string;
@@ -16,7 +17,7 @@ export interface DriverLayoutHeaderProps {
   onMenu: () => void;
 }
 
-const SOFT_WHITE = 'rgba(255, 255, 255, 0.85)';
+const SOFT_WHITE = alpha(AppPalette.white, 0.85);
 
 /** The coloured header: greeting row with back and menu buttons, then title, subtitle and figures. */
 export function DriverLayoutHeader({
@@ -35,7 +36,7 @@ export function DriverLayoutHeader({
       component="header"
       sx={{
         flexShrink: 0,
-        color: '#FFFFFF',
+        color: AppPalette.white,
         background: `linear-gradient(to bottom right, ${primary}, ${alpha(primary, 0.8)})`,
         pt: 'calc(8px + env(safe-area-inset-top))',
         pb: 2.5,
@@ -47,7 +48,7 @@ export function DriverLayoutHeader({
           <IconButton
             aria-label={a11y.back}
             onClick={onBack}
-            sx={{ color: '#FFFFFF', width: 48, height: 48, ml: -1.5 }}
+            sx={{ color: AppPalette.white, width: 48, height: 48, ml: -1.5 }}
           >
             <ArrowBackIcon />
           </IconButton>
@@ -70,7 +71,7 @@ export function DriverLayoutHeader({
           aria-label={a11y.menu}
           aria-haspopup="dialog"
           onClick={onMenu}
-          sx={{ color: '#FFFFFF', width: 48, height: 48, mr: -1.5 }}
+          sx={{ color: AppPalette.white, width: 48, height: 48, mr: -1.5 }}
         >
           <MenuIcon />
         </IconButton>

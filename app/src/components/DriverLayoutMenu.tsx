@@ -22,11 +22,9 @@ import { useTheme } from '@mui/material/styles';
 import { useOverlay, type AppLocale } from '@tessaro/shared-core';
 import type { ReactNode } from 'react';
 import { languageChoices, useL10n } from '../l10n/index.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 export type DriverMenuAction = 'language' | 'refresh' | 'help' | 'logs' | 'logout';
-
-const RED = '#EF4444';
-const GREY = '#6B7280';
 
 /** A sheet from the bottom with rounded top corners and a drag handle. */
 function BottomSheet({
@@ -60,7 +58,15 @@ function BottomSheet({
     >
       <Box
         aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', mx: 'auto', mt: 1.5, mb: 1 }}
+        sx={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          backgroundColor: AppPalette.borderStrong,
+          mx: 'auto',
+          mt: 1.5,
+          mb: 1,
+        }}
       />
       {children}
     </Drawer>
@@ -94,7 +100,7 @@ export function DriverLayoutMenu({ open, onClose, onAction, showHelp = true }: D
             <LanguageIcon />
           </ListItemIcon>
           <ListItemText primary={f.menuLanguage} />
-          <ChevronRightIcon sx={{ color: GREY }} />
+          <ChevronRightIcon sx={{ color: AppPalette.textMuted }} />
         </ListItemButton>
         <ListItemButton sx={ENTRY_SX} onClick={pick('refresh')}>
           <ListItemIcon>
@@ -110,15 +116,15 @@ export function DriverLayoutMenu({ open, onClose, onAction, showHelp = true }: D
             <ListItemText primary={f.menuHelp} />
           </ListItemButton>
         )}
-        <ListItemButton sx={{ ...ENTRY_SX, color: GREY }} onClick={pick('logs')}>
-          <ListItemIcon sx={{ color: GREY }}>
+        <ListItemButton sx={{ ...ENTRY_SX, color: AppPalette.textMuted }} onClick={pick('logs')}>
+          <ListItemIcon sx={{ color: AppPalette.textMuted }}>
             <BugReportIcon />
           </ListItemIcon>
           <ListItemText primary={f.menuDebugLogs} />
         </ListItemButton>
         <Divider sx={{ my: 1 }} />
-        <ListItemButton sx={{ ...ENTRY_SX, color: RED }} onClick={pick('logout')}>
-          <ListItemIcon sx={{ color: RED }}>
+        <ListItemButton sx={{ ...ENTRY_SX, color: AppPalette.danger }} onClick={pick('logout')}>
+          <ListItemIcon sx={{ color: AppPalette.danger }}>
             <LogoutIcon />
           </ListItemIcon>
           <ListItemText primary={f.logout} />
@@ -204,7 +210,12 @@ export function LogoutDialog({ open, unsent = 0, onCancel, onConfirm }: LogoutDi
           disableElevation
           // A second tap lands while the dialog fades out: the sign-out is already on its way.
           onClick={() => open && onConfirm()}
-          sx={{ minHeight: 48, px: 3, backgroundColor: RED, '&:hover': { backgroundColor: '#DC2626' } }}
+          sx={{
+            minHeight: 48,
+            px: 3,
+            backgroundColor: AppPalette.danger,
+            '&:hover': { backgroundColor: AppPalette.dangerHover },
+          }}
         >
           {f.logout}
         </Button>

@@ -12,9 +12,7 @@ import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useL10n } from '../l10n/index.ts';
 import { driverNavItems, type DriverNavItem } from './driverLayoutRules.ts';
-
-const LINE = '#E5E7EB';
-const IDLE = '#9CA3AF';
+import { AppPalette } from '@tessaro/shared-ui';
 
 const ICONS: Record<DriverNavItem, { on: SvgIconComponent; off: SvgIconComponent }> = {
   routes: { on: MapIcon, off: MapOutlinedIcon },
@@ -48,8 +46,8 @@ export function DriverLayoutNavBar({ currentItem, onSelect }: DriverLayoutNavBar
       sx={{
         flexShrink: 0,
         display: 'flex',
-        backgroundColor: '#FFFFFF',
-        borderTop: `1px solid ${LINE}`,
+        backgroundColor: AppPalette.white,
+        borderTop: `1px solid ${AppPalette.border}`,
         boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.04)',
         pb: 'env(safe-area-inset-bottom)',
       }}
@@ -72,7 +70,7 @@ export function DriverLayoutNavBar({ currentItem, onSelect }: DriverLayoutNavBar
               alignItems: 'center',
               justifyContent: 'center',
               gap: 0.5,
-              color: active ? primary : IDLE,
+              color: active ? primary : AppPalette.textFaint,
               fontFamily: 'inherit',
             }}
           >

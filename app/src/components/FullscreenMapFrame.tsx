@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n/index.ts';
 import { useRouter } from '../router/RouterView.tsx';
+import { AppPalette } from '@tessaro/shared-ui';
 
 export interface FullscreenMapFrameProps {
   title: string;
@@ -42,7 +43,7 @@ export function FullscreenMapFrame({
         position="static"
         color="default"
         elevation={1}
-        sx={{ backgroundColor: '#ffffff', pt: 'env(safe-area-inset-top)' }}
+        sx={{ backgroundColor: AppPalette.white, pt: 'env(safe-area-inset-top)' }}
       >
         <Toolbar sx={{ gap: 1 }}>
           <IconButton
@@ -96,7 +97,7 @@ export function FullscreenMapFrame({
             textAlign: 'center',
           }}
         >
-          <MapOutlinedIcon sx={{ fontSize: 64, color: '#9CA3AF' }} />
+          <MapOutlinedIcon sx={{ fontSize: 64, color: AppPalette.textFaint }} />
           <Typography variant="titleMedium">{fallbackTitle}</Typography>
           {fallback}
         </Box>

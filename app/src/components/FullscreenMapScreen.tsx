@@ -9,6 +9,7 @@ import { FullscreenMapFrame } from './FullscreenMapFrame.tsx';
 import { embeddedMapsAvailable, GoogleMapView } from './GoogleMapView.tsx';
 import { MapGeometry } from './MapGeometry.ts';
 import { useOpenInMaps, type StopMapParams } from './useOpenInMaps.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 /** One stop on a full-screen map, pushed on top of the current page. */
 export function FullscreenMapScreen(params: StopMapParams) {
@@ -56,7 +57,7 @@ export function FullscreenMapScreen(params: StopMapParams) {
       fallback={
         <>
           {address !== '' && (
-            <Typography variant="bodyMedium" sx={{ color: '#6B7280' }}>
+            <Typography variant="bodyMedium" sx={{ color: AppPalette.textMuted }}>
               {address}
             </Typography>
           )}

@@ -11,6 +11,7 @@ import { FullscreenMapFrame } from './FullscreenMapFrame.tsx';
 import { embeddedMapsAvailable, GoogleMapView, type MapController } from './GoogleMapView.tsx';
 import { MapGeometry, type LatLngBounds, type PlacedStop } from './MapGeometry.ts';
 import { useFitWhenReady } from './useFitWhenReady.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 export interface FullscreenRouteMapScreenProps {
   route: RouteModel;
@@ -67,7 +68,7 @@ export function FullscreenRouteMapScreen({ route, stops, bounds }: FullscreenRou
           <RouteRoundedIcon sx={{ color: 'primary.main' }} />
           <Box>
             <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>{`${stops.length} stops`}</Typography>
-            <Typography variant="bodySmall" sx={{ color: '#4B5563' }}>
+            <Typography variant="bodySmall" sx={{ color: AppPalette.textSecondary }}>
               {`${route.totalDistanceKm.toFixed(1)} km • ${route.totalWeight.toFixed(1)} kg`}
             </Typography>
           </Box>
@@ -75,7 +76,7 @@ export function FullscreenRouteMapScreen({ route, stops, bounds }: FullscreenRou
       }
       fallbackTitle="Map not available"
       fallback={
-        <Typography variant="bodyMedium" sx={{ color: '#6B7280' }}>
+        <Typography variant="bodyMedium" sx={{ color: AppPalette.textMuted }}>
           {`${stops.length} stops • ${route.totalDistanceKm.toFixed(1)} km`}
         </Typography>
       }

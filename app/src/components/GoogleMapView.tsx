@@ -5,6 +5,7 @@ import { useL10n } from '../l10n/index.ts';
 import type { LatLng, LatLngBounds, RouteLine, RouteMarker } from './MapGeometry.ts';
 import { addMyLocation, type MyLocationMap, type MyLocationMaps } from './MapMyLocation.ts';
 import { MapsOrigins } from './MapsOrigins.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 // The few parts of the Google Maps JavaScript API the views use. The API is loaded at run time from
 // the configured origin, so there is no package (and no type package) for it.
@@ -103,7 +104,7 @@ function pinIcon(hue: number): Record<string, unknown> {
     path: 'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7z',
     fillColor: `hsl(${hue}, 90%, 48%)`,
     fillOpacity: 1,
-    strokeColor: '#ffffff',
+    strokeColor: AppPalette.white,
     strokeWeight: 1.5,
     scale: 1.6,
     anchor: { x: 12, y: 22 },
@@ -136,7 +137,15 @@ export function GoogleMapView(props: GoogleMapViewProps) {
     myLocationLabel.current = myLocation;
   });
 
-  const { center, zoom, markers, line = null, gestures, numbered = false, lineColor = '#3B82F6' } = props;
+  const {
+    center,
+    zoom,
+    markers,
+    line = null,
+    gestures,
+    numbered = false,
+    lineColor = AppPalette.info,
+  } = props;
   // The map is drawn again when the values change, not when a render rebuilds equal arrays.
   const signature = JSON.stringify({ center, zoom, markers, line, gestures, numbered, lineColor });
 
@@ -173,7 +182,7 @@ export function GoogleMapView(props: GoogleMapViewProps) {
             title: m.title,
             icon: pinIcon(m.hue),
             label: numbered
-              ? { text: String(i + 1), color: '#ffffff', fontSize: '11px', fontWeight: '700' }
+              ? { text: String(i + 1), color: AppPalette.white, fontSize: '11px', fontWeight: '700' }
               : undefined,
           });
           marker.addListener('click', () => {

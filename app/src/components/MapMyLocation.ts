@@ -1,4 +1,5 @@
 import { LoggerService, platform, type GeoPosition } from '@tessaro/shared-core';
+import { AppPalette } from '@tessaro/shared-ui';
 
 /** The parts of the maps API the own-position layer needs (loaded at run time, see GoogleMapView). */
 export interface MyLocationMaps {
@@ -39,9 +40,9 @@ export function addMyLocation(maps: MyLocationMaps, map: MyLocationMap, buttonLa
       icon: {
         path: maps.SymbolPath.CIRCLE,
         scale: 8,
-        fillColor: '#4285F4',
+        fillColor: AppPalette.myLocation,
         fillOpacity: 1,
-        strokeColor: '#ffffff',
+        strokeColor: AppPalette.white,
         strokeWeight: 2,
       },
     });
@@ -67,7 +68,7 @@ export function addMyLocation(maps: MyLocationMaps, map: MyLocationMap, buttonLa
   button.style.cssText =
     'width:48px;height:48px;margin:10px;border:0;border-radius:8px;background:#fff;' +
     'box-shadow:0 1px 4px rgba(0,0,0,.3);display:flex;align-items:center;justify-content:center;cursor:pointer';
-  button.innerHTML = `<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path fill="#4B5563" d="${LOCATE_ICON}"/></svg>`;
+  button.innerHTML = `<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><path fill="${AppPalette.textSecondary}" d="${LOCATE_ICON}"/></svg>`;
   button.addEventListener('click', () => {
     void read(true).then((position) => {
       if (position) map.panTo(position);

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n/index.ts';
 import { usePullToRefresh } from './usePullToRefresh.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 export interface PullToRefreshProps {
   /** Runs when a pull past the threshold is let go; the spinner shows until it settles. */
@@ -25,7 +26,14 @@ const REFRESHING_OFFSET = 56;
  * A vertically scrolling area that refreshes when pulled down from its very top far enough and let go:
  * a ring fills while pulling and a spinner shows while `onRefresh` runs.
  */
-export function PullToRefresh({ onRefresh, threshold = 72, maxPull = 120, damping = 0.5, focusable = false, children }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  threshold = 72,
+  maxPull = 120,
+  damping = 0.5,
+  focusable = false,
+  children,
+}: PullToRefreshProps) {
   const a11y = useL10n().a11y;
   const { ref, handlers, pull, dragging, refreshing } = usePullToRefresh({
     onRefresh,
@@ -40,13 +48,37 @@ export function PullToRefresh({ onRefresh, threshold = 72, maxPull = 120, dampin
       {(pull > 0 || refreshing) && (
         <Box
           data-testid="pull-indicator"
-          sx={{ position: 'absolute', top: offset - 44, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1, pointerEvents: 'none' }}
+          sx={{
+            position: 'absolute',
+            top: offset - 44,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            zIndex: 1,
+            pointerEvents: 'none',
+          }}
         >
-          <Box sx={{ width: 40, height: 40, borderRadius: '50%', backgroundColor: '#FFFFFF', boxShadow: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              backgroundColor: AppPalette.white,
+              boxShadow: 2,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             {refreshing ? (
               <CircularProgress size={22} aria-label={a11y.refreshing} />
             ) : (
-              <CircularProgress size={22} variant="determinate" value={Math.min(100, (pull / (threshold * damping)) * 100)} />
+              <CircularProgress
+                size={22}
+                variant="determinate"
+                value={Math.min(100, (pull / (threshold * damping)) * 100)}
+              />
             )}
           </Box>
         </Box>

@@ -14,11 +14,7 @@ import { RouteStopStatus, RouteStatus, Formatters, type RouteModel } from '@tess
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n/index.ts';
 import { StaticRouteMapPreview } from './StaticRouteMapPreview.tsx';
-import { routeStatusColors } from '@tessaro/shared-ui';
-
-const GREEN = '#10B981';
-const TRACK_GREY = '#E5E7EB';
-const LABEL_GREY = '#6B7280';
+import { AppPalette, routeStatusColors } from '@tessaro/shared-ui';
 
 /** Finished and total stops and their ratio; the total falls back to the backend's count without stops. */
 export function routeProgress(route: RouteModel): { finished: number; total: number; progress: number } {
@@ -48,7 +44,7 @@ function _InfoChip({ icon, label }: { icon: ReactNode; label: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
       <Box sx={{ display: 'flex', color: 'primary.main', '& svg': { fontSize: 16 } }}>{icon}</Box>
-      <Typography variant="bodySmall" sx={{ color: LABEL_GREY, whiteSpace: 'nowrap' }}>
+      <Typography variant="bodySmall" sx={{ color: AppPalette.textMuted, whiteSpace: 'nowrap' }}>
         {label}
       </Typography>
     </Box>
@@ -94,8 +90,8 @@ export function RouteCard({ route, onOpen }: RouteCardProps) {
               fontFamily: 'monospace',
               fontSize: 11,
               fontWeight: 500,
-              color: '#374151',
-              backgroundColor: '#F3F4F6',
+              color: AppPalette.textStrong,
+              backgroundColor: AppPalette.surfaceMuted,
               borderRadius: '4px',
               px: 0.75,
               py: 0.25,
@@ -135,11 +131,11 @@ export function RouteCard({ route, onOpen }: RouteCardProps) {
               flex: 1,
               height: 8,
               borderRadius: 4,
-              backgroundColor: TRACK_GREY,
-              '& .MuiLinearProgress-bar': { backgroundColor: GREEN, borderRadius: 4 },
+              backgroundColor: AppPalette.border,
+              '& .MuiLinearProgress-bar': { backgroundColor: AppPalette.success, borderRadius: 4 },
             }}
           />
-          <Typography variant="labelLarge" sx={{ fontWeight: 700, color: GREEN }}>
+          <Typography variant="labelLarge" sx={{ fontWeight: 700, color: AppPalette.success }}>
             {finished}/{total}
           </Typography>
         </Box>

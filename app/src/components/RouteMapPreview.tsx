@@ -11,6 +11,7 @@ import { MapGeometry } from './MapGeometry.ts';
 import { MapStopsBadge } from './MapStopsBadge.tsx';
 import { useFitWhenReady } from './useFitWhenReady.ts';
 import { useL10n } from '../l10n/index.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 export interface RouteMapPreviewProps {
   route: RouteModel;
@@ -27,7 +28,7 @@ function RoutePlaceholder({ height, text, small }: { height: number; text: strin
       sx={{
         height,
         borderRadius: '8px',
-        backgroundColor: '#F3F4F6',
+        backgroundColor: AppPalette.surfaceMuted,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -35,11 +36,11 @@ function RoutePlaceholder({ height, text, small }: { height: number; text: strin
         gap: 0.5,
       }}
     >
-      <MapOutlinedIcon sx={{ fontSize: 32, color: '#9CA3AF' }} />
+      <MapOutlinedIcon sx={{ fontSize: 32, color: AppPalette.textFaint }} />
       <Box
         sx={{
           fontSize: small ? 12 : 14,
-          color: small ? '#6B7280' : '#4B5563',
+          color: small ? AppPalette.textMuted : AppPalette.textSecondary,
           fontWeight: small ? 400 : 500,
         }}
       >
@@ -78,7 +79,7 @@ export function RouteMapPreview({ route, height = 140 }: RouteMapPreviewProps) {
         height,
         borderRadius: '8px',
         overflow: 'hidden',
-        backgroundColor: '#F3F4F6',
+        backgroundColor: AppPalette.surfaceMuted,
       }}
     >
       <GoogleMapView
@@ -108,11 +109,11 @@ export function RouteMapPreview({ route, height = 140 }: RouteMapPreviewProps) {
           bottom: 8,
           width: 48,
           height: 48,
-          backgroundColor: '#ffffff',
+          backgroundColor: AppPalette.white,
           borderRadius: '8px',
           boxShadow: 3,
           color: 'primary.main',
-          '&:hover': { backgroundColor: '#ffffff' },
+          '&:hover': { backgroundColor: AppPalette.white },
         }}
       >
         <FullscreenRoundedIcon sx={{ fontSize: 22 }} />

@@ -7,10 +7,8 @@ import { useL10n } from '../l10n/index.ts';
 import { MapGeometry } from './MapGeometry.ts';
 import { MapStopsBadge } from './MapStopsBadge.tsx';
 import { staticRouteMapUrl } from './staticRouteMapUrl.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
-const PLACEHOLDER_BG = '#F3F4F6';
-const ICON_GREY = '#9CA3AF';
-const TEXT_GREY = '#4B5563';
 const RADIUS = '8px';
 
 export interface StaticRouteMapPreviewProps {
@@ -27,7 +25,7 @@ function Frame({ height, children, testId }: { height: number; children: ReactNo
         height,
         borderRadius: RADIUS,
         overflow: 'hidden',
-        backgroundColor: PLACEHOLDER_BG,
+        backgroundColor: AppPalette.surfaceMuted,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -57,8 +55,10 @@ function StopCountPlaceholder({ route, height }: { route: RouteModel; height: nu
   const t = useL10n().staticMap;
   return (
     <Frame height={height} testId="static-map-placeholder">
-      <MapOutlinedIcon sx={{ fontSize: 32, color: ICON_GREY }} />
-      <Box sx={{ fontSize: 14, fontWeight: 500, color: TEXT_GREY }}>{t.stopCount(route.stopsCount)}</Box>
+      <MapOutlinedIcon sx={{ fontSize: 32, color: AppPalette.textFaint }} />
+      <Box sx={{ fontSize: 14, fontWeight: 500, color: AppPalette.textSecondary }}>
+        {t.stopCount(route.stopsCount)}
+      </Box>
     </Frame>
   );
 }

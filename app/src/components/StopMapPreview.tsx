@@ -10,6 +10,7 @@ import { FullscreenMapScreen } from './FullscreenMapScreen.tsx';
 import { embeddedMapsAvailable, GoogleMapView } from './GoogleMapView.tsx';
 import { MapGeometry } from './MapGeometry.ts';
 import { useOpenInMaps, type StopMapParams } from './useOpenInMaps.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 export type { StopMapParams } from './useOpenInMaps.ts';
 
@@ -31,7 +32,7 @@ export function StopMapPreview(params: StopMapParams) {
           position: 'relative',
           height: HEIGHT,
           borderRadius: '12px',
-          backgroundColor: '#F3F4F6',
+          backgroundColor: AppPalette.surfaceMuted,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -41,8 +42,8 @@ export function StopMapPreview(params: StopMapParams) {
           pb: 6,
         }}
       >
-        <MapOutlinedIcon sx={{ fontSize: 48, color: '#9CA3AF' }} />
-        <Box sx={{ fontSize: 14, color: '#4B5563', textAlign: 'center' }}>{address}</Box>
+        <MapOutlinedIcon sx={{ fontSize: 48, color: AppPalette.textFaint }} />
+        <Box sx={{ fontSize: 14, color: AppPalette.textSecondary, textAlign: 'center' }}>{address}</Box>
         <Button
           variant="contained"
           startIcon={<DirectionsRoundedIcon />}
@@ -64,12 +65,12 @@ export function StopMapPreview(params: StopMapParams) {
     snippet: address,
   };
   const white = {
-    backgroundColor: '#ffffff',
+    backgroundColor: AppPalette.white,
     borderRadius: '8px',
     boxShadow: 3,
     color: 'primary.main',
     minHeight: 48,
-    '&:hover': { backgroundColor: '#ffffff' },
+    '&:hover': { backgroundColor: AppPalette.white },
   };
   return (
     <Box
@@ -79,7 +80,7 @@ export function StopMapPreview(params: StopMapParams) {
         height: HEIGHT,
         borderRadius: '12px',
         overflow: 'hidden',
-        backgroundColor: '#F3F4F6',
+        backgroundColor: AppPalette.surfaceMuted,
       }}
     >
       <GoogleMapView center={position} zoom={16} markers={[marker]} gestures="pan-zoom" />
@@ -106,7 +107,7 @@ export function StopMapPreview(params: StopMapParams) {
             flex: 1,
             minWidth: 0,
             alignSelf: 'center',
-            color: '#ffffff',
+            color: AppPalette.white,
             fontSize: 13,
             fontWeight: 500,
             textShadow: '0 1px 3px rgba(0,0,0,0.8)',

@@ -40,6 +40,32 @@ export const AppPalette = Object.freeze({
   surfaceMuted: '#F3F4F6',
   surfaceSubtle: '#F9FAFB',
   white: '#FFFFFF',
+  black: '#000000',
+  /** The "ready" heading of a signed delivery. */
+  successText: '#047857',
+
+  /** Priority flags and the update banner: urgent red, important orange. */
+  urgent: '#D32F2F',
+  important: '#F57C00',
+  /** Goods kept frozen: the freezer notice. */
+  frozen: '#1976D2',
+  frozenStrong: '#0D47A1',
+  frozenSurface: '#E3F2FD',
+  /** The driver's own position on a map, as the maps service draws it. */
+  myLocation: '#4285F4',
+
+  /** The profile's grouped-list look. */
+  profileBand: '#F2F2F7',
+  profileLine: '#E5E5EA',
+  profileGrey: '#8E8E93',
+  /** Grey for text: #8E8E93 reads as 3.3:1 on white, too faint in sunlight; this one is above 5:1. */
+  profileGreyText: '#636366',
+  profileText: '#1C1C1E',
+  profileChevron: '#C7C7CC',
+  profileGreen: '#34C759',
+  profileGreenLight: '#30D158',
+  profileRed: '#FF3B30',
+  profileRedPressed: '#D70015',
 });
 
 /** Text and background of a status chip. */
@@ -48,7 +74,10 @@ export interface StatusColors {
   readonly background: string;
 }
 
-const GREY_STATUS: StatusColors = Object.freeze({ text: AppPalette.textMuted, background: AppPalette.surfaceMuted });
+const GREY_STATUS: StatusColors = Object.freeze({
+  text: AppPalette.textMuted,
+  background: AppPalette.surfaceMuted,
+});
 
 /**
  * Chip colours by exact route status code; anything else (draft, dispatched, unknown, none) is grey.
@@ -68,7 +97,10 @@ const STOP_STATUS: Readonly<Record<string, StatusColors>> = Object.freeze({
 });
 
 // Mend: see docs/decisions.md, "Answers that must not blank the app".
-function byOwnKey(table: Readonly<Record<string, StatusColors>>, code: string | null | undefined): StatusColors {
+function byOwnKey(
+  table: Readonly<Record<string, StatusColors>>,
+  code: string | null | undefined,
+): StatusColors {
   return code != null && Object.hasOwn(table, code) ? table[code] : GREY_STATUS;
 }
 

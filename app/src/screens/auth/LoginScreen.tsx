@@ -5,8 +5,16 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { LoggerService, authProvider, failureText, platform, useProvider, useRegistry } from '@tessaro/shared-core';
 import {
+  LoggerService,
+  authProvider,
+  failureText,
+  platform,
+  useProvider,
+  useRegistry,
+} from '@tessaro/shared-core';
+import {
+  AppPalette,
   AppButton,
   AppForm,
   AppVersionFooter,
@@ -225,11 +233,13 @@ export function LoginScreen() {
             </Box>
             <Box
               component="h1"
-              sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.29, m: 0, color: '#111827' }}
+              sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.29, m: 0, color: AppPalette.textPrimary }}
             >
               {t.title}
             </Box>
-            <Box sx={{ fontSize: 16, lineHeight: 1.5, mt: 1, color: '#4B5563' }}>{t.subtitle}</Box>
+            <Box sx={{ fontSize: 16, lineHeight: 1.5, mt: 1, color: AppPalette.textSecondary }}>
+              {t.subtitle}
+            </Box>
           </Box>
 
           {errorText && (

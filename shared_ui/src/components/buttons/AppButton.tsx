@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { AppPalette } from '@tessaro/shared-ui';
 
 export interface AppButtonProps {
   label: string;
@@ -45,7 +46,11 @@ export function AppButton({ label, onPressed, isLoading = false, type = 'button'
       }}
     >
       {isLoading ? (
-        <CircularProgress size={SPINNER_SIZE} thickness={SPINNER_THICKNESS} sx={{ color: '#ffffff' }} />
+        <CircularProgress
+          size={SPINNER_SIZE}
+          thickness={SPINNER_THICKNESS}
+          sx={{ color: AppPalette.white }}
+        />
       ) : (
         label
       )}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { EnvironmentSwitcherTexts, currentEnvironmentProvider, useProvider } from '@tessaro/shared-core';
 import type { ReactNode } from 'react';
+import { AppPalette } from '@tessaro/shared-ui';
 
 /** Wraps a page: outside production a coloured bar above it names the environment in use. */
 export function EnvironmentIndicator({ children }: { children: ReactNode }) {
@@ -16,7 +17,7 @@ export function EnvironmentIndicator({ children }: { children: ReactNode }) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: '#ffffff',
+            color: AppPalette.white,
             fontSize: 11,
             fontWeight: 600,
             letterSpacing: '0.3px',
@@ -26,7 +27,9 @@ export function EnvironmentIndicator({ children }: { children: ReactNode }) {
             px: 1,
           }}
         >
-          {environment.name + EnvironmentSwitcherTexts.indicatorSeparator + environment.url.replace('https://', '')}
+          {environment.name +
+            EnvironmentSwitcherTexts.indicatorSeparator +
+            environment.url.replace('https://', '')}
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>

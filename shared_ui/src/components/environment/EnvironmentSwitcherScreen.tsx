@@ -30,13 +30,19 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { useAppMessenger } from '../feedback/AppMessenger.tsx';
 import { useSingleFlight } from '../../hooks/useSingleFlight.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 const MONO = 'ui-monospace, "Roboto Mono", "DejaVu Sans Mono", monospace';
 
 const T = EnvironmentSwitcherTexts;
 
 function Dot({ color }: { color: string }) {
-  return <Box component="span" sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: color, flexShrink: 0 }} />;
+  return (
+    <Box
+      component="span"
+      sx={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: color, flexShrink: 0 }}
+    />
+  );
 }
 
 /** The hidden page that points the app at another backend. */
@@ -67,7 +73,12 @@ export function EnvironmentSwitcherScreen() {
   }, []);
 
   const onSwitch = async () => {
-    const decision = resolveSwitchTarget({ customMode, customText, selectedUrl, currentUrl: AppConfig.apiBaseUrl });
+    const decision = resolveSwitchTarget({
+      customMode,
+      customText,
+      selectedUrl,
+      currentUrl: AppConfig.apiBaseUrl,
+    });
     if (decision.kind === 'invalid') {
       messenger.showMessage({ text: T.invalidUrl, durationMs: 4000 });
       return;
@@ -88,13 +99,23 @@ export function EnvironmentSwitcherScreen() {
     // The controller read here is the one rebuilt for the new environment.
     void registry.read(authProvider.notifier).logout();
     // The switch re-runs the access guard, which usually closes this page; the message is shown either way.
-    messenger.showMessage({ text: T.switchedTo(decision.entry.name, decision.entry.url), background: decision.entry.color });
+    messenger.showMessage({
+      text: T.switchedTo(decision.entry.name, decision.entry.url),
+      background: decision.entry.color,
+    });
     if (mounted.current) navigator.pop();
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>
-      <AppBar position="static" color="default" elevation={0} sx={{ backgroundColor: '#ffffff', pt: 'env(safe-area-inset-top)' }}>
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}
+    >
+      <AppBar
+        position="static"
+        color="default"
+        elevation={0}
+        sx={{ backgroundColor: AppPalette.white, pt: 'env(safe-area-inset-top)' }}
+      >
         <Toolbar>
           <IconButton edge="start" aria-label="Close" onClick={() => navigator.pop()} sx={{ mr: 1 }}>
             <CloseIcon />
@@ -107,7 +128,11 @@ export function EnvironmentSwitcherScreen() {
               <CircularProgress size={20} thickness={(2 * 44) / 20} aria-label="Switching" />
             </Box>
           ) : (
-            <Button onClick={() => void switchLane.run(onSwitch)} disabled={switchLane.busy} sx={{ fontSize: 14 }}>
+            <Button
+              onClick={() => void switchLane.run(onSwitch)}
+              disabled={switchLane.busy}
+              sx={{ fontSize: 14 }}
+            >
               {T.switchAction}
             </Button>
           )}
@@ -119,7 +144,14 @@ export function EnvironmentSwitcherScreen() {
             {T.currentPrefix}
             {current.name}
           </Typography>
-          <Typography sx={{ fontFamily: MONO, fontSize: 12, color: theme.scheme.onSurfaceVariant, wordBreak: 'break-all' }}>
+          <Typography
+            sx={{
+              fontFamily: MONO,
+              fontSize: 12,
+              color: theme.scheme.onSurfaceVariant,
+              wordBreak: 'break-all',
+            }}
+          >
             {current.url}
           </Typography>
         </Box>
@@ -135,13 +167,19 @@ export function EnvironmentSwitcherScreen() {
               }}
               sx={{ py: 1, minHeight: 56 }}
             >
-              <Radio checked={!customMode && selectedUrl === e.url} tabIndex={-1} slotProps={{ input: { 'aria-label': e.name } }} />
+              <Radio
+                checked={!customMode && selectedUrl === e.url}
+                tabIndex={-1}
+                slotProps={{ input: { 'aria-label': e.name } }}
+              />
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
                 <Dot color={e.color} />
                 <ListItemText
                   primary={e.name}
                   secondary={e.url || '—'}
-                  slotProps={{ secondary: { sx: { fontFamily: MONO, fontSize: 12, wordBreak: 'break-all' } } }}
+                  slotProps={{
+                    secondary: { sx: { fontFamily: MONO, fontSize: 12, wordBreak: 'break-all' } },
+                  }}
                 />
               </Box>
             </ListItemButton>

@@ -10,6 +10,7 @@ import { serverFailureText, useControlLabels, useOverlay } from '@tessaro/shared
 import { useState } from 'react';
 import { useSingleFlight } from '../../hooks/useSingleFlight.ts';
 import type { ProfilePersonalLabels } from './ProfileLabels.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 const MIN_PASSWORD_LENGTH = 8;
 // `"error": "<text>"` inside a failure's text (the server's own explanation); escapes allowed in the text.
@@ -96,12 +97,14 @@ export function ChangePasswordDialog({
           onSubmit={(e) => {
             e.preventDefault();
             void change.run(save);
-          }} noValidate>
+          }}
+          noValidate
+        >
           {field(labels.currentPassword, current, setCurrent, 'current-password')}
           {field(labels.newPassword, next, setNext, 'new-password')}
           {field(labels.confirmPassword, confirm, setConfirm, 'new-password')}
           {error !== null && (
-            <Box role="alert" sx={{ color: '#D32F2F', fontSize: 14, mt: 1 }}>
+            <Box role="alert" sx={{ color: AppPalette.urgent, fontSize: 14, mt: 1 }}>
               {error}
             </Box>
           )}

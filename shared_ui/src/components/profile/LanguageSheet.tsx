@@ -5,6 +5,7 @@ import Drawer from '@mui/material/Drawer';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useControlLabels, useOverlay } from '@tessaro/shared-core';
 import { SheetHandle } from './SheetHandle.tsx';
+import { AppPalette } from '@tessaro/shared-ui';
 
 export interface LanguageSheetProps {
   open: boolean;
@@ -81,13 +82,15 @@ export function LanguageSheet({
                   alignItems: 'center',
                   justifyContent: 'center',
                   boxSizing: 'border-box',
-                  color: selected ? primary : '#6B7280',
-                  backgroundColor: selected ? alpha(primary, 0.12) : '#F3F4F6',
+                  color: selected ? primary : AppPalette.textMuted,
+                  backgroundColor: selected ? alpha(primary, 0.12) : AppPalette.surfaceMuted,
                 }}
               >
                 {Object.hasOwn(shortCodes, code) ? shortCodes[code] : code.toUpperCase()}
               </Box>
-              <Box sx={{ flex: 1, textAlign: 'left', fontWeight: selected ? 600 : 400 }}>{Object.hasOwn(names, code) ? names[code] : code}</Box>
+              <Box sx={{ flex: 1, textAlign: 'left', fontWeight: selected ? 600 : 400 }}>
+                {Object.hasOwn(names, code) ? names[code] : code}
+              </Box>
               {selected && <CheckRoundedIcon sx={{ color: primary }} aria-label={controls.selected} />}
             </ButtonBase>
           );

@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useOverlay } from '@tessaro/shared-core';
 import type { ProfilePersonalLabels } from './ProfileLabels.ts';
 import { ProfileColors } from './ProfileLabels.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 export interface LogoutConfirmDialogProps {
   open: boolean;
@@ -23,7 +24,7 @@ export function LogoutConfirmDialog({ open, labels, notice, onCancel, onConfirm 
   return (
     <Dialog open={open} onClose={onCancel} fullWidth maxWidth="xs">
       <DialogTitle sx={{ fontWeight: 600 }}>{labels.logoutTitle}</DialogTitle>
-      <DialogContent sx={{ fontSize: 16, color: '#374151' }}>
+      <DialogContent sx={{ fontSize: 16, color: AppPalette.textStrong }}>
         {labels.logoutQuestion}
         {notice && (
           <Box data-testid="logout-unsent" sx={{ mt: 1.5, fontSize: 15, fontWeight: 600 }}>
@@ -39,7 +40,12 @@ export function LogoutConfirmDialog({ open, labels, notice, onCancel, onConfirm 
           variant="contained"
           // A second tap lands while the dialog fades out: the sign-out is already on its way.
           onClick={() => open && onConfirm()}
-          sx={{ minHeight: 48, minWidth: 96, backgroundColor: ProfileColors.red, '&:hover': { backgroundColor: '#D70015' } }}
+          sx={{
+            minHeight: 48,
+            minWidth: 96,
+            backgroundColor: ProfileColors.red,
+            '&:hover': { backgroundColor: AppPalette.profileRedPressed },
+          }}
         >
           {labels.logoutButton}
         </Button>

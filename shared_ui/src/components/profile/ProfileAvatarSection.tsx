@@ -22,6 +22,7 @@ import { useAppMessenger } from '../feedback/AppMessenger.tsx';
 import { avatarInitials } from './avatarInitials.ts';
 import { ProfileAvatarLabels, ProfileColors } from './ProfileLabels.ts';
 import { SheetHandle } from './SheetHandle.tsx';
+import { AppPalette } from '@tessaro/shared-ui';
 
 export interface ProfileAvatarSectionProps {
   /** Address of the current avatar image. */
@@ -47,7 +48,7 @@ function InitialsAvatar({ name }: { name: string }) {
         height: SIZE,
         borderRadius: '50%',
         background: `linear-gradient(135deg, ${ProfileColors.green}, ${ProfileColors.greenLight})`,
-        color: '#ffffff',
+        color: AppPalette.white,
         fontSize: 48,
         fontWeight: 600,
         display: 'flex',
@@ -214,7 +215,7 @@ export function ProfileAvatarSection({
               height: 36,
               borderRadius: '50%',
               backgroundColor: theme.palette.primary.main,
-              border: '2px solid #ffffff',
+              border: `2px solid ${AppPalette.white}`,
               boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
               display: 'flex',
               alignItems: 'center',
@@ -226,11 +227,11 @@ export function ProfileAvatarSection({
               <CircularProgress
                 size={16}
                 thickness={5}
-                sx={{ color: '#ffffff' }}
+                sx={{ color: AppPalette.white }}
                 aria-label={controls.uploading}
               />
             ) : (
-              <CameraAltIcon sx={{ color: '#ffffff', fontSize: 18 }} />
+              <CameraAltIcon sx={{ color: AppPalette.white, fontSize: 18 }} />
             )}
           </Box>
         </ButtonBase>
@@ -240,7 +241,7 @@ export function ProfileAvatarSection({
           mt: 2,
           fontSize: 24,
           fontWeight: 700,
-          color: '#111827',
+          color: AppPalette.textPrimary,
           textAlign: 'center',
           wordBreak: 'break-word',
         }}

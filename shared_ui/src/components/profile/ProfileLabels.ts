@@ -1,4 +1,5 @@
 /** Texts of the personal tab. The same English defaults are shown in every UI language. */
+import { AppPalette } from '@tessaro/shared-ui';
 export interface ProfilePersonalLabels {
   readonly firstName: string;
   readonly lastName: string;
@@ -74,13 +75,13 @@ export const ProfileAvatarLabels = {
 
 /** Colours of the profile components (iOS-style settings palette). */
 export const ProfileColors = Object.freeze({
-  band: '#F2F2F7',
-  line: '#E5E5EA',
-  grey: '#8E8E93',
+  band: AppPalette.profileBand,
+  line: AppPalette.profileLine,
+  grey: AppPalette.profileGrey,
   /** Grey for text: #8E8E93 reads as 3.3:1 on white, too faint in sunlight; this one is above 5:1. */
-  greyText: '#636366',
-  label: '#000000',
-  green: '#34C759',
-  greenLight: '#30D158',
-  red: '#FF3B30',
+  greyText: AppPalette.profileGreyText,
+  label: AppPalette.black,
+  green: AppPalette.profileGreen,
+  greenLight: AppPalette.profileGreenLight,
+  red: AppPalette.profileRed,
 });

@@ -1,6 +1,7 @@
 import LogoutIcon from '@mui/icons-material/Logout';
 import ButtonBase from '@mui/material/ButtonBase';
 import { ProfileColors } from './ProfileLabels.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 /** A full-width white button with the sign-out label in red. */
 export function ProfileLogoutButton({ label, onClick }: { label: string; onClick: () => void }) {
@@ -13,7 +14,7 @@ export function ProfileLogoutButton({ label, onClick }: { label: string; onClick
         minHeight: 56,
         gap: 1,
         borderRadius: '12px',
-        backgroundColor: '#ffffff',
+        backgroundColor: AppPalette.white,
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
         color: ProfileColors.red,
         fontSize: 17,

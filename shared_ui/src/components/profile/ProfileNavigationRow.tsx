@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { ProfileColors } from './ProfileLabels.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 export interface ProfileNavigationRowProps {
   icon: ReactNode;
@@ -16,12 +17,21 @@ export function ProfileNavigationRow({ icon, label, value, onClick }: ProfileNav
   return (
     <ButtonBase
       onClick={onClick}
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', minHeight: 52, px: 2, gap: 1.5, textAlign: 'left', fontFamily: 'inherit' }}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 52,
+        px: 2,
+        gap: 1.5,
+        textAlign: 'left',
+        fontFamily: 'inherit',
+      }}
     >
       <Box sx={{ color: ProfileColors.grey, display: 'flex', width: 24, flexShrink: 0 }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0, fontSize: 17, color: ProfileColors.label }}>{label}</Box>
       {value !== undefined && <Box sx={{ fontSize: 17, color: ProfileColors.greyText }}>{value}</Box>}
-      <ChevronRightIcon sx={{ color: '#C7C7CC' }} />
+      <ChevronRightIcon sx={{ color: AppPalette.profileChevron }} />
     </ButtonBase>
   );
 }

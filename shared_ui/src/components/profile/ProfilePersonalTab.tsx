@@ -19,6 +19,7 @@ import { ProfileAvatarLabels, ProfileColors, ProfilePersonalLabels } from './Pro
 import { ProfileLogoutButton } from './ProfileLogoutButton.tsx';
 import { ProfileNavigationRow } from './ProfileNavigationRow.tsx';
 import { ProfileTextRow } from './ProfileTextRow.tsx';
+import { AppPalette } from '@tessaro/shared-ui';
 
 /** Delay after the last keystroke before the names are saved. */
 export const AUTO_SAVE_DELAY_MS = 1500;
@@ -32,7 +33,12 @@ export interface ProfilePersonalTabProps {
   languageShortCodes: Readonly<Record<string, string>>;
   /** The chosen language's code; absent while none is chosen. */
   currentLanguage: string | null;
-  onSave: (firstName: string, lastName: string, avatarS3Key: string | null, clearAvatar: boolean) => Promise<void>;
+  onSave: (
+    firstName: string,
+    lastName: string,
+    avatarS3Key: string | null,
+    clearAvatar: boolean,
+  ) => Promise<void>;
   onChangePassword: (currentPassword: string, newPassword: string, confirmPassword: string) => Promise<void>;
   onLanguageChanged: (code: string) => void;
   /** Signing out; a returned promise holds off a second sign-out until it settles. */
@@ -44,7 +50,16 @@ export interface ProfilePersonalTabProps {
 
 function Card({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ borderRadius: '12px', border: `1px solid ${ProfileColors.line}`, overflow: 'hidden', backgroundColor: '#ffffff' }}>{children}</Box>
+    <Box
+      sx={{
+        borderRadius: '12px',
+        border: `1px solid ${ProfileColors.line}`,
+        overflow: 'hidden',
+        backgroundColor: AppPalette.white,
+      }}
+    >
+      {children}
+    </Box>
   );
 }
 
@@ -110,16 +125,30 @@ export function ProfilePersonalTab({
     if (saving.current || !shown.current) return;
     saving.current = true;
     try {
-      await saveHook.current(names.current.firstName.trim(), names.current.lastName.trim(), pendingAvatar.current, clearAvatar.current);
+      await saveHook.current(
+        names.current.firstName.trim(),
+        names.current.lastName.trim(),
+        pendingAvatar.current,
+        clearAvatar.current,
+      );
       pendingAvatar.current = null;
       clearAvatar.current = false;
       if (shown.current) {
-        messenger.showMessage({ text: labels.profileSaved, background: ProfileColors.green, durationMs: 2000, icon: <CheckCircleRoundedIcon fontSize="small" /> });
+        messenger.showMessage({
+          text: labels.profileSaved,
+          background: ProfileColors.green,
+          durationMs: 2000,
+          icon: <CheckCircleRoundedIcon fontSize="small" />,
+        });
       }
     } catch (error) {
       // The pending avatar stays for the next save.
       if (shown.current) {
-        messenger.showMessage({ text: `${labels.saveFailed}: ${serverFailureText(error)}`, background: ProfileColors.red, icon: <ErrorOutlineIcon fontSize="small" /> });
+        messenger.showMessage({
+          text: `${labels.saveFailed}: ${serverFailureText(error)}`,
+          background: ProfileColors.red,
+          icon: <ErrorOutlineIcon fontSize="small" />,
+        });
       }
     } finally {
       saving.current = false;
@@ -159,7 +188,12 @@ export function ProfilePersonalTab({
           storageService={storageService}
           objectId={user.id}
           onUploaded={_onUploaded}
-          labels={{ ...ProfileAvatarLabels.defaults, imageSourceTitle: labels.imageSourceTitle, gallery: labels.gallery, camera: labels.camera }}
+          labels={{
+            ...ProfileAvatarLabels.defaults,
+            imageSourceTitle: labels.imageSourceTitle,
+            gallery: labels.gallery,
+            camera: labels.camera,
+          }}
         />
       </Card>
       <Card>
@@ -187,9 +221,22 @@ export function ProfilePersonalTab({
             }}
           />
           <ProfileTextRow icon={<EmailOutlinedIcon />} label={labels.email} value={user.email ?? ''} />
-          <ProfileTextRow icon={<PhoneOutlinedIcon />} label={labels.phone} value={user.phone ? user.phone : '—'} />
-          <ProfileNavigationRow icon={<LockOutlinedIcon />} label={labels.changePassword} onClick={() => setPasswordOpen(true)} />
-          <ProfileNavigationRow icon={<LanguageOutlinedIcon />} label={labels.language} value={currentName} onClick={() => setLanguageOpen(true)} />
+          <ProfileTextRow
+            icon={<PhoneOutlinedIcon />}
+            label={labels.phone}
+            value={user.phone ? user.phone : '—'}
+          />
+          <ProfileNavigationRow
+            icon={<LockOutlinedIcon />}
+            label={labels.changePassword}
+            onClick={() => setPasswordOpen(true)}
+          />
+          <ProfileNavigationRow
+            icon={<LanguageOutlinedIcon />}
+            label={labels.language}
+            value={currentName}
+            onClick={() => setLanguageOpen(true)}
+          />
         </ProfileFormSection>
       </Card>
       <Card>
@@ -205,7 +252,12 @@ export function ProfilePersonalTab({
           onClose={() => setPasswordOpen(false)}
           onChanged={() => {
             if (shown.current) {
-              messenger.showMessage({ text: labels.passwordChanged, background: ProfileColors.green, durationMs: 3000, icon: <CheckCircleRoundedIcon fontSize="small" /> });
+              messenger.showMessage({
+                text: labels.passwordChanged,
+                background: ProfileColors.green,
+                durationMs: 3000,
+                icon: <CheckCircleRoundedIcon fontSize="small" />,
+              });
             }
           }}
         />

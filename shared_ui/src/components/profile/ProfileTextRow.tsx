@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import type { ReactNode } from 'react';
 import { ProfileColors } from './ProfileLabels.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 export interface ProfileTextRowProps {
   icon: ReactNode;
@@ -25,10 +26,20 @@ export function ProfileTextRow({ icon, label, value, editable = false, onChange 
             onChange={(e) => onChange?.(e.target.value)}
             fullWidth
             inputProps={{ 'aria-label': label, style: { textAlign: 'right', padding: '12px 0' } }}
-            sx={{ fontSize: 17, color: '#1C1C1E' }}
+            sx={{ fontSize: 17, color: AppPalette.profileText }}
           />
         ) : (
-          <Box sx={{ fontSize: 17, color: ProfileColors.greyText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</Box>
+          <Box
+            sx={{
+              fontSize: 17,
+              color: ProfileColors.greyText,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {value}
+          </Box>
         )}
       </Box>
     </Box>

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
+import { AppPalette } from '@tessaro/shared-ui';
 
 /** A further tab of the profile page. */
 export interface TabSpec {
@@ -20,21 +21,42 @@ export interface SharedProfileScreenProps {
  * A profile page: a header with the title, a tab bar (the personal tab first) and the active tab's
  * content. Inactive tabs stay mounted, hidden, so their fields and timers live on.
  */
-export function SharedProfileScreen({ title, personalTabName, personalTab, tabs = [] }: SharedProfileScreenProps) {
+export function SharedProfileScreen({
+  title,
+  personalTabName,
+  personalTab,
+  tabs = [],
+}: SharedProfileScreenProps) {
   const theme = useTheme();
   const [active, setActive] = useState(0);
   const all: TabSpec[] = [{ name: personalTabName, content: personalTab }, ...tabs];
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, backgroundColor: '#F2F2F7' }}>
-      <Box sx={{ backgroundColor: '#ffffff', px: 2, pt: 1.5, pb: 0.5 }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        backgroundColor: AppPalette.profileBand,
+      }}
+    >
+      <Box sx={{ backgroundColor: AppPalette.white, px: 2, pt: 1.5, pb: 0.5 }}>
         <Box
           component="h1"
-          sx={{ m: 0, fontSize: 22, fontWeight: 700, color: '#111827', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          sx={{
+            m: 0,
+            fontSize: 22,
+            fontWeight: 700,
+            color: AppPalette.textPrimary,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
         >
           {title}
         </Box>
       </Box>
-      <Box sx={{ backgroundColor: '#ffffff', borderBottom: '1px solid #E5E5EA' }}>
+      <Box sx={{ backgroundColor: AppPalette.white, borderBottom: `1px solid ${AppPalette.profileLine}` }}>
         <Box role="tablist" sx={{ display: 'flex', maxWidth: 600, mx: 'auto' }}>
           {all.map((tab, i) => {
             const selected = i === active;
@@ -50,7 +72,7 @@ export function SharedProfileScreen({ title, personalTabName, personalTab, tabs 
                   fontFamily: 'inherit',
                   fontSize: 15,
                   fontWeight: selected ? 600 : 500,
-                  color: selected ? theme.palette.primary.main : '#6B7280',
+                  color: selected ? theme.palette.primary.main : AppPalette.textMuted,
                   borderBottom: `2px solid ${selected ? theme.palette.primary.main : 'transparent'}`,
                 }}
               >

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { controlLabelsOf, UpdateBannerTexts, useUiLocale, type VersionStatus } from '@tessaro/shared-core';
+import { AppPalette } from '@tessaro/shared-ui';
 
 export interface UpdateBannerProps {
   status: VersionStatus;
@@ -12,9 +13,6 @@ export interface UpdateBannerProps {
   /** Close action of the optional-update banner. */
   onClose?: () => void;
 }
-
-const FORCE_RED = '#D32F2F';
-const SOFT_ORANGE = '#F57C00';
 
 // Where the update button leads is open (the store page of the app, once there is one): no effect yet.
 async function openUpdate(): Promise<void> {}
@@ -31,8 +29,8 @@ export function UpdateBanner({ status, latestVersion, onClose }: UpdateBannerPro
       role={force ? 'alert' : 'status'}
       data-testid="update-banner"
       sx={{
-        backgroundColor: force ? FORCE_RED : SOFT_ORANGE,
-        color: '#ffffff',
+        backgroundColor: force ? AppPalette.urgent : AppPalette.important,
+        color: AppPalette.white,
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,
@@ -40,7 +38,7 @@ export function UpdateBanner({ status, latestVersion, onClose }: UpdateBannerPro
         py: 1.25,
       }}
     >
-      <Icon sx={{ fontSize: 20, color: '#ffffff', flexShrink: 0 }} />
+      <Icon sx={{ fontSize: 20, color: AppPalette.white, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.3 }}>
           {force ? t.forceTitle : t.softTitle}
@@ -52,7 +50,7 @@ export function UpdateBanner({ status, latestVersion, onClose }: UpdateBannerPro
       <ButtonBase
         onClick={() => void openUpdate()}
         sx={{
-          color: '#ffffff',
+          color: AppPalette.white,
           fontFamily: 'inherit',
           fontSize: 12,
           fontWeight: 600,
@@ -69,7 +67,7 @@ export function UpdateBanner({ status, latestVersion, onClose }: UpdateBannerPro
         <IconButton
           aria-label={controlLabelsOf(language).close}
           onClick={onClose}
-          sx={{ color: '#ffffff', width: 48, height: 48, my: -1, mr: -1.5 }}
+          sx={{ color: AppPalette.white, width: 48, height: 48, my: -1, mr: -1.5 }}
         >
           <CloseIcon sx={{ fontSize: 18 }} />
         </IconButton>

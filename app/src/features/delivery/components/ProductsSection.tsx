@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { Formatters, type OrderProduct } from '@tessaro/shared-core';
 import { useState } from 'react';
+import { AppPalette } from '@tessaro/shared-ui';
 
 /** The texts the products section needs; the delivery detail and the signature page each bring theirs. */
 export interface ProductsSectionTexts {
@@ -27,9 +28,6 @@ export interface ProductsSectionProps {
   onRetry: () => void;
   texts: ProductsSectionTexts;
 }
-
-const BLUE = '#3b82f6';
-const RED = '#ef4444';
 
 const present = (value: unknown) => value !== null && value !== undefined;
 
@@ -66,7 +64,7 @@ function ProductThumbnail({ image }: { image: unknown }) {
     borderRadius: 2,
     flexShrink: 0,
     overflow: 'hidden',
-    backgroundColor: '#f3f4f6',
+    backgroundColor: AppPalette.surfaceMuted,
   };
   if (address === '' || failed) {
     return (
@@ -74,7 +72,7 @@ function ProductThumbnail({ image }: { image: unknown }) {
         data-testid="product-icon"
         sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <Inventory2Icon sx={{ color: '#9ca3af' }} />
+        <Inventory2Icon sx={{ color: AppPalette.textFaint }} />
       </Box>
     );
   }
@@ -100,8 +98,8 @@ function ProductCard({ product, texts }: { product: OrderProduct; texts: Product
         gap: 1.5,
         p: 1.5,
         borderRadius: 3,
-        border: '1px solid #e5e7eb',
-        backgroundColor: '#ffffff',
+        border: `1px solid ${AppPalette.border}`,
+        backgroundColor: AppPalette.white,
       }}
     >
       <ProductThumbnail image={product.product_images} />
@@ -110,7 +108,7 @@ function ProductCard({ product, texts }: { product: OrderProduct; texts: Product
           sx={{
             fontWeight: 700,
             fontSize: 15,
-            color: '#111827',
+            color: AppPalette.textPrimary,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -119,13 +117,13 @@ function ProductCard({ product, texts }: { product: OrderProduct; texts: Product
         >
           {name}
         </Typography>
-        <Typography sx={{ fontSize: 14, color: '#4b5563' }}>
+        <Typography sx={{ fontSize: 14, color: AppPalette.textSecondary }}>
           {productQuantityLine(product, texts.separator)}
         </Typography>
       </Box>
       {present(product.sum_total) && (
         <Typography
-          sx={{ fontWeight: 700, fontSize: 15, color: '#111827', whiteSpace: 'nowrap' }}
+          sx={{ fontWeight: 700, fontSize: 15, color: AppPalette.textPrimary, whiteSpace: 'nowrap' }}
         >{`${texts.chfPrefix}${productAmount(product.sum_total)}`}</Typography>
       )}
     </Box>
@@ -151,12 +149,12 @@ export function ProductsSection({ products, loading, error, onRetry, texts }: Pr
           gap: 1,
           p: 1.5,
           borderRadius: 3,
-          backgroundColor: '#fef2f2',
-          border: `1px solid ${RED}4d`,
+          backgroundColor: AppPalette.dangerSurfaceLight,
+          border: `1px solid ${AppPalette.danger}4d`,
         }}
       >
-        <ErrorOutlineIcon sx={{ color: RED }} />
-        <Typography sx={{ color: RED, flex: 1, fontSize: 15, fontWeight: 600 }}>
+        <ErrorOutlineIcon sx={{ color: AppPalette.danger }} />
+        <Typography sx={{ color: AppPalette.danger, flex: 1, fontSize: 15, fontWeight: 600 }}>
           {texts.productsFailed}
         </Typography>
         <Button
@@ -178,11 +176,11 @@ export function ProductsSection({ products, loading, error, onRetry, texts }: Pr
           gap: 1,
           py: 3,
           borderRadius: 3,
-          backgroundColor: '#f9fafb',
+          backgroundColor: AppPalette.surfaceSubtle,
         }}
       >
-        <Inventory2Icon sx={{ color: '#d1d5db', fontSize: 36 }} />
-        <Typography sx={{ color: '#6b7280', fontSize: 15 }}>{texts.noProducts}</Typography>
+        <Inventory2Icon sx={{ color: AppPalette.borderStrong, fontSize: 36 }} />
+        <Typography sx={{ color: AppPalette.textMuted, fontSize: 15 }}>{texts.noProducts}</Typography>
       </Box>
     );
   } else {
@@ -197,12 +195,15 @@ export function ProductsSection({ products, loading, error, onRetry, texts }: Pr
   return (
     <Box component="section">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <ListAltIcon sx={{ color: BLUE }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 17, color: '#111827', flex: 1 }}>
+        <ListAltIcon sx={{ color: AppPalette.info }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 17, color: AppPalette.textPrimary, flex: 1 }}>
           {texts.products}
         </Typography>
         {products !== null && (
-          <Typography data-testid="products-count" sx={{ color: '#6b7280', fontSize: 14, fontWeight: 600 }}>
+          <Typography
+            data-testid="products-count"
+            sx={{ color: AppPalette.textMuted, fontSize: 14, fontWeight: 600 }}
+          >
             {texts.itemsCount(products.length)}
           </Typography>
         )}

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useAppMessenger } from '@tessaro/shared-ui';
+import { AppPalette, useAppMessenger } from '@tessaro/shared-ui';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useL10n } from '../../../l10n/useL10n.ts';
 import { drawStrokes, PEN, SignatureStrokes } from './SignatureStrokes.ts';
@@ -12,8 +12,6 @@ import { failureText } from '@tessaro/shared-core';
 
 export const PAD_HEIGHT = 200;
 const PAD_BORDER = 2;
-export const MESSAGE_RED = '#ef4444';
-export const MESSAGE_ORANGE = '#f97316';
 
 export interface SignaturePadWidgetProps {
   /** Receives "data:image/png;base64,…"; the pad does not wait for it. */
@@ -128,18 +126,18 @@ export function SignaturePadWidget({ onConfirm, onCancel, title, subtitle }: Sig
   const confirm = () => {
     const recorder = strokes.current;
     if (!recorder || recorder.isEmpty) {
-      messenger.showMessage({ text: t.signatureMissing, background: MESSAGE_ORANGE });
+      messenger.showMessage({ text: t.signatureMissing, background: AppPalette.alert });
       return;
     }
     setConfirming(true);
     try {
       const signature = exportSignaturePng(recorder);
-      if (signature === null) messenger.showMessage({ text: t.exportFailed, background: MESSAGE_RED });
+      if (signature === null) messenger.showMessage({ text: t.exportFailed, background: AppPalette.danger });
       else onConfirm(signature);
     } catch (error) {
       messenger.showMessage({
         text: `${t.errorPrefix}${failureText(error)}`,
-        background: MESSAGE_RED,
+        background: AppPalette.danger,
       });
     } finally {
       if (mounted.current) setConfirming(false);
@@ -148,8 +146,8 @@ export function SignaturePadWidget({ onConfirm, onCancel, title, subtitle }: Sig
 
   return (
     <Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 18, color: '#111827' }}>{title}</Typography>
-      <Typography sx={{ color: '#6b7280', fontSize: 14, mb: 1 }}>{subtitle}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 18, color: AppPalette.textPrimary }}>{title}</Typography>
+      <Typography sx={{ color: AppPalette.textMuted, fontSize: 14, mb: 1 }}>{subtitle}</Typography>
       <Box
         component="canvas"
         ref={surface}
@@ -162,8 +160,8 @@ export function SignaturePadWidget({ onConfirm, onCancel, title, subtitle }: Sig
           display: 'block',
           width: '100%',
           height: PAD_HEIGHT + 2 * PAD_BORDER,
-          backgroundColor: '#ffffff',
-          border: `${PAD_BORDER}px solid #d1d5db`,
+          backgroundColor: AppPalette.white,
+          border: `${PAD_BORDER}px solid ${AppPalette.borderStrong}`,
           borderRadius: 3,
           boxSizing: 'border-box',
           // The finger draws; it must not scroll or zoom the page.
@@ -192,7 +190,7 @@ export function SignaturePadWidget({ onConfirm, onCancel, title, subtitle }: Sig
         <Button
           variant="text"
           onClick={onCancel}
-          sx={{ minHeight: 48, textTransform: 'none', fontSize: 16, color: '#4b5563' }}
+          sx={{ minHeight: 48, textTransform: 'none', fontSize: 16, color: AppPalette.textSecondary }}
         >
           {t.cancel}
         </Button>
@@ -200,7 +198,9 @@ export function SignaturePadWidget({ onConfirm, onCancel, title, subtitle }: Sig
           variant="contained"
           disabled={confirming}
           onClick={confirm}
-          startIcon={confirming ? <CircularProgress size={18} sx={{ color: '#ffffff' }} /> : <CheckIcon />}
+          startIcon={
+            confirming ? <CircularProgress size={18} sx={{ color: AppPalette.white }} /> : <CheckIcon />
+          }
           sx={{
             minHeight: 48,
             px: 2.5,
@@ -208,9 +208,9 @@ export function SignaturePadWidget({ onConfirm, onCancel, title, subtitle }: Sig
             textTransform: 'none',
             fontSize: 16,
             fontWeight: 700,
-            backgroundColor: '#10b981',
-            color: '#ffffff',
-            '&:hover': { backgroundColor: '#059669' },
+            backgroundColor: AppPalette.success,
+            color: AppPalette.white,
+            '&:hover': { backgroundColor: AppPalette.successHover },
           }}
         >
           {t.confirm}

@@ -1,4 +1,5 @@
 /** One recorded point, in the pad's logical units (CSS pixels from the surface's top-left corner). */
+import { AppPalette } from '@tessaro/shared-ui';
 export interface StrokePoint {
   readonly x: number;
   readonly y: number;
@@ -17,11 +18,11 @@ export interface ExportBox {
 export const EXPORT_MARGIN = 3;
 /** Pen of the pad: black, 3 units wide, butt ends, mitred joins, on white. */
 export const PEN = Object.freeze({
-  color: '#000000',
+  color: AppPalette.black,
   width: 3,
   cap: 'butt',
   join: 'miter',
-  background: '#ffffff',
+  background: AppPalette.white,
 } as const);
 
 /**

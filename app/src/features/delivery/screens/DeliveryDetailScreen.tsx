@@ -24,7 +24,7 @@ import {
   useRegistry,
   type RouteStopModel,
 } from '@tessaro/shared-core';
-import { useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
+import { AppPalette, useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
 import { useState, type ReactNode } from 'react';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
 import { MapsLinks } from '../../../components/MapsLinks.ts';
@@ -45,10 +45,6 @@ import { DeliveryQueue } from '../DeliveryQueue.ts';
 import { useDeliveryStop } from '../useDeliveryStop.ts';
 import { StopNotFoundPage } from './StopNotFoundPage.tsx';
 import { paths } from '../../../router/routes.ts';
-
-export const GREEN = '#10b981';
-export const RED = '#ef4444';
-export const AMBER = '#fbbf24';
 
 export interface DeliveryDetailScreenProps {
   routeId: number;
@@ -107,20 +103,27 @@ export async function navigateToAddress(address: string): Promise<void> {
 }
 
 const ROW_ICONS: Record<string, ReactNode> = {
-  weight: <ScaleIcon sx={{ color: '#6b7280', fontSize: 20 }} />,
-  time: <ScheduleIcon sx={{ color: '#6b7280', fontSize: 20 }} />,
-  total: <PaymentsIcon sx={{ color: '#6b7280', fontSize: 20 }} />,
+  weight: <ScaleIcon sx={{ color: AppPalette.textMuted, fontSize: 20 }} />,
+  time: <ScheduleIcon sx={{ color: AppPalette.textMuted, fontSize: 20 }} />,
+  total: <PaymentsIcon sx={{ color: AppPalette.textMuted, fontSize: 20 }} />,
 };
 
 function _buildSummary(stop: RouteStopModel, t: DeliveryDetailTexts) {
   return (
     <Box
       data-testid="order-summary"
-      sx={{ p: 2, borderRadius: 3, border: '1px solid #e5e7eb', backgroundColor: '#ffffff' }}
+      sx={{
+        p: 2,
+        borderRadius: 3,
+        border: `1px solid ${AppPalette.border}`,
+        backgroundColor: AppPalette.white,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <Inventory2Icon sx={{ color: '#3b82f6' }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 17, color: '#111827' }}>{t.orderSummary}</Typography>
+        <Inventory2Icon sx={{ color: AppPalette.info }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 17, color: AppPalette.textPrimary }}>
+          {t.orderSummary}
+        </Typography>
       </Box>
       {summaryRows(stop, t).map((row) => (
         <Box
@@ -129,8 +132,10 @@ function _buildSummary(stop: RouteStopModel, t: DeliveryDetailTexts) {
           sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}
         >
           {ROW_ICONS[row.key] ?? <AccessTimeIcon />}
-          <Typography sx={{ color: '#6b7280', fontSize: 15, flex: 1 }}>{row.label}</Typography>
-          <Typography sx={{ color: '#111827', fontSize: 16, fontWeight: 700 }}>{row.value}</Typography>
+          <Typography sx={{ color: AppPalette.textMuted, fontSize: 15, flex: 1 }}>{row.label}</Typography>
+          <Typography sx={{ color: AppPalette.textPrimary, fontSize: 16, fontWeight: 700 }}>
+            {row.value}
+          </Typography>
         </Box>
       ))}
     </Box>
@@ -171,7 +176,10 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
       if (mounted.current) router.push(paths.deliverySignature(routeId, stopId));
     } catch (error) {
       if (mounted.current)
-        messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}`, background: RED });
+        messenger.showMessage({
+          text: `${t.errorPrefix}${failureText(error)}`,
+          background: AppPalette.danger,
+        });
     }
   };
 
@@ -193,13 +201,16 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
     } catch (error) {
       // Not even queued: the driver must know, and may try again from this screen.
       if (mounted.current)
-        messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}`, background: RED });
+        messenger.showMessage({
+          text: `${t.errorPrefix}${failureText(error)}`,
+          background: AppPalette.danger,
+        });
       return;
     }
     try {
       await DeliveryQueue.sendNow(registry.read(fleetManagementApiProvider), () => controller().refresh());
     } catch {
-      if (mounted.current) messenger.showMessage({ text: t.savedOffline, background: AMBER });
+      if (mounted.current) messenger.showMessage({ text: t.savedOffline, background: AppPalette.warning });
     }
     if (mounted.current) router.pop();
   };
@@ -275,9 +286,9 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
                   sx={{
                     ...buttonSx,
                     flex: 2,
-                    backgroundColor: GREEN,
-                    color: '#ffffff',
-                    '&:hover': { backgroundColor: '#059669' },
+                    backgroundColor: AppPalette.success,
+                    color: AppPalette.white,
+                    '&:hover': { backgroundColor: AppPalette.successHover },
                   }}
                 >
                   {t.markDelivered}
@@ -291,10 +302,14 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
                   sx={{
                     ...buttonSx,
                     flex: 1,
-                    color: RED,
-                    borderColor: RED,
+                    color: AppPalette.danger,
+                    borderColor: AppPalette.danger,
                     borderWidth: 2,
-                    '&:hover': { borderColor: RED, borderWidth: 2, backgroundColor: '#fef2f2' },
+                    '&:hover': {
+                      borderColor: AppPalette.danger,
+                      borderWidth: 2,
+                      backgroundColor: AppPalette.dangerSurfaceLight,
+                    },
                   }}
                 >
                   {t.refuse}
@@ -321,7 +336,7 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
       <Dialog open={refuseOpen} onClose={() => setRefuseOpen(false)} fullWidth>
         <DialogTitle sx={{ fontWeight: 700 }}>{t.refuseTitle}</DialogTitle>
         <DialogContent>
-          <Typography sx={{ mb: 1.5, color: '#374151' }}>{t.refusePrompt}</Typography>
+          <Typography sx={{ mb: 1.5, color: AppPalette.textStrong }}>{t.refusePrompt}</Typography>
           <TextField
             autoFocus
             multiline
@@ -351,8 +366,8 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
               textTransform: 'none',
               fontSize: 16,
               fontWeight: 700,
-              backgroundColor: RED,
-              '&:hover': { backgroundColor: '#dc2626' },
+              backgroundColor: AppPalette.danger,
+              '&:hover': { backgroundColor: AppPalette.dangerHover },
             }}
           >
             {t.refuse}

@@ -11,7 +11,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { failureText, fleetManagementApiProvider, useRegistry } from '@tessaro/shared-core';
-import { useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
+import { AppPalette, useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
 import { useCallback, useEffect, useState } from 'react';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
 import { useMounted } from '../../../components/useMounted.ts';
@@ -24,7 +24,7 @@ import { SignaturePadWidget } from '../components/SignaturePadWidget.tsx';
 import { DeliveryQueue } from '../DeliveryQueue.ts';
 import { signaturePayload } from '../signaturePayload.ts';
 import { useDeliveryStop } from '../useDeliveryStop.ts';
-import { AMBER, GREEN, RED, stopOrderNumber } from './DeliveryDetailScreen.tsx';
+import { stopOrderNumber } from './DeliveryDetailScreen.tsx';
 import { StopNotFoundPage } from './StopNotFoundPage.tsx';
 import { paths } from '../../../router/routes.ts';
 
@@ -34,9 +34,9 @@ export interface SignatureCaptureScreenProps {
 }
 
 const CHIP = {
-  locating: { color: '#3b82f6', Icon: LocationSearchingIcon },
-  unavailable: { color: '#fbbf24', Icon: LocationOffIcon },
-  captured: { color: GREEN, Icon: LocationOnIcon },
+  locating: { color: AppPalette.info, Icon: LocationSearchingIcon },
+  unavailable: { color: AppPalette.warning, Icon: LocationOffIcon },
+  captured: { color: AppPalette.success, Icon: LocationOnIcon },
 } as const;
 
 function _buildLocationChip(
@@ -118,7 +118,7 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
   const _complete = async (signature: string) => {
     const recipient = name.trim();
     if (recipient === '') {
-      messenger.showMessage({ text: t.nameMissing, background: RED });
+      messenger.showMessage({ text: t.nameMissing, background: AppPalette.danger });
       return;
     }
     setUploading(true);
@@ -131,7 +131,10 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
       // The delivery is not (wholly) queued: back to the form, so that the driver can try again.
       if (mounted.current) {
         setUploading(false);
-        messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}`, background: RED });
+        messenger.showMessage({
+          text: `${t.errorPrefix}${failureText(error)}`,
+          background: AppPalette.danger,
+        });
       }
       return;
     }
@@ -145,7 +148,9 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
     }
     if (!mounted.current) return;
     messenger.showMessage(
-      sent ? { text: t.completed, background: GREEN } : { text: t.savedOffline, background: AMBER },
+      sent
+        ? { text: t.completed, background: AppPalette.success }
+        : { text: t.savedOffline, background: AppPalette.warning },
     );
     setUploading(false);
     router.go(paths.activeRoute(routeId));
@@ -174,7 +179,7 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
           }}
         >
           <CircularProgress />
-          <Typography sx={{ fontSize: 17, color: '#374151' }}>{t.uploading}</Typography>
+          <Typography sx={{ fontSize: 17, color: AppPalette.textStrong }}>{t.uploading}</Typography>
         </Box>
       )}
       {/* Hidden, not unmounted, while the upload runs: should queuing fail, the driver is back on the
@@ -192,17 +197,19 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
               gap: 1.5,
               p: 2,
               borderRadius: 3,
-              backgroundColor: '#d1fae5',
-              border: `1px solid ${GREEN}4d`,
+              backgroundColor: AppPalette.successSurface,
+              border: `1px solid ${AppPalette.success}4d`,
             }}
           >
-            <LocalShippingIcon sx={{ color: GREEN, fontSize: 40 }} />
+            <LocalShippingIcon sx={{ color: AppPalette.success, fontSize: 40 }} />
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ color: '#047857', fontWeight: 700, fontSize: 18 }}>{t.readyTitle}</Typography>
+              <Typography sx={{ color: AppPalette.successText, fontWeight: 700, fontSize: 18 }}>
+                {t.readyTitle}
+              </Typography>
               {address && (
                 <Typography
                   sx={{
-                    color: '#065f46',
+                    color: AppPalette.successStrong,
                     fontSize: 14,
                     display: '-webkit-box',
                     WebkitLineClamp: 2,
@@ -226,7 +233,13 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
             <Typography
               component="label"
               htmlFor="recipient-name"
-              sx={{ display: 'block', fontWeight: 700, fontSize: 15, color: '#111827', mb: 0.75 }}
+              sx={{
+                display: 'block',
+                fontWeight: 700,
+                fontSize: 15,
+                color: AppPalette.textPrimary,
+                mb: 0.75,
+              }}
             >
               {t.nameLabel}
             </Typography>
@@ -243,7 +256,7 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
                       <PersonIcon />
                     </InputAdornment>
                   ),
-                  sx: { minHeight: 52, fontSize: 16, backgroundColor: '#ffffff' },
+                  sx: { minHeight: 52, fontSize: 16, backgroundColor: AppPalette.white },
                 },
                 htmlInput: { autoComplete: 'off', enterKeyHint: 'done' },
               }}

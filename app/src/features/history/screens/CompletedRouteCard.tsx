@@ -16,16 +16,21 @@ import { RouteMapPreview } from '../../../components/RouteMapPreview.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
 import { deliveredCount, formatCardDate, refusedCount } from './historyFormat.ts';
-import { routeStatusColors } from '@tessaro/shared-ui';
+import { AppPalette, routeStatusColors } from '@tessaro/shared-ui';
 import { paths } from '../../../router/routes.ts';
-
-const GREEN = '#10B981';
-const RED = '#EF4444';
-const GREY = '#4B5563';
 
 function _InfoChip({ icon, label }: { icon: ReactNode; label: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 13, color: GREY, minWidth: 0 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        fontSize: 13,
+        color: AppPalette.textSecondary,
+        minWidth: 0,
+      }}
+    >
       {icon}
       <span>{label}</span>
     </Box>
@@ -53,36 +58,97 @@ export function CompletedRouteCard({ route }: { route: RouteModel }) {
       <RouteMapPreview route={route} height={140} showStops />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>
-          <Box component="h3" sx={{ m: 0, fontSize: 17, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <Box
+            component="h3"
+            sx={{
+              m: 0,
+              fontSize: 17,
+              fontWeight: 700,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
             {route.dispatchSlotDisplay ?? t.routeFallback}
           </Box>
-          <Box sx={{ fontFamily: 'monospace', fontSize: 12, color: '#374151', backgroundColor: '#F3F4F6', borderRadius: 1, px: 0.75, py: 0.25, flexShrink: 0 }}>
+          <Box
+            sx={{
+              fontFamily: 'monospace',
+              fontSize: 12,
+              color: AppPalette.textStrong,
+              backgroundColor: AppPalette.surfaceMuted,
+              borderRadius: 1,
+              px: 0.75,
+              py: 0.25,
+              flexShrink: 0,
+            }}
+          >
             #{route.id}
           </Box>
         </Box>
         <Box
           data-testid="status-chip"
-          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: colour, backgroundColor: background, borderRadius: 4, px: 1, py: 0.5, fontSize: 12, fontWeight: 700, flexShrink: 0 }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            color: colour,
+            backgroundColor: background,
+            borderRadius: 4,
+            px: 1,
+            py: 0.5,
+            fontSize: 12,
+            fontWeight: 700,
+            flexShrink: 0,
+          }}
         >
           <CheckCircleIcon sx={{ fontSize: 16 }} />
           {t.completedChip}
         </Box>
       </Box>
       {date && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontSize: 13, color: GREY }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.75,
+            fontSize: 13,
+            color: AppPalette.textSecondary,
+          }}
+        >
           <CalendarTodayIcon sx={{ fontSize: 16 }} />
           <span data-testid="card-date">{formatCardDate(date)}</span>
         </Box>
       )}
       <Box data-testid="info-chips" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
-        <_InfoChip icon={<CheckCircleIcon sx={{ ...iconSx, color: GREEN }} />} label={`${delivered} ${t.delivered}`} />
-        {refused > 0 && <_InfoChip icon={<CancelIcon sx={{ ...iconSx, color: RED }} />} label={`${refused} ${t.refused}`} />}
-        <_InfoChip icon={<LocationOnIcon sx={{ ...iconSx, color: primary }} />} label={`${route.stopsCount} ${t.stopsWord}`} />
+        <_InfoChip
+          icon={<CheckCircleIcon sx={{ ...iconSx, color: AppPalette.success }} />}
+          label={`${delivered} ${t.delivered}`}
+        />
+        {refused > 0 && (
+          <_InfoChip
+            icon={<CancelIcon sx={{ ...iconSx, color: AppPalette.danger }} />}
+            label={`${refused} ${t.refused}`}
+          />
+        )}
+        <_InfoChip
+          icon={<LocationOnIcon sx={{ ...iconSx, color: primary }} />}
+          label={`${route.stopsCount} ${t.stopsWord}`}
+        />
       </Box>
       {(route.vehicleName !== null || route.departureDt !== null) && (
         <>
           <Divider />
-          <Box data-testid="vehicle-row" sx={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 13, color: GREY }}>
+          <Box
+            data-testid="vehicle-row"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 2,
+              fontSize: 13,
+              color: AppPalette.textSecondary,
+            }}
+          >
             {route.vehicleName !== null && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
                 <LocalShippingIcon sx={{ fontSize: 18 }} />

@@ -36,9 +36,7 @@ import { WindowedList, type WindowedRow } from '../../../components/WindowedList
 import { StopDetailScreen } from './StopDetailScreen.tsx';
 import { useSettled } from './useSettled.ts';
 import { paths } from '../../../router/routes.ts';
-
-const GREEN = '#10B981';
-const DARK_GREEN = '#065F46';
+import { AppPalette } from '@tessaro/shared-ui';
 
 function _RouteStatItem({ icon, text }: { icon: ReactNode; text: string }) {
   return (
@@ -47,7 +45,7 @@ function _RouteStatItem({ icon, text }: { icon: ReactNode; text: string }) {
         display: 'flex',
         alignItems: 'center',
         gap: 0.75,
-        color: DARK_GREEN,
+        color: AppPalette.successStrong,
         fontSize: 14,
         fontWeight: 500,
         minWidth: 0,
@@ -67,8 +65,8 @@ function _buildInfoCard(route: RouteModel, l10n: AppLocalizations) {
     <Box
       data-testid="route-info-card"
       sx={{
-        backgroundColor: '#D1FAE5',
-        border: `2px solid ${GREEN}`,
+        backgroundColor: AppPalette.successSurface,
+        border: `2px solid ${AppPalette.success}`,
         borderRadius: 3,
         p: 2,
         display: 'flex',
@@ -77,8 +75,8 @@ function _buildInfoCard(route: RouteModel, l10n: AppLocalizations) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <CheckCircleIcon sx={{ color: GREEN, fontSize: 28 }} />
-        <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: DARK_GREEN }}>
+        <CheckCircleIcon sx={{ color: AppPalette.success, fontSize: 28 }} />
+        <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: AppPalette.successStrong }}>
           {t.routeCompleted}
         </Box>
       </Box>
@@ -99,7 +97,13 @@ function _buildInfoCard(route: RouteModel, l10n: AppLocalizations) {
       {route.updatedAt && (
         <Box
           data-testid="route-completed-at"
-          sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: DARK_GREEN, fontSize: 14 }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.75,
+            color: AppPalette.successStrong,
+            fontSize: 14,
+          }}
         >
           <AccessTimeIcon sx={{ fontSize: 18 }} />
           {formatDayTime(route.updatedAt, l10n.localeName)}
@@ -145,7 +149,14 @@ function _buildSection(
     <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box
         component="h3"
-        sx={{ m: 0, mt: 1, fontSize: 13, fontWeight: 700, letterSpacing: 0.8, color: '#4B5563' }}
+        sx={{
+          m: 0,
+          mt: 1,
+          fontSize: 13,
+          fontWeight: 700,
+          letterSpacing: 0.8,
+          color: AppPalette.textSecondary,
+        }}
       >
         {title}
       </Box>

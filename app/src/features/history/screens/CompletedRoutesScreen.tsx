@@ -11,6 +11,7 @@ import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
 import { WindowedList } from '../../../components/WindowedList.tsx';
 import { CompletedRouteCard } from './CompletedRouteCard.tsx';
 import { useSettled } from './useSettled.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 /** The history tab: the driver's completed routes, newest first. */
 export function CompletedRoutesScreen() {
@@ -30,11 +31,16 @@ export function CompletedRoutesScreen() {
         {list.length === 0 ? (
           <Box data-testid="history-empty" sx={{ px: 4, textAlign: 'center' }}>
             <Box sx={{ height: '20vh' }} />
-            <HistoryIcon sx={{ fontSize: 80, color: '#9CA3AF' }} />
-            <Box component="h2" sx={{ m: 0, mt: 2, fontSize: 18, fontWeight: 600, color: '#374151' }}>
+            <HistoryIcon sx={{ fontSize: 80, color: AppPalette.textFaint }} />
+            <Box
+              component="h2"
+              sx={{ m: 0, mt: 2, fontSize: 18, fontWeight: 600, color: AppPalette.textStrong }}
+            >
               {t.emptyTitle}
             </Box>
-            <Box sx={{ mt: 1, fontSize: 15, lineHeight: 1.5, color: '#6B7280' }}>{t.emptyText}</Box>
+            <Box sx={{ mt: 1, fontSize: 15, lineHeight: 1.5, color: AppPalette.textMuted }}>
+              {t.emptyText}
+            </Box>
           </Box>
         ) : (
           <Box data-testid="history-list" sx={{ p: 2, pb: 1 }}>

@@ -3,8 +3,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useL10n } from '../../../l10n/index.ts';
-
-const RED = '#EF4444';
+import { AppPalette } from '@tessaro/shared-ui';
 
 /** Failure of a history load: red icon and title, the failure's text when given, and "Retry". */
 export function HistoryErrorView({ detail, onRetry }: { detail?: string; onRetry: () => void }) {
@@ -12,18 +11,36 @@ export function HistoryErrorView({ detail, onRetry }: { detail?: string; onRetry
   return (
     <Box
       role="alert"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 4,
+        textAlign: 'center',
+      }}
     >
-      <ErrorOutlineIcon sx={{ fontSize: 72, color: RED }} />
-      <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 600, color: RED }}>
+      <ErrorOutlineIcon sx={{ fontSize: 72, color: AppPalette.danger }} />
+      <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 600, color: AppPalette.danger }}>
         {t.loadFailed}
       </Box>
       {detail !== undefined && (
-        <Box data-testid="history-error-detail" sx={{ fontSize: 13, color: '#6B7280', userSelect: 'text', wordBreak: 'break-word' }}>
+        <Box
+          data-testid="history-error-detail"
+          sx={{ fontSize: 13, color: AppPalette.textMuted, userSelect: 'text', wordBreak: 'break-word' }}
+        >
           {detail}
         </Box>
       )}
-      <Button variant="contained" size="large" startIcon={<RefreshIcon />} onClick={onRetry} sx={{ minHeight: 48, px: 4 }}>
+      <Button
+        variant="contained"
+        size="large"
+        startIcon={<RefreshIcon />}
+        onClick={onRetry}
+        sx={{ minHeight: 48, px: 4 }}
+      >
         {t.retry}
       </Button>
     </Box>

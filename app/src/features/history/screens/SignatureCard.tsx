@@ -13,6 +13,7 @@ import { useRouter } from '../../../router/RouterView.tsx';
 import { formatDayTime } from './historyFormat.ts';
 import { SignatureViewerScreen } from './SignatureViewerScreen.tsx';
 import { useImageDownload } from './useImageDownload.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 /**
  * One stored signature: the image on white (a plain request, so none of the API client's headers go with
@@ -46,7 +47,7 @@ export function SignatureCard({ signature }: { signature: DeliverySignature }) {
             alignItems: 'center',
             justifyContent: 'center',
             cursor: 'pointer',
-            borderBottom: '1px solid #E5E7EB',
+            borderBottom: `1px solid ${AppPalette.border}`,
           }}
         >
           {load === 'failed' ? (
@@ -57,11 +58,11 @@ export function SignatureCard({ signature }: { signature: DeliverySignature }) {
                 flexDirection: 'column',
                 alignItems: 'center',
                 gap: 1,
-                color: '#6B7280',
+                color: AppPalette.textMuted,
                 fontSize: 15,
               }}
             >
-              <BrokenImageIcon sx={{ fontSize: 48, color: '#9CA3AF' }} />
+              <BrokenImageIcon sx={{ fontSize: 48, color: AppPalette.textFaint }} />
               {t.imageFailed}
             </Box>
           ) : (
@@ -91,13 +92,13 @@ export function SignatureCard({ signature }: { signature: DeliverySignature }) {
         </Box>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1 }}>
-        <PersonIcon sx={{ color: '#9CA3AF' }} />
+        <PersonIcon sx={{ color: AppPalette.textFaint }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 600, fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {signature.signedByName ?? t.customerSignature}
           </Box>
           {signature.createdAt && (
-            <Box sx={{ fontSize: 12, color: '#6B7280' }}>
+            <Box sx={{ fontSize: 12, color: AppPalette.textMuted }}>
               {formatDayTime(signature.createdAt, l10n.localeName)}
             </Box>
           )}

@@ -22,7 +22,7 @@ import { useL10n } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
 import { formatDayTime } from './historyFormat.ts';
 import { SignatureCard } from './SignatureCard.tsx';
-import { stopStatusColors } from '@tessaro/shared-ui';
+import { AppPalette, stopStatusColors } from '@tessaro/shared-ui';
 
 export type StopOutcome = 'delivered' | 'refused' | 'pending';
 
@@ -42,10 +42,10 @@ const OUTCOME_ICON = {
 function _DetailRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
     <Box data-testid="detail-row" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, py: 1 }}>
-      <Box sx={{ color: '#9CA3AF', display: 'flex', pt: 0.25 }}>{icon}</Box>
+      <Box sx={{ color: AppPalette.textFaint, display: 'flex', pt: 0.25 }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontSize: 12, color: '#6B7280' }}>{label}</Box>
-        <Box sx={{ fontSize: 16, color: '#111827', wordBreak: 'break-word' }}>{value}</Box>
+        <Box sx={{ fontSize: 12, color: AppPalette.textMuted }}>{label}</Box>
+        <Box sx={{ fontSize: 16, color: AppPalette.textPrimary, wordBreak: 'break-word' }}>{value}</Box>
       </Box>
     </Box>
   );
@@ -59,7 +59,8 @@ function _buildDetailRows(stop: RouteStopModel, t: StopDetailTexts, locale: stri
   if (details?.clientName) row('client', <PersonIcon />, t.clientInformation, details.clientName);
   row('address', <LocationOnIcon />, t.address, stop.deliveryAddress ?? t.unknownAddress);
   if (stop.orderNumber !== null) row('order', <ReceiptIcon />, t.order, stop.orderNumber);
-  if (details && details.totalWeightKg !== null) row('weight', <ScaleIcon />, t.weight, Formatters.formatKg(details.totalWeightKg.toFixed(2)));
+  if (details && details.totalWeightKg !== null)
+    row('weight', <ScaleIcon />, t.weight, Formatters.formatKg(details.totalWeightKg.toFixed(2)));
   if (details) row('total', <PaymentsIcon />, t.total, Formatters.formatCurrency(details.totalSum));
   if (stop.updatedAt) row('finished', <AccessTimeIcon />, t.completed, formatDayTime(stop.updatedAt, locale));
   row('sequence', <FormatListNumberedIcon />, t.stopNumber, `#${stop.stopSequence}`);
@@ -98,7 +99,16 @@ export function StopDetailScreen({ stop }: { stop: RouteStopModel }) {
           <Box
             data-testid="outcome-card"
             data-outcome={outcome}
-            sx={{ backgroundColor: look.background, borderRadius: 3, py: 3, px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+            sx={{
+              backgroundColor: look.background,
+              borderRadius: 3,
+              py: 3,
+              px: 2,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 1,
+            }}
           >
             <look.Icon sx={{ fontSize: 56, color: look.text }} />
             <Box sx={{ fontSize: 24, fontWeight: 700, color: look.text }}>{t[outcome]}</Box>
@@ -110,12 +120,26 @@ export function StopDetailScreen({ stop }: { stop: RouteStopModel }) {
             {_buildDetailRows(stop, t, l10n.localeName)}
           </Card>
           {reason !== null && (
-            <Box data-testid="refusal-card" sx={{ backgroundColor: '#FEE2E2', borderRadius: 3, p: 2 }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#EF4444', fontWeight: 700, fontSize: 16 }}>
+            <Box
+              data-testid="refusal-card"
+              sx={{ backgroundColor: AppPalette.dangerSurface, borderRadius: 3, p: 2 }}
+            >
+              <Box
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1,
+                  color: AppPalette.danger,
+                  fontWeight: 700,
+                  fontSize: 16,
+                }}
+              >
                 <WarningAmberIcon />
                 {t.refusalReason}
               </Box>
-              <Box sx={{ mt: 1, color: '#EF4444', fontSize: 15, wordBreak: 'break-word' }}>{reason}</Box>
+              <Box sx={{ mt: 1, color: AppPalette.danger, fontSize: 15, wordBreak: 'break-word' }}>
+                {reason}
+              </Box>
             </Box>
           )}
           {stop.signatures.length > 0 && (

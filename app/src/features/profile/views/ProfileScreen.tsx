@@ -11,21 +11,40 @@ import {
   useRegistry,
   userProfileProvider,
 } from '@tessaro/shared-core';
-import { AppVersionFooter, ProfilePersonalLabels, ProfilePersonalTab, SharedProfileScreen } from '@tessaro/shared-ui';
+import {
+  AppPalette,
+  AppVersionFooter,
+  ProfilePersonalLabels,
+  ProfilePersonalTab,
+  SharedProfileScreen,
+} from '@tessaro/shared-ui';
 import { useMemo, useSyncExternalStore } from 'react';
 import { DriverLayout } from '../../../components/DriverLayout.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { OfflineActionQueue } from '../../../services/offline/index.ts';
 
 const LANGUAGES = ['en', 'de', 'fr', 'it'] as const;
-const LANGUAGE_NAMES: Readonly<Record<string, string>> = Object.freeze({ en: 'English', de: 'Deutsch', fr: 'Français', it: 'Italiano' });
-const LANGUAGE_SHORT_CODES: Readonly<Record<string, string>> = Object.freeze({ en: 'EN', de: 'DE', fr: 'FR', it: 'IT' });
+const LANGUAGE_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  en: 'English',
+  de: 'Deutsch',
+  fr: 'Français',
+  it: 'Italiano',
+});
+const LANGUAGE_SHORT_CODES: Readonly<Record<string, string>> = Object.freeze({
+  en: 'EN',
+  de: 'DE',
+  fr: 'FR',
+  it: 'IT',
+});
 
 /** The profile page ("/profile"): the profile state's user in the personal tab, inside the page frame. */
 export function ProfileScreen() {
   const l10n = useL10n();
   const t = l10n.profile;
-  const unsent = useSyncExternalStore(OfflineActionQueue.pendingCount.subscribe, OfflineActionQueue.pendingCount.getSnapshot);
+  const unsent = useSyncExternalStore(
+    OfflineActionQueue.pendingCount.subscribe,
+    OfflineActionQueue.pendingCount.getSnapshot,
+  );
   const registry = useRegistry();
   const state = useProvider(userProfileProvider);
   const language = useProvider(localeProvider);
@@ -77,11 +96,26 @@ export function ProfileScreen() {
     );
   } else {
     body = (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, textAlign: 'center' }}>
-        <Box role="alert" sx={{ fontSize: 16, color: '#374151', wordBreak: 'break-word' }}>
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          px: 3,
+          textAlign: 'center',
+        }}
+      >
+        <Box role="alert" sx={{ fontSize: 16, color: AppPalette.textStrong, wordBreak: 'break-word' }}>
           {state.errorMsg ?? t.noUserData}
         </Box>
-        <Button variant="contained" onClick={() => void profile().fetchProfile()} sx={{ minHeight: 52, minWidth: 160, fontSize: 16 }}>
+        <Button
+          variant="contained"
+          onClick={() => void profile().fetchProfile()}
+          sx={{ minHeight: 52, minWidth: 160, fontSize: 16 }}
+        >
           {t.retry}
         </Button>
       </Box>

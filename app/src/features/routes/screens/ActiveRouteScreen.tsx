@@ -20,7 +20,7 @@ import {
   useUiLocale,
   type RouteStopModel,
 } from '@tessaro/shared-core';
-import { useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
+import { AppPalette, useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
 import {
   useCallback,
   useEffect,
@@ -71,14 +71,10 @@ import {
 import { StopCard, type StopCardActions } from './StopCard.tsx';
 import { paths } from '../../../router/routes.ts';
 
-const GREEN = '#10B981';
-const AMBER = '#FBBF24';
-const RED = '#EF4444';
 /** How long the feedback of a GPS check with feedback stays. */
 const GPS_FEEDBACK_MS = 2000;
 /** Wait after sending the driver to the settings before looking again. */
 const SETTINGS_RECHECK_MS = 1000;
-
 
 /**
  * The driver's working screen for one route: before the start its stops and a start card; in progress
@@ -208,8 +204,8 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     // A start the server did not take is never reported as started; the error view shows it as well.
     messenger.showMessage(
       failure === null
-        ? { text: t.routeStarted, background: GREEN }
-        : { text: `${t.errorPrefix}${failure}`, background: RED },
+        ? { text: t.routeStarted, background: AppPalette.success }
+        : { text: `${t.errorPrefix}${failure}`, background: AppPalette.danger },
     );
   };
 
@@ -227,7 +223,7 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
 
   const _refuse = (stop: RouteStopModel, reason: string): boolean => {
     if (reason === '') {
-      messenger.showMessage({ text: t.reasonMissing, background: RED });
+      messenger.showMessage({ text: t.reasonMissing, background: AppPalette.danger });
       return false;
     }
     setRefusing(null);
@@ -248,7 +244,10 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     } catch (error) {
       // Not even queued: the driver must know, and may refuse again.
       if (mounted.current)
-        messenger.showMessage({ text: `${t.errorPrefix}${failureText(error)}`, background: RED });
+        messenger.showMessage({
+          text: `${t.errorPrefix}${failureText(error)}`,
+          background: AppPalette.danger,
+        });
       return;
     }
     let left: { count: number; lastError: string | null };
@@ -260,11 +259,11 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     }
     if (!mounted.current) return;
     messenger.hideCurrentMessage();
-    if (left.count === 0) messenger.showMessage({ text: t.markedRefused, background: AMBER });
+    if (left.count === 0) messenger.showMessage({ text: t.markedRefused, background: AppPalette.warning });
     else if (left.lastError !== null)
-      messenger.showMessage({ text: `${t.errorPrefix}${left.lastError}`, background: RED });
+      messenger.showMessage({ text: `${t.errorPrefix}${left.lastError}`, background: AppPalette.danger });
     // Still queued without an answer yet (another replay holds it): it goes with the next one.
-    else messenger.showMessage({ text: t.savedOffline, background: AMBER });
+    else messenger.showMessage({ text: t.savedOffline, background: AppPalette.warning });
   };
 
   const _callClient = async (phone: string) => {
@@ -298,12 +297,13 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     if (!mounted.current) return;
     if (failure !== null) {
       // The route stays open on the server: the driver stays here, with the error view and its Retry.
-      messenger.showMessage({ text: `${t.errorPrefix}${failure}`, background: RED });
+      messenger.showMessage({ text: `${t.errorPrefix}${failure}`, background: AppPalette.danger });
       return;
     }
     // Closed without network: said as such, never as done before the backend took it.
-    if (controller().state.closing) messenger.showMessage({ text: offline.closingText, background: AMBER });
-    else messenger.showMessage({ text: t.routeCompleted, background: GREEN });
+    if (controller().state.closing)
+      messenger.showMessage({ text: offline.closingText, background: AppPalette.warning });
+    else messenger.showMessage({ text: t.routeCompleted, background: AppPalette.success });
     router.go(paths.routes());
   };
 
@@ -382,8 +382,8 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
             textAlign: 'center',
           }}
         >
-          <ErrorOutlineIcon sx={{ fontSize: 72, color: RED }} />
-          <Box sx={{ color: RED, fontSize: 18, fontWeight: 600 }}>{t.loadFailed}</Box>
+          <ErrorOutlineIcon sx={{ fontSize: 72, color: AppPalette.danger }} />
+          <Box sx={{ color: AppPalette.danger, fontSize: 18, fontWeight: 600 }}>{t.loadFailed}</Box>
           <Button
             variant="contained"
             startIcon={<RefreshIcon />}
@@ -407,7 +407,7 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
             alignItems: 'center',
             justifyContent: 'center',
             fontSize: 17,
-            color: '#4B5563',
+            color: AppPalette.textSecondary,
           }}
         >
           {t.routeNotFound}

@@ -21,10 +21,8 @@ import { useOverlay } from '@tessaro/shared-core';
 import { useState, type ReactNode } from 'react';
 import type { ActiveRouteTexts } from '../../../l10n/index.ts';
 import type { LocationStatus } from '../../../services/tracking/index.ts';
-
-const AMBER = '#FBBF24';
-const RED = '#EF4444';
-const GREEN = '#10B981';
+import { AppPalette } from '@tessaro/shared-ui';
+import { alpha } from '@mui/material/styles';
 
 /** The queued offline actions, while there are any. */
 export function OfflineNotice({ count, t }: { count: number; t: ActiveRouteTexts }) {
@@ -39,15 +37,15 @@ export function OfflineNotice({ count, t }: { count: number; t: ActiveRouteTexts
         px: 2,
         py: 1.5,
         borderRadius: '10px',
-        color: AMBER,
-        backgroundColor: 'rgba(251, 191, 36, 0.12)',
-        border: '1px solid rgba(251, 191, 36, 0.4)',
+        color: AppPalette.warning,
+        backgroundColor: alpha(AppPalette.warning, 0.12),
+        border: `1px solid ${alpha(AppPalette.warning, 0.4)}`,
         // Amber on its own tint is faint outdoors: the text is drawn heavier and larger.
         fontWeight: 700,
         fontSize: 15,
       }}
     >
-      <CircularProgress size={18} thickness={5} sx={{ color: AMBER, flexShrink: 0 }} />
+      <CircularProgress size={18} thickness={5} sx={{ color: AppPalette.warning, flexShrink: 0 }} />
       <Box component="span">{t.offlinePending(count)}</Box>
     </Box>
   );
@@ -72,13 +70,13 @@ export function GpsWarningBanner({
       sx={{
         p: 2,
         borderRadius: '12px',
-        backgroundColor: '#FEF3C7',
-        border: '1px solid #FBBF24',
-        color: '#92400E',
+        backgroundColor: AppPalette.warningSurface,
+        border: `1px solid ${AppPalette.warning}`,
+        color: AppPalette.warningStrong,
       }}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-        <LocationOffIcon sx={{ color: '#92400E', mt: '2px' }} />
+        <LocationOffIcon sx={{ color: AppPalette.warningStrong, mt: '2px' }} />
         <Box>
           <Box sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.35 }}>{t.gpsUnavailable}</Box>
           <Box sx={{ fontSize: 14, mt: 0.5, lineHeight: 1.4 }}>
@@ -90,14 +88,14 @@ export function GpsWarningBanner({
         <Button
           startIcon={<RefreshIcon />}
           onClick={onRetry}
-          sx={{ color: '#92400E', minHeight: 48, fontWeight: 700 }}
+          sx={{ color: AppPalette.warningStrong, minHeight: 48, fontWeight: 700 }}
         >
           {t.retry}
         </Button>
         <Button
           startIcon={<SettingsIcon />}
           onClick={onOpenSettings}
-          sx={{ color: '#92400E', minHeight: 48, fontWeight: 700 }}
+          sx={{ color: AppPalette.warningStrong, minHeight: 48, fontWeight: 700 }}
         >
           {t.openSettings}
         </Button>
@@ -112,8 +110,16 @@ export interface ActionCardColours {
   background: string;
 }
 
-export const START_CARD: ActionCardColours = { main: '#3B82F6', dark: '#1E40AF', background: '#DBEAFE' };
-export const DONE_CARD: ActionCardColours = { main: '#10B981', dark: '#065F46', background: '#D1FAE5' };
+export const START_CARD: ActionCardColours = {
+  main: AppPalette.info,
+  dark: AppPalette.infoStrong,
+  background: AppPalette.infoSurface,
+};
+export const DONE_CARD: ActionCardColours = {
+  main: AppPalette.success,
+  dark: AppPalette.successStrong,
+  background: AppPalette.successSurface,
+};
 
 /** The start card and the all-delivered card: icon, title, text and one full-width action. */
 export function RouteActionCard({
@@ -172,7 +178,7 @@ export function RouteActionCard({
           borderRadius: '12px',
           backgroundColor: colours.main,
           '&:hover': { backgroundColor: colours.dark },
-          '&.Mui-disabled': { backgroundColor: colours.main, color: '#FFFFFF', opacity: 0.7 },
+          '&.Mui-disabled': { backgroundColor: colours.main, color: AppPalette.white, opacity: 0.7 },
         }}
       >
         {buttonLabel}
@@ -185,7 +191,7 @@ export function SectionTitle({ children }: { children: string }) {
   return (
     <Box
       component="h3"
-      sx={{ m: 0, mt: 1, fontSize: 13, fontWeight: 700, letterSpacing: 0.6, color: '#6B7280' }}
+      sx={{ m: 0, mt: 1, fontSize: 13, fontWeight: 700, letterSpacing: 0.6, color: AppPalette.textMuted }}
     >
       {children.toLocaleUpperCase()}
     </Box>
@@ -208,10 +214,10 @@ export function GpsStartDialog({
       <DialogTitle
         sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', fontSize: 18, fontWeight: 700 }}
       >
-        <LocationOffIcon sx={{ color: '#F97316', mt: '3px' }} />
+        <LocationOffIcon sx={{ color: AppPalette.alert, mt: '3px' }} />
         {t.gpsUnavailable}
       </DialogTitle>
-      <DialogContent sx={{ fontSize: 15, color: '#374151' }}>
+      <DialogContent sx={{ fontSize: 15, color: AppPalette.textStrong }}>
         {status === 'services_disabled' ? t.locationServicesOff : t.permissionMissing}
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2, gap: 1 }}>
@@ -252,11 +258,11 @@ export function RefuseDialog({
   return (
     <Dialog open={open} onClose={close} fullWidth>
       <DialogTitle sx={{ display: 'flex', gap: 1.5, alignItems: 'center', fontSize: 19, fontWeight: 700 }}>
-        <CancelIcon sx={{ color: RED }} />
+        <CancelIcon sx={{ color: AppPalette.danger }} />
         {t.refuseTitle}
       </DialogTitle>
       <DialogContent>
-        <Box sx={{ color: '#6B7280', fontSize: 14, mb: 2 }}>{orderText}</Box>
+        <Box sx={{ color: AppPalette.textMuted, fontSize: 14, mb: 2 }}>{orderText}</Box>
         <TextField
           autoFocus
           fullWidth
@@ -280,7 +286,11 @@ export function RefuseDialog({
             if (!open) return;
             if (onRefuse(reason.trim())) setReason('');
           }}
-          sx={{ minHeight: 48, backgroundColor: RED, '&:hover': { backgroundColor: '#DC2626' } }}
+          sx={{
+            minHeight: 48,
+            backgroundColor: AppPalette.danger,
+            '&:hover': { backgroundColor: AppPalette.dangerHover },
+          }}
         >
           {t.refuse}
         </Button>
@@ -305,12 +315,20 @@ export function CompleteDialog({
   return (
     <Dialog open={open} onClose={onCancel}>
       <DialogTitle sx={{ fontSize: 19, fontWeight: 700 }}>{t.completeRoute}</DialogTitle>
-      <DialogContent sx={{ fontSize: 15, color: '#374151' }}>{t.completeQuestion}</DialogContent>
+      <DialogContent sx={{ fontSize: 15, color: AppPalette.textStrong }}>{t.completeQuestion}</DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button onClick={onCancel} sx={{ minHeight: 48 }}>
           {t.cancel}
         </Button>
-        <Button variant="contained" onClick={() => open && onConfirm()} sx={{ minHeight: 48, backgroundColor: GREEN, '&:hover': { backgroundColor: '#059669' } }}>
+        <Button
+          variant="contained"
+          onClick={() => open && onConfirm()}
+          sx={{
+            minHeight: 48,
+            backgroundColor: AppPalette.success,
+            '&:hover': { backgroundColor: AppPalette.successHover },
+          }}
+        >
           {t.confirm}
         </Button>
       </DialogActions>
@@ -349,7 +367,15 @@ export function CallSheet({
       }}
     >
       <Box
-        sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB', mx: 'auto', mt: 1.5, mb: 1 }}
+        sx={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          backgroundColor: AppPalette.borderStrong,
+          mx: 'auto',
+          mt: 1.5,
+          mb: 1,
+        }}
       />
       <List>
         <ListItemButton disabled={!phone} onClick={onCallClient} sx={{ minHeight: 64 }}>

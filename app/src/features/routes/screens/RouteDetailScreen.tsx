@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useAppMessenger } from '@tessaro/shared-ui';
+import { AppPalette, useAppMessenger } from '@tessaro/shared-ui';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../../l10n/index.ts';
 import { useRouteParams, useRouter } from '../../../router/RouterView.tsx';
@@ -122,7 +122,7 @@ export function RouteDetailScreen({ routeId }: RouteDetailScreenProps) {
           <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
             {l.deliveryPoints}
           </Typography>
-          <Typography variant="bodyMedium" sx={{ color: '#6B7280' }}>
+          <Typography variant="bodyMedium" sx={{ color: AppPalette.textMuted }}>
             {l.noneRemaining}
           </Typography>
         </Box>
@@ -136,12 +136,12 @@ export function RouteDetailScreen({ routeId }: RouteDetailScreenProps) {
             justifyContent: 'center',
             textAlign: 'center',
             gap: 1,
-            color: '#6B7280',
+            color: AppPalette.textMuted,
             minHeight: 200,
           }}
         >
-          <LocationOffOutlinedIcon sx={{ fontSize: 72, color: '#9CA3AF' }} />
-          <Typography variant="titleMedium" sx={{ color: '#374151' }}>
+          <LocationOffOutlinedIcon sx={{ fontSize: 72, color: AppPalette.textFaint }} />
+          <Typography variant="titleMedium" sx={{ color: AppPalette.textStrong }}>
             {l.emptyTitle}
           </Typography>
           <Typography variant="bodyMedium">{l.emptyText}</Typography>
@@ -178,7 +178,7 @@ function _Figure({ icon, value, label }: { icon: ReactNode; value: string; label
         <Typography variant="headlineSmall" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
           {value}
         </Typography>
-        <Typography variant="bodySmall" sx={{ color: '#6B7280' }}>
+        <Typography variant="bodySmall" sx={{ color: AppPalette.textMuted }}>
           {label}
         </Typography>
       </Box>

@@ -29,8 +29,7 @@ import { useL10n } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
 import { driverRoutesProvider, listingOrigin } from '../driverRoutesProvider.ts';
 import { paths } from '../../../router/routes.ts';
-
-const RED = '#EF4444';
+import { AppPalette } from '@tessaro/shared-ui';
 
 /** The last result on screen, with the sign-in state and the client it was fetched for. */
 interface Settled {
@@ -154,11 +153,11 @@ function _buildEmpty(t: Texts, refresh: () => void, status: ReactNode) {
             gap: 1.5,
           }}
         >
-          <RouteOutlinedIcon sx={{ fontSize: 80, color: '#D1D5DB' }} />
-          <Typography variant="titleMedium" sx={{ color: '#374151' }}>
+          <RouteOutlinedIcon sx={{ fontSize: 80, color: AppPalette.borderStrong }} />
+          <Typography variant="titleMedium" sx={{ color: AppPalette.textStrong }}>
             {t.emptyTitle}
           </Typography>
-          <Typography variant="bodyMedium" sx={{ color: '#6B7280' }}>
+          <Typography variant="bodyMedium" sx={{ color: AppPalette.textMuted }}>
             {t.emptyText}
           </Typography>
         </Box>
@@ -183,8 +182,8 @@ function _buildError(t: Texts, refresh: () => void) {
         textAlign: 'center',
       }}
     >
-      <ErrorOutlineRoundedIcon sx={{ fontSize: 64, color: RED }} />
-      <Typography variant="titleMedium" sx={{ color: RED }}>
+      <ErrorOutlineRoundedIcon sx={{ fontSize: 64, color: AppPalette.danger }} />
+      <Typography variant="titleMedium" sx={{ color: AppPalette.danger }}>
         {t.loadFailed}
       </Typography>
       <Button variant="contained" startIcon={<RefreshIcon />} onClick={refresh} sx={{ minHeight: 48, px: 4 }}>

@@ -24,11 +24,7 @@ import {
 import { useL10n } from '../../../l10n/index.ts';
 import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
 import {
-  AMBER,
-  BLUE,
-  GREEN,
   HIGHLIGHTED_DAY,
-  TRACK,
   dayBars,
   deliveryStatuses,
   percentOf,
@@ -36,18 +32,15 @@ import {
   statusTotal,
   type RingArc,
 } from './statsDemoFigures.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 /** How long a pull shows the refresh indicator; nothing is reloaded, the figures are fixed. */
 export const STATS_REFRESH_MS = 500;
 
-const TEXT_DARK = '#374151';
-const TEXT_MID = '#4B5563';
-const TEXT_SOFT = '#6B7280';
-
 const CARD_SX = {
-  backgroundColor: '#FFFFFF',
+  backgroundColor: AppPalette.white,
   borderRadius: '16px',
-  border: `1px solid ${TRACK}`,
+  border: `1px solid ${AppPalette.border}`,
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.06)',
 } as const;
 
@@ -71,7 +64,7 @@ function _SectionHeader({
         gap: 1,
         fontSize: 18,
         fontWeight: 700,
-        color: '#111827',
+        color: AppPalette.textPrimary,
       }}
     >
       <Icon sx={{ fontSize: 20, color: primary }} />
@@ -110,21 +103,24 @@ function _SummaryCard({
         <Icon sx={{ fontSize: 22, color }} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, flexWrap: 'wrap' }}>
-        <Box component="span" sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.1, color: '#111827' }}>
+        <Box
+          component="span"
+          sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.1, color: AppPalette.textPrimary }}
+        >
           {value}
         </Box>
-        <Box component="span" sx={{ fontSize: 14, color: TEXT_MID }}>
+        <Box component="span" sx={{ fontSize: 14, color: AppPalette.textSecondary }}>
           {unit}
         </Box>
       </Box>
-      <Box sx={{ mt: 0.5, fontSize: 12, color: TEXT_SOFT }}>{caption}</Box>
+      <Box sx={{ mt: 0.5, fontSize: 12, color: AppPalette.textMuted }}>{caption}</Box>
     </Box>
   );
 }
 
 function _Bar({ fraction, color, height = 8 }: { fraction: number; color: string; height?: number }) {
   return (
-    <Box sx={{ height, borderRadius: height / 2, backgroundColor: TRACK, overflow: 'hidden' }}>
+    <Box sx={{ height, borderRadius: height / 2, backgroundColor: AppPalette.border, overflow: 'hidden' }}>
       <Box
         data-fill={fraction}
         sx={{ height: '100%', width: `${fraction * 100}%`, borderRadius: height / 2, backgroundColor: color }}
@@ -150,7 +146,7 @@ function _PerformanceMetricRow({
     <Box data-testid="performance-row" sx={{ py: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <Icon sx={{ fontSize: 20, color }} />
-        <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, color: TEXT_DARK }}>{label}</Box>
+        <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, color: AppPalette.textStrong }}>{label}</Box>
         <Box data-testid="performance-value" sx={{ fontSize: 16, fontWeight: 700, color }}>
           {value}
         </Box>
@@ -211,7 +207,7 @@ function _PieChartPainter({ total, totalLabel }: { total: number; totalLabel: st
         }}
       >
         <Box sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.1 }}>{total}</Box>
-        <Box sx={{ fontSize: 12, color: TEXT_SOFT }}>{totalLabel}</Box>
+        <Box sx={{ fontSize: 12, color: AppPalette.textMuted }}>{totalLabel}</Box>
       </Box>
     </Box>
   );
@@ -231,9 +227,9 @@ function _LegendItem({
   return (
     <Box data-testid="legend-item" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
       <Box sx={{ width: 12, height: 12, borderRadius: '3px', backgroundColor: color, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0, fontSize: 13, color: TEXT_DARK }}>{name}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: 13, color: AppPalette.textStrong }}>{name}</Box>
       <Box sx={{ fontSize: 14, fontWeight: 700 }}>{count}</Box>
-      <Box sx={{ fontSize: 12, color: TEXT_SOFT }}>{`(${percent}%)`}</Box>
+      <Box sx={{ fontSize: 12, color: AppPalette.textMuted }}>{`(${percent}%)`}</Box>
     </Box>
   );
 }
@@ -242,13 +238,13 @@ function _WeeklyStatItem({ value, caption }: { value: string; caption: string })
   return (
     <Box sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
       <Box sx={{ fontSize: 16, fontWeight: 700 }}>{value}</Box>
-      <Box sx={{ fontSize: 10, color: TEXT_SOFT }}>{caption}</Box>
+      <Box sx={{ fontSize: 10, color: AppPalette.textMuted }}>{caption}</Box>
     </Box>
   );
 }
 
 function _Divider() {
-  return <Box sx={{ width: '1px', height: 30, backgroundColor: '#D1D5DB', flexShrink: 0 }} />;
+  return <Box sx={{ width: '1px', height: 30, backgroundColor: AppPalette.borderStrong, flexShrink: 0 }} />;
 }
 
 function _WeeklyChart({ primary }: { primary: string }) {
@@ -271,7 +267,7 @@ function _WeeklyChart({ primary }: { primary: string }) {
             {bar.totalText !== null && (
               <Box
                 data-testid="day-total"
-                sx={{ fontSize: 10, fontWeight: 700, color: TEXT_MID, lineHeight: 1.2 }}
+                sx={{ fontSize: 10, fontWeight: 700, color: AppPalette.textSecondary, lineHeight: 1.2 }}
               >
                 {bar.totalText}
               </Box>
@@ -306,7 +302,7 @@ function _WeeklyChart({ primary }: { primary: string }) {
                 textAlign: 'center',
                 fontSize: 11,
                 fontWeight: highlighted ? 700 : 400,
-                color: highlighted ? primary : TEXT_SOFT,
+                color: highlighted ? primary : AppPalette.textMuted,
               }}
             >
               {bar.label}
@@ -337,7 +333,13 @@ export function StatsScreen() {
 
   return (
     <DriverLayout currentItem="stats" title={t.title} subtitle={t.subtitle}>
-      <PullToRefresh onRefresh={() => wait(STATS_REFRESH_MS)} threshold={64} maxPull={110} damping={0.6} focusable>
+      <PullToRefresh
+        onRefresh={() => wait(STATS_REFRESH_MS)}
+        threshold={64}
+        maxPull={110}
+        damping={0.6}
+        focusable
+      >
         {/* 16 around the content, and below the last card a further 32 so that it clears the navigation bar's shadow. */}
         <Box sx={{ p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
           <OfflineStatusBar
@@ -354,8 +356,8 @@ export function StatsScreen() {
               px: 1.5,
               py: 1,
               borderRadius: '10px',
-              backgroundColor: '#F3F4F6',
-              border: `1px solid ${TRACK}`,
+              backgroundColor: AppPalette.surfaceMuted,
+              border: `1px solid ${AppPalette.border}`,
             }}
           >
             {/* The theme's muted text: the lighter grey of the captions falls short of legible on this grey. */}
@@ -368,7 +370,7 @@ export function StatsScreen() {
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
               <_SummaryCard
                 icon={CheckCircleIcon}
-                color={GREEN}
+                color={AppPalette.success}
                 value="18"
                 unit={t.deliveriesUnit}
                 caption={t.outOf23}
@@ -376,12 +378,18 @@ export function StatsScreen() {
               <_SummaryCard icon={RouteIcon} color={primary} value="87.4" unit="km" caption={t.traveled} />
               <_SummaryCard
                 icon={ScheduleIcon}
-                color={AMBER}
+                color={AppPalette.warning}
                 value="6.5"
                 unit={t.hoursUnit}
                 caption={t.activeTime}
               />
-              <_SummaryCard icon={SpeedIcon} color={BLUE} value="12" unit="min" caption={t.avgPerStop} />
+              <_SummaryCard
+                icon={SpeedIcon}
+                color={AppPalette.info}
+                value="12"
+                unit="min"
+                caption={t.avgPerStop}
+              />
             </Box>
           </_Section>
 
@@ -393,21 +401,21 @@ export function StatsScreen() {
                 label={t.successRate}
                 fraction={0.78}
                 value="78%"
-                color={GREEN}
+                color={AppPalette.success}
               />
               <_PerformanceMetricRow
                 icon={TimerIcon}
                 label={t.onTime}
                 fraction={0.85}
                 value="85%"
-                color={BLUE}
+                color={AppPalette.info}
               />
               <_PerformanceMetricRow
                 icon={Inventory2Icon}
                 label={t.capacity}
                 fraction={0.72}
                 value="72%"
-                color={AMBER}
+                color={AppPalette.warning}
               />
             </Box>
           </_Section>
@@ -439,7 +447,7 @@ export function StatsScreen() {
                   mt: 2,
                   py: 1.5,
                   borderRadius: '10px',
-                  backgroundColor: '#F9FAFB',
+                  backgroundColor: AppPalette.surfaceSubtle,
                   display: 'flex',
                   alignItems: 'center',
                 }}

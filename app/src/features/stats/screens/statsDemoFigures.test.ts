@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AMBER, GREEN, dayBars, deliveryStatuses, lerpColor, percentOf, ringArcs, statusTotal } from './statsDemoFigures.ts';
+import {
+  dayBars,
+  deliveryStatuses,
+  lerpColor,
+  percentOf,
+  ringArcs,
+  statusTotal,
+} from './statsDemoFigures.ts';
+import { AppPalette } from '@tessaro/shared-ui';
 
 describe('delivery status figures', () => {
   it('rounds each share to the nearest whole percent, 78 + 13 + 9 = 100', () => {
@@ -22,7 +30,7 @@ describe('delivery status figures', () => {
     ]);
     expect(arcs[1].startAngle).toBeCloseTo(arcs[0].startAngle + arcs[0].sweepAngle, 12);
     expect(arcs[2].startAngle).toBeCloseTo(arcs[1].startAngle + arcs[1].sweepAngle, 12);
-    expect(ringArcs([{ key: 'completed', color: GREEN, count: 0 }])).toEqual([]);
+    expect(ringArcs([{ key: 'completed', color: AppPalette.success, count: 0 }])).toEqual([]);
   });
 });
 
@@ -34,7 +42,13 @@ describe('weekly bars', () => {
     expect(bars.Mon.bottomColor).toBe('#10B981');
     // 2 of 22 failed: 2/22 of the way from green to amber.
     expect(bars.Mon.topColor).toBe('#25BA79');
-    expect(bars.Sun).toEqual({ label: 'Sun', totalText: null, height: 4, bottomColor: '#E5E7EB', topColor: '#E5E7EB' });
+    expect(bars.Sun).toEqual({
+      label: 'Sun',
+      totalText: null,
+      height: 4,
+      bottomColor: '#E5E7EB',
+      topColor: '#E5E7EB',
+    });
     expect(bars.Fri.totalText).toBe('28');
   });
 
@@ -44,11 +58,11 @@ describe('weekly bars', () => {
   });
 
   it.each([
-    [0, GREEN],
-    [1, AMBER],
+    [0, AppPalette.success],
+    [1, AppPalette.warning],
     // 2/22 of the way: each channel moves by 2/22 of its distance (0x10 -> 0xFB gives 0x25, 0x81 -> 0x24 gives 0x79).
     [2 / 22, '#25BA79'],
   ])('interpolates colours channel by channel (t = %s)', (t, expected) => {
-    expect(lerpColor(GREEN, AMBER, t)).toBe(expected);
+    expect(lerpColor(AppPalette.success, AppPalette.warning, t)).toBe(expected);
   });
 });

@@ -1,12 +1,6 @@
 // The figures of the statistics page. They are demonstration values defined here and read from no
+import { AppPalette } from '@tessaro/shared-ui';
 // data source; the page says so in its notice. The rules below turn them into what is drawn.
-
-export const GREEN = '#10B981';
-export const AMBER = '#FBBF24';
-export const BLUE = '#3B82F6';
-export const RED = '#EF4444';
-export const GREY = '#9CA3AF';
-export const TRACK = '#E5E7EB';
 
 export interface LegendStatus {
   readonly key: 'completed' | 'failed' | 'pending';
@@ -15,9 +9,9 @@ export interface LegendStatus {
 }
 
 export const deliveryStatuses: readonly LegendStatus[] = Object.freeze([
-  { key: 'completed', color: GREEN, count: 18 },
-  { key: 'failed', color: RED, count: 3 },
-  { key: 'pending', color: GREY, count: 2 },
+  { key: 'completed', color: AppPalette.success, count: 18 },
+  { key: 'failed', color: AppPalette.danger, count: 3 },
+  { key: 'pending', color: AppPalette.textFaint, count: 2 },
 ]);
 
 export function statusTotal(statuses: readonly LegendStatus[] = deliveryStatuses): number {
@@ -99,7 +93,10 @@ export function lerpColor(a: string, b: string, t: number): string {
   const ca = channels(a);
   const cb = channels(b);
   const mixed = ca.map((v, i) => Math.round(v + (cb[i] - v) * f));
-  return `#${mixed.map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  return `#${mixed
+    .map((v) => v.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 }
 
 /**
@@ -110,7 +107,13 @@ export function dayBars(days: readonly DayData[] = weekDays): DayBar[] {
   const max = days.reduce((m, d) => Math.max(m, d.total), 0);
   return days.map((d) => {
     if (d.total < 1) {
-      return { label: d.label, totalText: null, height: EMPTY_BAR_HEIGHT, bottomColor: TRACK, topColor: TRACK };
+      return {
+        label: d.label,
+        totalText: null,
+        height: EMPTY_BAR_HEIGHT,
+        bottomColor: AppPalette.border,
+        topColor: AppPalette.border,
+      };
     }
     const heightFactor = max < 1 ? 0 : d.total / max;
     const success = d.completed / d.total;
@@ -118,8 +121,8 @@ export function dayBars(days: readonly DayData[] = weekDays): DayBar[] {
       label: d.label,
       totalText: String(d.total),
       height: heightFactor * MAX_BAR_HEIGHT,
-      bottomColor: GREEN,
-      topColor: lerpColor(GREEN, AMBER, 1 - success),
+      bottomColor: AppPalette.success,
+      topColor: lerpColor(AppPalette.success, AppPalette.warning, 1 - success),
     };
   });
 }
