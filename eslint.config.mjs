@@ -40,15 +40,25 @@ export default tseslint.config(
   // shared_core is the bottom layer: it imports neither the UI kit nor the app.
   {
     files: ['shared_core/src/**/*.{ts,tsx}'],
-    ignores: ['shared_core/src/platform/**', 'shared_core/src/**/*.test.{ts,tsx}', 'shared_core/src/testing/**'],
+    ignores: [
+      'shared_core/src/platform/**',
+      'shared_core/src/**/*.test.{ts,tsx}',
+      'shared_core/src/testing/**',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             ...adapterPatterns,
-            { group: ['@tessaro/shared-ui', '@tessaro/shared-ui/*', '@kavona/*'], message: 'shared_core imports neither shared_ui nor the app.' },
-            { group: ['**/shared_ui/**', '**/app/src/**'], message: 'shared_core imports neither shared_ui nor the app.' },
+            {
+              group: ['@tessaro/shared-ui', '@tessaro/shared-ui/*', '@kavona/*'],
+              message: 'shared_core imports neither shared_ui nor the app.',
+            },
+            {
+              group: ['**/shared_ui/**', '**/app/src/**'],
+              message: 'shared_core imports neither shared_ui nor the app.',
+            },
           ],
         },
       ],
@@ -59,7 +69,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@tessaro/shared-ui', '@kavona/app', '**/shared_ui/**', '**/app/src/**'], message: 'shared_core imports neither shared_ui nor the app.' }] },
+        {
+          patterns: [
+            {
+              group: ['@tessaro/shared-ui', '@kavona/app', '**/shared_ui/**', '**/app/src/**'],
+              message: 'shared_core imports neither shared_ui nor the app.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -82,7 +99,12 @@ export default tseslint.config(
   {
     files: ['shared_ui/src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@kavona/*', '**/app/src/**'], message: 'shared_ui never imports the app.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['@kavona/*', '**/app/src/**'], message: 'shared_ui never imports the app.' }],
+        },
+      ],
     },
   },
   // HTTP goes through the platform's transport: on the phone the WebView's fetch would be cross-origin.
@@ -99,8 +121,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'fetch', message: "Send HTTP through HttpClient or the platform's transport (httpTransport())." },
-        { name: 'XMLHttpRequest', message: "Send HTTP through HttpClient or the platform's transport (httpTransport())." },
+        {
+          name: 'fetch',
+          message: "Send HTTP through HttpClient or the platform's transport (httpTransport()).",
+        },
+        {
+          name: 'XMLHttpRequest',
+          message: "Send HTTP through HttpClient or the platform's transport (httpTransport()).",
+        },
       ],
       'no-restricted-properties': [
         'error',
@@ -113,7 +141,14 @@ export default tseslint.config(
   // Feature code of the app never picks a platform adapter itself.
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/main.tsx', 'app/src/platform/**', 'app/src/**/*.test.{ts,tsx}', 'app/src/testing/**', 'app/src/**/*.worker.ts', 'app/src/**/worker/**'],
+    ignores: [
+      'app/src/main.tsx',
+      'app/src/platform/**',
+      'app/src/**/*.test.{ts,tsx}',
+      'app/src/testing/**',
+      'app/src/**/*.worker.ts',
+      'app/src/**/worker/**',
+    ],
     rules: {
       'no-restricted-imports': ['error', { patterns: adapterPatterns }],
     },

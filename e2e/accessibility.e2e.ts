@@ -60,7 +60,9 @@ async function walk(language: 'en' | 'de'): Promise<Report> {
   await active.getByTestId('delivery-card').first().waitFor();
   await check(page, report, 'active route', language);
 
-  const arrived = new BackendState(app.backend).stops(inProgress).find((s) => s.status_code === 'stop_arrived')!;
+  const arrived = new BackendState(app.backend)
+    .stops(inProgress)
+    .find((s) => s.status_code === 'stop_arrived')!;
   await active.getByTestId(`delivery-card-${arrived.id}`).click();
   const delivery = topPage(page, 'delivery');
   await delivery.getByRole('button', { name: l10n.deliveryDetail.markDelivered }).waitFor();

@@ -133,7 +133,11 @@ describe('sign-in', () => {
     );
     expect(await routesSeen(page)).toEqual(['splash', 'login', 'splash', 'login']);
     await expect(login.sendCode.isVisible()).resolves.toBe(true);
-    await page.waitForFunction(() => (document.querySelector('input[name=email]') as HTMLInputElement | null)?.value === 'driver@kavona.test');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('input[name=email]') as HTMLInputElement | null)?.value ===
+        'driver@kavona.test',
+    );
     await screenshot(page, 'login-error');
   });
 
@@ -204,8 +208,20 @@ describe('screenshots of the sign-in pages', () => {
   // a catalogue missing from the login screen, fails here.
   it.each([
     ['en', 'Welcome Back', 'Sign in to continue to Kavona', 'Send Code', 'Please enter your email'],
-    ['de', 'Willkommen zurück', 'Melden Sie sich an, um zu Kavona fortzufahren', 'Code senden', 'Bitte geben Sie Ihre E-Mail ein'],
-    ['fr', 'Bon retour', 'Connectez-vous pour continuer sur Kavona', 'Envoyer le code', 'Veuillez entrer votre e-mail'],
+    [
+      'de',
+      'Willkommen zurück',
+      'Melden Sie sich an, um zu Kavona fortzufahren',
+      'Code senden',
+      'Bitte geben Sie Ihre E-Mail ein',
+    ],
+    [
+      'fr',
+      'Bon retour',
+      'Connectez-vous pour continuer sur Kavona',
+      'Envoyer le code',
+      'Veuillez entrer votre e-mail',
+    ],
     ['it', 'Bentornato', 'Accedi per continuare su Kavona', 'Invia codice', 'Inserisci la tua e-mail'],
   ])('login screen in %s', async (language, title, subtitle, sendCode, emailEmpty) => {
     const page = await openApp(app.backend, { storage: { app_locale: language } });

@@ -1,6 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSuite, BackendState, openPhone, screenshot, signInWithPassword, topPage } from './harness/index.ts';
+import {
+  appSuite,
+  BackendState,
+  openPhone,
+  screenshot,
+  signInWithPassword,
+  topPage,
+} from './harness/index.ts';
 
 const app = appSuite();
 const DRIVER = 'driver@kavona.test';

@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSuite, BackendState, newPhonePage, screenshot, signInWithPassword, topPage, type StopState } from './harness/index.ts';
+import {
+  appSuite,
+  BackendState,
+  newPhonePage,
+  screenshot,
+  signInWithPassword,
+  topPage,
+  type StopState,
+} from './harness/index.ts';
 import type { ActiveRoutePage } from './pages/index.ts';
 
 const app = appSuite({ clearFaults: true });
@@ -16,7 +24,9 @@ function inProgressRoute(): { routeId: number; stops: StopState[] } {
 const stopRow = (id: number) => backend().stop(id);
 
 async function stopPosts(): Promise<[string, unknown][]> {
-  const all = (await (await fetch(`${app.backend.url}/__dev/requests?path=/api/fleet-management/`)).json()) as {
+  const all = (await (
+    await fetch(`${app.backend.url}/__dev/requests?path=/api/fleet-management/`)
+  ).json()) as {
     method: string;
     path: string;
     body: Record<string, unknown> | null;
@@ -99,7 +109,6 @@ async function drawSignature(
     maxY: Math.max(...all.map((p) => p[1])),
   };
 }
-
 
 /** Signs in, opens the route's arrived stop and goes on to its signature page, with the fleet API faulted. */
 async function signatureOfArrivedStop(page: Page, fault: Record<string, unknown>) {

@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_DIST, appSuite, BackendState, openPhone, screenshot, signInWithPassword, topPage } from './harness/index.ts';
+import {
+  APP_DIST,
+  appSuite,
+  BackendState,
+  openPhone,
+  screenshot,
+  signInWithPassword,
+  topPage,
+} from './harness/index.ts';
 
 // DRIVER_DAY_APP_DIR points at an app build of one's own (npx vite build app --outDir ...) so that a run
 // does not read app/dist while another build rewrites it.
@@ -40,7 +48,10 @@ async function signAndConfirm(page: Page, name: string): Promise<void> {
   const box = (await surface.boundingBox())!;
   await page.mouse.move(box.x + 30, box.y + box.height * 0.7);
   await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 30 + i * 22, box.y + box.height * (0.7 - 0.4 * Math.sin(i / 2)), { steps: 2 });
+  for (let i = 1; i <= 12; i++)
+    await page.mouse.move(box.x + 30 + i * 22, box.y + box.height * (0.7 - 0.4 * Math.sin(i / 2)), {
+      steps: 2,
+    });
   await page.mouse.up();
   await sign.getByRole('button', { name: 'Confirm' }).click();
 }
@@ -153,7 +164,9 @@ describe("a driver's day", () => {
     const page = await signedInPhone();
     // A refusal as the browser keeps it for the site (Playwright itself can only grant or reset).
     const { targetInfo } = await (await app.context!.newCDPSession(page)).send('Target.getTargetInfo');
-    await (await app.browser.newBrowserCDPSession()).send('Browser.setPermission', {
+    await (
+      await app.browser.newBrowserCDPSession()
+    ).send('Browser.setPermission', {
       permission: { name: 'geolocation' },
       setting: 'denied',
       origin: app.backend.url,
@@ -164,7 +177,10 @@ describe("a driver's day", () => {
     await page.getByRole('button', { name: 'Language' }).click();
     await page.getByText('Deutsch').click();
     await page.getByRole('button', { name: 'Routen' }).click();
-    await topPage(page, 'routes').getByTestId(`route-card-${routeId}`).getByRole('button', { name: 'Route fortsetzen' }).click();
+    await topPage(page, 'routes')
+      .getByTestId(`route-card-${routeId}`)
+      .getByRole('button', { name: 'Route fortsetzen' })
+      .click();
     const active = topPage(page, 'active-route');
     const banner = active.getByTestId('gps-warning');
     await banner.waitFor();

@@ -25,7 +25,10 @@ describe('history', () => {
     expect(titles).toContain('Winterthur – Nachmittag');
     await screenshot(page, 'history-list');
 
-    const zurich = list.locator('[data-testid^="history-route-"]').filter({ hasText: 'Zürich Stadt – Morgen' }).filter({ hasText: '10 stops' });
+    const zurich = list
+      .locator('[data-testid^="history-route-"]')
+      .filter({ hasText: 'Zürich Stadt – Morgen' })
+      .filter({ hasText: '10 stops' });
     await expect(zurich.getByText('8 Delivered').isVisible()).resolves.toBe(true);
     await zurich.getByRole('button', { name: 'View Details' }).click();
 
@@ -43,9 +46,13 @@ describe('history', () => {
     await image.waitFor();
     // Loaded from the backend's address with a plain request: none of the API client's headers.
     await expect.poll(() => imageRequests.length).toBeGreaterThan(0);
-    expect(imageRequests.every((h) => h.authorization === undefined && h['x-supplier-id'] === undefined)).toBe(true);
+    expect(
+      imageRequests.every((h) => h.authorization === undefined && h['x-supplier-id'] === undefined),
+    ).toBe(true);
     await page.waitForFunction(() => {
-      const img = document.querySelector('[data-route="stop-detail"]:not([aria-hidden]) [data-testid^="signature-"] img') as HTMLImageElement | null;
+      const img = document.querySelector(
+        '[data-route="stop-detail"]:not([aria-hidden]) [data-testid^="signature-"] img',
+      ) as HTMLImageElement | null;
       return !!img && img.complete && img.naturalWidth > 0;
     });
     await screenshot(page, 'history-stop-detail');
@@ -56,7 +63,9 @@ describe('history', () => {
     await topPage(page, 'signature-viewer').getByTestId('pan-zoom').waitFor();
     // Scaled to fit: the landscape signature spans the phone's width, not its own pixel size.
     const viewerImage = topPage(page, 'signature-viewer').locator('img');
-    await expect.poll(async () => Math.round((await viewerImage.boundingBox())?.width ?? 0)).toBe(page.viewportSize()!.width);
+    await expect
+      .poll(async () => Math.round((await viewerImage.boundingBox())?.width ?? 0))
+      .toBe(page.viewportSize()!.width);
     await screenshot(page, 'history-signature-viewer');
     await topPage(page, 'signature-viewer').getByRole('button', { name: 'Back' }).click();
     await topPage(page, 'stop-detail').waitFor();
@@ -69,4 +78,3 @@ describe('history', () => {
     expect(problems.errors).toEqual([]);
   });
 });
-

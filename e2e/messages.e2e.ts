@@ -1,6 +1,13 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSuite, BackendState, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
+import {
+  appSuite,
+  BackendState,
+  newPhonePage,
+  screenshot,
+  signInWithPassword,
+  topPage,
+} from './harness/index.ts';
 
 const app = appSuite();
 const DRIVER = 'driver@kavona.test';

@@ -1,6 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSuite, BackendState, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
+import {
+  appSuite,
+  BackendState,
+  newPhonePage,
+  screenshot,
+  signInWithPassword,
+  topPage,
+} from './harness/index.ts';
 import { DriverPage, RoutesPage, SignaturePage } from './pages/index.ts';
 
 // Only the API is made unreachable (its connections are dropped): the app's own files still load, as
@@ -22,7 +29,12 @@ const backend = () => new BackendState(app.backend);
 /** The demo driver's dispatched route (four stops), by sequence. */
 function dispatchedRoute(): { routeId: number; stopIds: number[] } {
   const routeId = backend().route('route_dispatched');
-  return { routeId, stopIds: backend().stops(routeId).map((s) => s.id) };
+  return {
+    routeId,
+    stopIds: backend()
+      .stops(routeId)
+      .map((s) => s.id),
+  };
 }
 
 const routeStatus = (id: number) => backend().routeStatus(id);

@@ -1,7 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSuite, BackendState, openPhone, screenshot, signInWithPassword, topPage } from './harness/index.ts';
+import {
+  appSuite,
+  BackendState,
+  openPhone,
+  screenshot,
+  signInWithPassword,
+  topPage,
+} from './harness/index.ts';
 import { StatsPage } from './pages/index.ts';
 
 // Two taps 50 ms apart on each button that starts work, while the first tap's request is held up on

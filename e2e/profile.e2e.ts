@@ -1,11 +1,20 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSuite, newPhonePage, screenshot, SCREENSHOT_DIR, topPage, type PageProblems } from './harness/index.ts';
+import {
+  appSuite,
+  newPhonePage,
+  screenshot,
+  SCREENSHOT_DIR,
+  topPage,
+  type PageProblems,
+} from './harness/index.ts';
 import { LOGIN_TEXTS, LoginPage } from './pages/index.ts';
 
 // E2E_APP_DIR: an app build of one's own, so that a build in progress elsewhere does not disturb this run.
-const FIXTURE_IMAGE = fileURLToPath(new URL('../shared_core/src/platform/imagePicker/fixture-avatar.png', import.meta.url));
+const FIXTURE_IMAGE = fileURLToPath(
+  new URL('../shared_core/src/platform/imagePicker/fixture-avatar.png', import.meta.url),
+);
 const DRIVER = 'driver@kavona.test';
 
 const app = appSuite({ appDir: process.env.E2E_APP_DIR });
@@ -18,7 +27,9 @@ interface Recorded {
 }
 
 async function requests(prefix: string): Promise<Recorded[]> {
-  return (await fetch(`${app.backend.url}/__dev/requests?path=${encodeURIComponent(prefix)}`)).json() as Promise<Recorded[]>;
+  return (
+    await fetch(`${app.backend.url}/__dev/requests?path=${encodeURIComponent(prefix)}`)
+  ).json() as Promise<Recorded[]>;
 }
 
 const signIn = (page: Page, password: string, language: keyof typeof LOGIN_TEXTS = 'en') =>
@@ -68,7 +79,11 @@ describe('profile page', () => {
     // The tab's own texts stay in English.
     await profile.getByRole('button', { name: /Language.*Deutsch/ }).waitFor();
     await expect
-      .poll(async () => (await requests('/api/identity/users/me/')).some((r) => r.method === 'PATCH' && (r.body as Record<string, unknown>)?.preferred_language === 'de'))
+      .poll(async () =>
+        (await requests('/api/identity/users/me/')).some(
+          (r) => r.method === 'PATCH' && (r.body as Record<string, unknown>)?.preferred_language === 'de',
+        ),
+      )
       .toBe(true);
 
     await profile.getByRole('button', { name: 'Select Image Source' }).click();
@@ -82,18 +97,42 @@ describe('profile page', () => {
     expect(await opened.element().getAttribute('data-testid')).toBe('image-picker-input');
     expect(await opened.element().getAttribute('capture')).toBeNull();
     await opened.setFiles(FIXTURE_IMAGE);
-    await page.getByRole('status').filter({ hasText: 'Avatar uploaded successfully' }).or(page.getByRole('status').filter({ hasText: 'Profile updated' })).first().waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Avatar uploaded successfully' })
+      .or(page.getByRole('status').filter({ hasText: 'Profile updated' }))
+      .first()
+      .waitFor();
     await expect
-      .poll(async () => (await requests('/api/identity/users/me/')).filter((r) => r.method === 'PATCH' && typeof (r.body as Record<string, unknown>)?.avatar === 'string').length)
+      .poll(
+        async () =>
+          (await requests('/api/identity/users/me/')).filter(
+            (r) => r.method === 'PATCH' && typeof (r.body as Record<string, unknown>)?.avatar === 'string',
+          ).length,
+      )
       .toBe(1);
     const [upload] = await requests('/storage/upload/');
     expect(upload.headers.authorization).toBe('Bearer <redacted>');
     const [asked] = await requests('/api/storage/request-upload/');
     // The picture was scaled and re-encoded in the page before it left.
-    expect(asked.body).toMatchObject({ filename: 'fixture-avatar.jpg', content_type: 'image/jpeg', model: 'identity.User', field: 'avatar', object_id: 1 });
-    const avatarSave = (await requests('/api/identity/users/me/')).find((r) => r.method === 'PATCH' && typeof (r.body as Record<string, unknown>)?.avatar === 'string')!;
-    expect((avatarSave.body as Record<string, unknown>).avatar).toMatch(/^s3:\/\/avatars\/1\/[0-9a-f]{32}\.jpg$/);
-    expect(await profile.getByTestId('avatar-selected').evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    expect(asked.body).toMatchObject({
+      filename: 'fixture-avatar.jpg',
+      content_type: 'image/jpeg',
+      model: 'identity.User',
+      field: 'avatar',
+      object_id: 1,
+    });
+    const avatarSave = (await requests('/api/identity/users/me/')).find(
+      (r) => r.method === 'PATCH' && typeof (r.body as Record<string, unknown>)?.avatar === 'string',
+    )!;
+    expect((avatarSave.body as Record<string, unknown>).avatar).toMatch(
+      /^s3:\/\/avatars\/1\/[0-9a-f]{32}\.jpg$/,
+    );
+    expect(
+      await profile
+        .getByTestId('avatar-selected')
+        .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+    ).toBe(true);
     await page.waitForTimeout(400);
     await screenshot(page, 'profile-avatar-uploaded');
 
@@ -103,7 +142,11 @@ describe('profile page', () => {
     await topPage(page, 'stats').getByRole('navigation').getByText('Profil').click();
     const reloaded = topPage(page, 'profile');
     await reloaded.getByTestId('avatar-image').waitFor();
-    await expect.poll(() => reloaded.getByTestId('avatar-image').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        reloaded.getByTestId('avatar-image').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
 
     await reloaded.getByRole('button', { name: 'Change Password' }).click();
     const dialog = page.getByRole('dialog');
@@ -128,7 +171,9 @@ describe('profile page', () => {
 
     // The language choice outlives the sign-out: the login page is German now.
     await signIn(page, app.backend.ctx.config.demoPassword, 'de');
-    await topPage(page, 'login').getByText(/No active account/).waitFor();
+    await topPage(page, 'login')
+      .getByText(/No active account/)
+      .waitFor();
     await signIn(page, 'road-runner-7', 'de');
     await topPage(page, 'stats').waitFor();
     // The browser reports the two refusals the test provoked; nothing else went wrong on the page.

@@ -32,11 +32,15 @@ beforeAll(async () => {
   // is replaced under it.
   appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavona-routes-e2e-'));
   const root = fileURLToPath(new URL('..', import.meta.url));
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', 'app', '--outDir', appDir, '--emptyOutDir'], {
-    cwd: root,
-    env: { ...process.env, VITE_MAPS_ORIGINS: `static=${STATIC_ORIGIN}` },
-    stdio: 'ignore',
-  });
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', 'app', '--outDir', appDir, '--emptyOutDir'],
+    {
+      cwd: root,
+      env: { ...process.env, VITE_MAPS_ORIGINS: `static=${STATIC_ORIGIN}` },
+      stdio: 'ignore',
+    },
+  );
   // The backend hands this key out after sign-in; the app then asks for the static pictures with it.
   process.env.DEV_MAPS_WEB_KEY = 'e2e-web-key';
   backend = await startBackend({ appDir });
@@ -91,24 +95,43 @@ describe('routes list', () => {
     const all = await currentRoutes();
     const current = new Set(['route_planned', 'route_dispatched', 'route_in_progress']);
     // The driver also has completed and cancelled routes; only the current ones are listed.
-    expect(all.map((r) => r.status_code)).toEqual(expect.arrayContaining(['route_completed', 'route_cancelled']));
+    expect(all.map((r) => r.status_code)).toEqual(
+      expect.arrayContaining(['route_completed', 'route_cancelled']),
+    );
     const shownIds = await top(page)
       .locator('[data-testid^="route-card-"]')
-      .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-testid')!.replace('route-card-', ''))));
-    expect(new Set(shownIds)).toEqual(new Set(all.filter((r) => current.has(r.status_code)).map((r) => r.id)));
-    const chips = await top(page).getByTestId('route-status-chip').evaluateAll((els) => els.map((el) => el.getAttribute('data-status')));
+      .evaluateAll((els) =>
+        els.map((el) => Number(el.getAttribute('data-testid')!.replace('route-card-', ''))),
+      );
+    expect(new Set(shownIds)).toEqual(
+      new Set(all.filter((r) => current.has(r.status_code)).map((r) => r.id)),
+    );
+    const chips = await top(page)
+      .getByTestId('route-status-chip')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-status')));
     expect(chips.every((s) => current.has(s!))).toBe(true);
 
     // Every card's picture came from the static maps service with the handed-out key, and was drawn.
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="static-map"] img')].every((img) => (img as HTMLImageElement).complete));
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="static-map"] img')].every(
+        (img) => (img as HTMLImageElement).complete,
+      ),
+    );
     expect(pictures.length).toBeGreaterThan(0);
-    expect(pictures.every((u) => u.startsWith(`${STATIC_ORIGIN}/maps/api/staticmap?center=`) && u.endsWith('&key=e2e-web-key'))).toBe(true);
+    expect(
+      pictures.every(
+        (u) => u.startsWith(`${STATIC_ORIGIN}/maps/api/staticmap?center=`) && u.endsWith('&key=e2e-web-key'),
+      ),
+    ).toBe(true);
     await screenshot(page, 'routes-list');
     await top(page).locator('[data-testid^="route-card-"]').nth(1).scrollIntoViewIfNeeded();
     await screenshot(page, 'routes-list-scrolled');
 
     const inProgress = all.find((r) => r.status_code === 'route_in_progress')!.id;
-    await top(page).getByTestId(`route-card-${inProgress}`).getByRole('button', { name: 'Continue Route' }).click();
+    await top(page)
+      .getByTestId(`route-card-${inProgress}`)
+      .getByRole('button', { name: 'Continue Route' })
+      .click();
     await page.waitForSelector('[data-route="active-route"]:not([aria-hidden])');
     expect(new URL(page.url()).pathname).toBe(`/routes/${inProgress}/active`);
     await page.goBack();
@@ -142,7 +165,9 @@ describe('routes list', () => {
     await page.unroute(`${STATIC_ORIGIN}/**`);
     await page.route(`${STATIC_ORIGIN}/**`, (route) => route.abort('internetdisconnected'));
     await top(page).locator('[data-nav="routes"]').click();
-    await page.waitForSelector('[data-route="routes"]:not([aria-hidden]) [data-testid="static-map-placeholder"]');
+    await page.waitForSelector(
+      '[data-route="routes"]:not([aria-hidden]) [data-testid="static-map-placeholder"]',
+    );
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="static-map"]').length === 0);
     await screenshot(page, 'routes-list-no-pictures');
   });

@@ -9,7 +9,16 @@ import { fileURLToPath } from 'node:url';
 import type { DevBackend } from '@kavona/dev-backend';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appSuite, BackendState, loginCode, newPhonePage, screenshot, startBackend, takePolicyViolations, topPage } from './harness/index.ts';
+import {
+  appSuite,
+  BackendState,
+  loginCode,
+  newPhonePage,
+  screenshot,
+  startBackend,
+  takePolicyViolations,
+  topPage,
+} from './harness/index.ts';
 import { DriverPage, LoginPage } from './pages/index.ts';
 
 const app = appSuite({ clearFaults: true });
@@ -18,7 +27,12 @@ const A = 'driver@kavona.test';
 const B = 'driver.it@kavona.test';
 const WRONG_PASSWORD_MESSAGE = 'No active account found with the given credentials';
 /** Requests that never carry a token (the sign-in's own) or need none (the version check). */
-const OPEN_PATHS = ['/api/auth/token/', '/api/auth/request-login-otp/', '/api/auth/verify-login-otp/', '/api/app-version/'];
+const OPEN_PATHS = [
+  '/api/auth/token/',
+  '/api/auth/request-login-otp/',
+  '/api/auth/verify-login-otp/',
+  '/api/app-version/',
+];
 
 interface Recorded {
   method: string;
@@ -42,16 +56,22 @@ async function openApp(b: DevBackend = app.backend, storage: Record<string, stri
   const page = opened.page;
   await page.goto(`${b.url}/`);
   // English whatever the drivers' languages on the server.
-  await page.evaluate((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-  }, { app_locale: 'en', ...storage });
+  await page.evaluate(
+    (values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    },
+    { app_locale: 'en', ...storage },
+  );
   await page.reload();
   await topPage(page, 'login').waitFor();
   return page;
 }
 
-const signInByPassword = (page: Page, email: string, password: string = app.backend.ctx.config.demoPassword) =>
-  new LoginPage(page).submitPassword(email, password);
+const signInByPassword = (
+  page: Page,
+  email: string,
+  password: string = app.backend.ctx.config.demoPassword,
+) => new LoginPage(page).submitPassword(email, password);
 
 async function signInByCode(page: Page, email: string): Promise<void> {
   const login = await new LoginPage(page).requestCode(email);
@@ -72,7 +92,9 @@ describe('sessions on one page', () => {
       if (round % 4 === 0) {
         // A wrong password in the middle of it all still shows the server's own message.
         await signInByPassword(page, A, 'not-the-password');
-        expect(await topPage(page, 'login').getByTestId('login-error').innerText()).toBe(WRONG_PASSWORD_MESSAGE);
+        expect(await topPage(page, 'login').getByTestId('login-error').innerText()).toBe(
+          WRONG_PASSWORD_MESSAGE,
+        );
       }
       if (byPassword) await signInByPassword(page, A);
       else await signInByCode(page, A);
@@ -88,7 +110,9 @@ describe('sessions on one page', () => {
     const requests = await dev<Recorded[]>(app.backend, 'GET', '/__dev/requests?path=/api/');
     const needingToken = requests.filter((r) => !OPEN_PATHS.some((p) => r.path.includes(p)));
     expect(needingToken.length).toBeGreaterThan(20);
-    expect(needingToken.filter((r) => !('authorization' in r.headers)).map((r) => `${r.method} ${r.path}`)).toEqual([]);
+    expect(
+      needingToken.filter((r) => !('authorization' in r.headers)).map((r) => `${r.method} ${r.path}`),
+    ).toEqual([]);
     expect(requests.filter((r) => r.path === '/api/auth/token/refresh/')).toEqual([]);
   }, 240_000);
 
@@ -109,7 +133,10 @@ describe('sessions on one page', () => {
     await page.getByRole('button', { name: 'History' }).click();
     const history = topPage(page, 'history');
     await history.locator(`[data-testid="history-route-${finished}"]`).waitFor();
-    await history.locator(`[data-testid="history-route-${finished}"]`).getByRole('button', { name: 'View Details' }).click();
+    await history
+      .locator(`[data-testid="history-route-${finished}"]`)
+      .getByRole('button', { name: 'View Details' })
+      .click();
     const detail = topPage(page, 'completed-route-detail');
     await detail.getByTestId('delivery-card').first().click();
     await topPage(page, 'stop-detail').locator('[data-testid^="signature-"]').first().waitFor();
@@ -119,7 +146,9 @@ describe('sessions on one page', () => {
     await signOut(page, 'history');
 
     // B's listings come 3 s late; every screen B sees meanwhile is polled for anything of A's.
-    await dev(app.backend, 'PUT', '/__dev/faults', [{ path: '/api/fleet-management/routes/', delay_ms: 3000 }]);
+    await dev(app.backend, 'PUT', '/__dev/faults', [
+      { path: '/api/fleet-management/routes/', delay_ms: 3000 },
+    ]);
     const seen: string[] = [];
     let polling = true;
     const poll = (async () => {
@@ -136,7 +165,10 @@ describe('sessions on one page', () => {
     await screenshot(page, 'session-next-driver-loading');
     await topPage(page, 'history').getByTestId('history-list').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Routes' }).click();
-    await topPage(page, 'routes').locator('[data-testid^="route-card-"]').first().waitFor({ timeout: 10_000 });
+    await topPage(page, 'routes')
+      .locator('[data-testid^="route-card-"]')
+      .first()
+      .waitFor({ timeout: 10_000 });
     polling = false;
     await poll;
     expect(seen).toEqual([]);
@@ -167,7 +199,9 @@ describe('a way back from a wrong backend', () => {
 
   it('a custom environment at a closed port: five taps on the login footer open the switcher, the default comes back and the driver signs in', async () => {
     // Port 1 on loopback: nothing listens, every request of the app fails.
-    const page = await openApp(production, { runtime_config: JSON.stringify({ api_base_url: 'http://127.0.0.1:1' }) });
+    const page = await openApp(production, {
+      runtime_config: JSON.stringify({ api_base_url: 'http://127.0.0.1:1' }),
+    });
     const login = topPage(page, 'login');
     await signInByPassword(page, A, production.ctx.config.demoPassword);
     await topPage(page, 'login').getByTestId('login-error').waitFor();

@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSuite, BackendState, newPhonePage, screenshot, signInWithPassword, topPage, type PageProblems } from './harness/index.ts';
+import {
+  appSuite,
+  BackendState,
+  newPhonePage,
+  screenshot,
+  signInWithPassword,
+  topPage,
+  type PageProblems,
+} from './harness/index.ts';
 import { StatsPage } from './pages/index.ts';
 
 // E2E_APP_DIR: an app build of one's own, so that a build in progress elsewhere does not disturb this run.
@@ -91,7 +99,12 @@ describe('statistics page in the driver frame', () => {
 
     const stats = topPage(page, 'stats');
     await stats.getByRole('heading', { name: 'Statistiken' }).waitFor();
-    expect(await stats.locator('[data-nav]').allInnerTexts()).toEqual(['Routen', 'Verlauf', 'Statistik', 'Profil']);
+    expect(await stats.locator('[data-nav]').allInnerTexts()).toEqual([
+      'Routen',
+      'Verlauf',
+      'Statistik',
+      'Profil',
+    ]);
     await page.waitForTimeout(300);
     await screenshot(page, 'stats-de');
 

@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import type { Browser } from 'playwright-core';
 import type { DevBackend } from '@kavona/dev-backend';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BackendState, buildFixturePage, launchBrowser, newPhonePage, startBackend } from './harness/index.ts';
+import {
+  BackendState,
+  buildFixturePage,
+  launchBrowser,
+  newPhonePage,
+  startBackend,
+} from './harness/index.ts';
 
 let outDir: string;
 let backend: DevBackend;
@@ -43,24 +49,49 @@ describe('location service in a Web Worker', () => {
     await page.evaluate(() => window.tracking.ready);
     expect(await page.evaluate(() => window.tracking.status())).toBeNull();
 
-    await page.evaluate(([t, u, r]) => window.tracking.start(t as string, u as string, r as number), [token, backend.url, route.id] as const);
+    await page.evaluate(([t, u, r]) => window.tracking.start(t as string, u as string, r as number), [
+      token,
+      backend.url,
+      route.id,
+    ] as const);
     // The page reads the worker's points through its own connection to the same database.
-    await page.waitForFunction((r) => window.tracking.pending(r).then((n) => n >= 1), route.id, { timeout: 20_000, polling: 200 });
+    await page.waitForFunction((r) => window.tracking.pending(r).then((n) => n >= 1), route.id, {
+      timeout: 20_000,
+      polling: 200,
+    });
 
     await context.setGeolocation({ latitude: 46.95, longitude: 7.45, accuracy: 8 });
-    await page.evaluate(([t, u, r]) => window.tracking.start(t as string, u as string, r as number), [token, backend.url, route.id] as const);
-    await page.waitForFunction((r) => window.tracking.pending(r).then((n) => n >= 2), route.id, { timeout: 20_000, polling: 200 });
+    await page.evaluate(([t, u, r]) => window.tracking.start(t as string, u as string, r as number), [
+      token,
+      backend.url,
+      route.id,
+    ] as const);
+    await page.waitForFunction((r) => window.tracking.pending(r).then((n) => n >= 2), route.id, {
+      timeout: 20_000,
+      polling: 200,
+    });
 
     await page.evaluate(() => window.tracking.stop());
     await expect
-      .poll(async () => ((await (await fetch(`${backend.url}/__dev/locations?route=${route.id}`)).json()) as { count: number }).count, { timeout: 15_000 })
+      .poll(
+        async () =>
+          (
+            (await (await fetch(`${backend.url}/__dev/locations?route=${route.id}`)).json()) as {
+              count: number;
+            }
+          ).count,
+        { timeout: 15_000 },
+      )
       .toBe(2);
     const stored = (await (await fetch(`${backend.url}/__dev/locations?route=${route.id}`)).json()) as {
       results: { latitude: number; longitude: number; accuracy: number }[];
     };
     expect(stored.results[0]).toMatchObject({ latitude: 46.948, longitude: 7.4474, accuracy: 8 });
     expect(stored.results[1]).toMatchObject({ latitude: 46.95, longitude: 7.45 });
-    await page.waitForFunction((r) => window.tracking.pending(r).then((n) => n === 0), route.id, { timeout: 10_000, polling: 200 });
+    await page.waitForFunction((r) => window.tracking.pending(r).then((n) => n === 0), route.id, {
+      timeout: 10_000,
+      polling: 200,
+    });
     expect(problems.errors).toEqual([]);
     await context.close();
   });

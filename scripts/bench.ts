@@ -15,7 +15,9 @@ let failed = 0;
 for (const file of files) {
   console.log(`\n=== ${file}`);
   try {
-    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { run?: () => Promise<void> | void };
+    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as {
+      run?: () => Promise<void> | void;
+    };
     if (typeof mod.run !== 'function') throw new Error('exports no run()');
     await mod.run();
     console.log(`--- ${file}: ok`);

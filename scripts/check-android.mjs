@@ -19,10 +19,12 @@ const config = read('capacitor.config.ts');
 const appId = /appId:\s*'([^']+)'/.exec(config)?.[1];
 const webDir = /webDir:\s*'([^']+)'/.exec(config)?.[1];
 if (!appId) failures.push('capacitor.config.ts has no appId');
-if (webDir !== 'dist') failures.push(`capacitor.config.ts webDir must be the Vite output "dist", is ${webDir}`);
+if (webDir !== 'dist')
+  failures.push(`capacitor.config.ts webDir must be the Vite output "dist", is ${webDir}`);
 
 const gradle = read('android/app/build.gradle');
-if (appId && !gradle.includes(`applicationId "${appId}"`)) failures.push(`android/app/build.gradle applicationId is not ${appId}`);
+if (appId && !gradle.includes(`applicationId "${appId}"`))
+  failures.push(`android/app/build.gradle applicationId is not ${appId}`);
 if (appId && !gradle.includes(`namespace = "${appId}"`) && !gradle.includes(`namespace "${appId}"`)) {
   failures.push(`android/app/build.gradle namespace is not ${appId}`);
 }
@@ -37,7 +39,8 @@ for (const permission of [
   'FOREGROUND_SERVICE_LOCATION',
   'POST_NOTIFICATIONS',
 ]) {
-  if (!manifest.includes(`android.permission.${permission}"`)) failures.push(`AndroidManifest.xml lacks ${permission}`);
+  if (!manifest.includes(`android.permission.${permission}"`))
+    failures.push(`AndroidManifest.xml lacks ${permission}`);
 }
 
 const variables = read('android/variables.gradle');
@@ -47,7 +50,11 @@ if (!(minSdk >= 23)) failures.push(`minSdkVersion ${minSdk} is below what Capaci
 // The tracking notification is the background location plugin's: its channel gets the tracking
 // channel's name, and the launcher icon, from the app's strings.
 const strings = read('android/app/src/main/res/values/strings.xml');
-if (!strings.includes('<string name="capacitor_background_geolocation_notification_channel_name">Location Tracking</string>')) {
+if (
+  !strings.includes(
+    '<string name="capacitor_background_geolocation_notification_channel_name">Location Tracking</string>',
+  )
+) {
   failures.push('strings.xml does not name the tracking notification channel "Location Tracking"');
 }
 
@@ -65,9 +72,18 @@ const PACKAGES = {
 };
 /** Files that may call fetch themselves, and why that is not a request to the API. */
 const OWN_FETCH = new Map([
-  ['shared_core/src/platform/http/fetchTransport.ts', "the browser's and Node's transport; on the phone only the service's fallback where the host serves no HTTP"],
-  ['shared_core/src/platform/assets/index.web.ts', 'files of the bundle, served by the WebView on its own origin'],
-  ['shared_core/src/platform/imagePicker/index.capacitor.ts', "the picked photo's local file address, served by the WebView"],
+  [
+    'shared_core/src/platform/http/fetchTransport.ts',
+    "the browser's and Node's transport; on the phone only the service's fallback where the host serves no HTTP",
+  ],
+  [
+    'shared_core/src/platform/assets/index.web.ts',
+    'files of the bundle, served by the WebView on its own origin',
+  ],
+  [
+    'shared_core/src/platform/imagePicker/index.capacitor.ts',
+    "the picked photo's local file address, served by the WebView",
+  ],
 ]);
 
 function resolveImport(from, spec) {
@@ -109,15 +125,25 @@ while (queue.length) {
     ...code.matchAll(/\b(?:globalThis|window|self)\s*\.\s*fetch\b/g),
     ...code.matchAll(/\bXMLHttpRequest\b/g),
   ];
-  if (calls.length) failures.push(`${relative} calls the WebView's fetch; send HTTP through the platform's transport`);
+  if (calls.length)
+    failures.push(`${relative} calls the WebView's fetch; send HTTP through the platform's transport`);
 }
-if (shipped.size < 50) failures.push(`only ${shipped.size} modules found from app/src/main.tsx: the import scan is broken`);
+if (shipped.size < 50)
+  failures.push(`only ${shipped.size} modules found from app/src/main.tsx: the import scan is broken`);
 
 const capacitorPlatform = fs.readFileSync(path.join(repo, 'shared_core/src/platform/capacitor.ts'), 'utf8');
-if (!/http:\s*createCapacitorHttp\(\)|const http = createCapacitorHttp\(\)|'http',\s*async \(\) => \(await import\('\.\/http\/index\.capacitor\.ts'\)\)\.createCapacitorHttp\(\)/.test(capacitorPlatform)) {
+if (
+  !/http:\s*createCapacitorHttp\(\)|const http = createCapacitorHttp\(\)|'http',\s*async \(\) => \(await import\('\.\/http\/index\.capacitor\.ts'\)\)\.createCapacitorHttp\(\)/.test(
+    capacitorPlatform,
+  )
+) {
   failures.push('the Android platform does not send HTTP with CapacitorHttp');
 }
-if (!/createCapacitorForegroundService\(\(\) => \(\{[^}]*\bhttp\b[^}]*\}\)|const hostPorts = \(\) => \(\{[^}]*\bhttp\b[^}]*\}\)[\s\S]*createCapacitorForegroundService\(hostPorts\)/.test(capacitorPlatform)) {
+if (
+  !/createCapacitorForegroundService\(\(\) => \(\{[^}]*\bhttp\b[^}]*\}\)|const hostPorts = \(\) => \(\{[^}]*\bhttp\b[^}]*\}\)[\s\S]*createCapacitorForegroundService\(hostPorts\)/.test(
+    capacitorPlatform,
+  )
+) {
   failures.push("the Android platform does not serve the location service's HTTP on the page's transport");
 }
 
@@ -125,4 +151,6 @@ if (failures.length) {
   console.error('Android project check failed:\n- ' + failures.join('\n- '));
   process.exit(1);
 }
-console.log(`Android project OK: ${appId}, minSdk ${minSdk}, web assets from app/${webDir}; ${shipped.size} shipped modules leave HTTP to the platform's transport`);
+console.log(
+  `Android project OK: ${appId}, minSdk ${minSdk}, web assets from app/${webDir}; ${shipped.size} shipped modules leave HTTP to the platform's transport`,
+);

@@ -86,7 +86,10 @@ export function KavonaApp() {
   }, [registry]);
 
   // The toolkit's own texts of its built-in controls come with the language's catalogue.
-  const theme = useMemo(() => createTheme(AppTheme.light(), catalogueStore.get(language)!.controls), [language]);
+  const theme = useMemo(
+    () => createTheme(AppTheme.light(), catalogueStore.get(language)!.controls),
+    [language],
+  );
 
   return (
     <ThemeProvider theme={theme}>

@@ -78,8 +78,12 @@ const CompletedRouteDetailScreen = onDemand(() =>
 );
 
 // Pages for paths without a screen of their own: only a signed-in user reaches them.
-const NotFoundScreen = onDemand(() => import('./screens/placeholder/NotFoundScreen.tsx').then((m) => m.NotFoundScreen));
-const PlaceholderScreen = onDemand(() => import('./screens/placeholder/PlaceholderScreen.tsx').then((m) => m.PlaceholderScreen));
+const NotFoundScreen = onDemand(() =>
+  import('./screens/placeholder/NotFoundScreen.tsx').then((m) => m.NotFoundScreen),
+);
+const PlaceholderScreen = onDemand(() =>
+  import('./screens/placeholder/PlaceholderScreen.tsx').then((m) => m.PlaceholderScreen),
+);
 
 // The landing page first: a restored sign-in goes there straight from the splash.
 const ON_DEMAND = [

@@ -64,7 +64,8 @@ export async function main(): Promise<void> {
   // 6. The version check; never fails (no network gives an error result and no banner).
   const versionResult = await VersionCheckService.check();
 
-  const { BackgroundLocationService, OfflineActionQueue, bindQueueToSession, replayAfterStart } = await warmUp.services;
+  const { BackgroundLocationService, OfflineActionQueue, bindQueueToSession, replayAfterStart } =
+    await warmUp.services;
 
   // 7. The foreground location service is configured, not started. Without it routes still work, only
   //    untracked, so a failure is logged and start-up goes on.
@@ -117,9 +118,7 @@ async function showStartupError(error: unknown): Promise<void> {
   if (!rootElement) return;
   // Only a phone without its secure storage gets here: the page is not part of the first load.
   const { StartupErrorScreen } = await import('./screens/startup/StartupErrorScreen.tsx');
-  createRoot(rootElement).render(
-    <StartupErrorScreen reason={failureText(error)} />,
-  );
+  createRoot(rootElement).render(<StartupErrorScreen reason={failureText(error)} />);
 }
 
 function stackOf(error: unknown): string | undefined {

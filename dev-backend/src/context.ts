@@ -79,7 +79,8 @@ export function createContext(config: BackendConfig, db: Db): BackendContext {
     baseUrl: '',
     outbox: [],
     async issueToken(userId, type, ttlSeconds) {
-      const ttl = ttlSeconds ?? (type === 'access' ? config.accessTokenTtlSeconds : config.refreshTokenTtlSeconds);
+      const ttl =
+        ttlSeconds ?? (type === 'access' ? config.accessTokenTtlSeconds : config.refreshTokenTtlSeconds);
       return new SignJWT({ token_type: type, user_id: userId })
         .setProtectedHeader({ alg: 'HS256' })
         .setSubject(String(userId))
@@ -109,11 +110,15 @@ export function createContext(config: BackendConfig, db: Db): BackendContext {
       const match = /^Bearer (.+)$/.exec(header);
       const claims = match ? await ctx.verifyToken(match[1], 'access') : null;
       const user = claims
-        ? (cachedStatement(ctx.db, 'SELECT * FROM users WHERE id = ? AND is_active = 1').get(claims.userId) as UserRow | undefined)
+        ? (cachedStatement(ctx.db, 'SELECT * FROM users WHERE id = ? AND is_active = 1').get(
+            claims.userId,
+          ) as UserRow | undefined)
         : undefined;
       if (!user) {
         await reply.code(401).send({
-          detail: match ? 'Given token not valid for any token type' : 'Authentication credentials were not provided.',
+          detail: match
+            ? 'Given token not valid for any token type'
+            : 'Authentication credentials were not provided.',
           code: 'token_not_valid',
         });
         return null;

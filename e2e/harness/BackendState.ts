@@ -46,19 +46,26 @@ export class BackendState {
   }
 
   routeStatus(routeId: number): string {
-    return (this.db.prepare('SELECT status_code FROM fleet_routes WHERE id = ?').get(routeId) as { status_code: string })
-      .status_code;
+    return (
+      this.db.prepare('SELECT status_code FROM fleet_routes WHERE id = ?').get(routeId) as {
+        status_code: string;
+      }
+    ).status_code;
   }
 
   /** The stops of a route in their sequence. */
   stops(routeId: number): StopState[] {
     return this.db
-      .prepare('SELECT id, status_code, failure_reason FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence')
+      .prepare(
+        'SELECT id, status_code, failure_reason FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence',
+      )
       .all(routeId) as StopState[];
   }
 
   stop(stopId: number): StopState {
-    return this.db.prepare('SELECT id, status_code, failure_reason FROM fleet_route_stops WHERE id = ?').get(stopId) as StopState;
+    return this.db
+      .prepare('SELECT id, status_code, failure_reason FROM fleet_route_stops WHERE id = ?')
+      .get(stopId) as StopState;
   }
 
   /** The driver's first stop of one status on any of the driver's routes. */
@@ -76,7 +83,9 @@ export class BackendState {
   /** The signatures of a stop, newest first. */
   signatures(stopId: number): SignatureRow[] {
     return this.db
-      .prepare('SELECT image, signed_by_name, device_info FROM fleet_signatures WHERE route_stop_id = ? ORDER BY id DESC')
+      .prepare(
+        'SELECT image, signed_by_name, device_info FROM fleet_signatures WHERE route_stop_id = ? ORDER BY id DESC',
+      )
       .all(stopId) as SignatureRow[];
   }
 
@@ -96,8 +105,11 @@ export class BackendState {
   }
 
   preferredLanguage(email = DEMO_DRIVER): string {
-    return (this.db.prepare('SELECT preferred_language FROM users WHERE email = ?').get(email) as { preferred_language: string })
-      .preferred_language;
+    return (
+      this.db.prepare('SELECT preferred_language FROM users WHERE email = ?').get(email) as {
+        preferred_language: string;
+      }
+    ).preferred_language;
   }
 
   /** Every text of the driver's routes a screen could show: route names, addresses, clients, signers. */
@@ -134,12 +146,18 @@ export class BackendState {
       return;
     }
     this.db
-      .prepare(`UPDATE fleet_route_stops SET status_code = ? WHERE route_id = ? AND status_code IN (${from.map(() => '?').join(', ')})`)
+      .prepare(
+        `UPDATE fleet_route_stops SET status_code = ? WHERE route_id = ? AND status_code IN (${from.map(() => '?').join(', ')})`,
+      )
       .run(status, routeId, ...from);
   }
 
   /** Closes a route as completed at `at`, as the server does. */
   closeRoute(routeId: number, at = new Date().toISOString()): void {
-    this.db.prepare("UPDATE fleet_routes SET status_code = 'route_completed', closed_at = ?, updated_at = ? WHERE id = ?").run(at, at, routeId);
+    this.db
+      .prepare(
+        "UPDATE fleet_routes SET status_code = 'route_completed', closed_at = ?, updated_at = ? WHERE id = ?",
+      )
+      .run(at, at, routeId);
   }
 }

@@ -6,7 +6,9 @@ import { startDevBackend, type BackendConfig, type DevBackend } from '@kavona/de
  * The built app (`npm run build`), as `npm run e2e` leaves it; E2E_APP_DIR names another build to serve,
  * e.g. one made into its own folder while app/dist is in use.
  */
-export const APP_DIST = process.env.E2E_APP_DIR ? path.resolve(process.env.E2E_APP_DIR) : fileURLToPath(new URL('../../app/dist', import.meta.url));
+export const APP_DIST = process.env.E2E_APP_DIR
+  ? path.resolve(process.env.E2E_APP_DIR)
+  : fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 /**
  * Browser tests run against a backend that answers no cross-origin request, as the fleet platform's
@@ -19,6 +21,8 @@ const CORS = process.env.DEV_CORS === '1';
  * The dev backend in this process on a free loopback port, serving `appDir` (the built app by default)
  * on "/" next to the API, so that the page and the API share one origin.
  */
-export function startBackend(options: Partial<BackendConfig> & { appDir?: string } = {}): Promise<DevBackend> {
+export function startBackend(
+  options: Partial<BackendConfig> & { appDir?: string } = {},
+): Promise<DevBackend> {
   return startDevBackend({ cors: CORS, ...options, appDir: path.resolve(options.appDir ?? APP_DIST) });
 }

@@ -13,7 +13,10 @@ export interface PhoneOptions {
  * A phone page of the suite's browser on the app, its context kept for closing after the test: location
  * granted where asked, the texts in English unless told otherwise.
  */
-export async function openPhone(app: AppSuite, options: PhoneOptions = {}): Promise<{ page: Page; problems: PageProblems }> {
+export async function openPhone(
+  app: AppSuite,
+  options: PhoneOptions = {},
+): Promise<{ page: Page; problems: PageProblems }> {
   const opened = await newPhonePage(app.browser);
   app.context = opened.context;
   if (options.location) {

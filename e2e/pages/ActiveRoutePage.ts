@@ -18,7 +18,9 @@ export class ActiveRoutePage extends DriverPage {
 
   /** Opens a stop's delivery page by tapping its card (not one of its buttons). */
   async openStop(stopId: number): Promise<DeliveryPage> {
-    await this.card(stopId).getByTestId('delivery-card').click({ position: { x: 40, y: 20 } });
+    await this.card(stopId)
+      .getByTestId('delivery-card')
+      .click({ position: { x: 40, y: 20 } });
     return new DeliveryPage(this.page).loaded();
   }
 

@@ -6,7 +6,6 @@ import type { RoutesPage } from './RoutesPage.ts';
 
 /** A page in the driver frame, by its route name: header with the menu, bottom navigation. */
 export class DriverPage extends AppPage {
-
   constructor(page: Page, route: string) {
     super(page, route);
   }

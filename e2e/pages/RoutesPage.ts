@@ -20,12 +20,17 @@ export class RoutesPage extends DriverPage {
 
   /** Opens one route by its card's button ("Start Route", "Continue Route", "View Route") and waits for its stops. */
   async openRouteCard(routeId: number): Promise<ActiveRoutePage> {
-    await this.card(routeId).getByRole('button', { name: /Route$/ }).click();
+    await this.card(routeId)
+      .getByRole('button', { name: /Route$/ })
+      .click();
     return new ActiveRoutePage(this.page).withStops();
   }
 
   /** Opens a route by its card's button and waits for its stops. */
-  async openRoute(button: 'Start Route' | 'Continue Route' | 'View Route', index = 0): Promise<ActiveRoutePage> {
+  async openRoute(
+    button: 'Start Route' | 'Continue Route' | 'View Route',
+    index = 0,
+  ): Promise<ActiveRoutePage> {
     await this.cardButton(button, index).click();
     return new ActiveRoutePage(this.page).withStops();
   }

@@ -20,7 +20,10 @@ export async function run(): Promise<void> {
   try {
     installPlatform(createNodePlatform({ dataDir: dir }));
     const database = new LokiLogDatabase();
-    await LoggerService.initialize({ lokiConfig: new LokiConfig(backend.url, 'kavona', 'kavona-logs'), database });
+    await LoggerService.initialize({
+      lokiConfig: new LokiConfig(backend.url, 'kavona', 'kavona-logs'),
+      database,
+    });
     const shipper = LoggerService.lokiObserver!;
     shipper.stop(); // the bench flushes by hand
 
@@ -52,9 +55,13 @@ export async function run(): Promise<void> {
     for (let i = 0; i < 10_000; i++) LoggerService.i(`[Bench] record ${i}`);
     const f0 = performance.now();
     await shipper.flush();
-    const pushes = (await (await fetch(`${backend.url}/__dev/loki`)).json()) as { streams: { values: unknown[] }[] }[];
+    const pushes = (await (await fetch(`${backend.url}/__dev/loki`)).json()) as {
+      streams: { values: unknown[] }[];
+    }[];
     const values = pushes.reduce((n, p) => n + p.streams.reduce((m, s) => m + s.values.length, 0), 0);
-    log(`10000 records: ${pushes.length} request(s), ${values} values, flush ${(performance.now() - f0).toFixed(1)} ms`);
+    log(
+      `10000 records: ${pushes.length} request(s), ${values} values, flush ${(performance.now() - f0).toFixed(1)} ms`,
+    );
     check(pushes.length === 1 && values === 10_000, 'the period did not leave in one request');
     check((await database.count()) === 0, 'records went to the offline buffer');
   } finally {

@@ -21,13 +21,29 @@ export async function run(): Promise<void> {
   installPlatform(createNodePlatform({ dataDir: dir }));
   const backend = await startDevBackend();
   try {
-    const userId = (backend.ctx.db.prepare("SELECT id FROM users WHERE email = 'driver@kavona.test'").get() as { id: number }).id;
+    const userId = (
+      backend.ctx.db.prepare("SELECT id FROM users WHERE email = 'driver@kavona.test'").get() as {
+        id: number;
+      }
+    ).id;
     const storage = new TokenStorage();
-    await storage.saveTokens(await backend.ctx.issueToken(userId, 'access', 3600), await backend.ctx.issueToken(userId, 'refresh'));
+    await storage.saveTokens(
+      await backend.ctx.issueToken(userId, 'access', 3600),
+      await backend.ctx.issueToken(userId, 'refresh'),
+    );
     const fleet = new FleetManagementApiService(new DioClient(backend.url, storage));
     const routeId = seededRoutes(backend.ctx, 'driver@kavona.test').route_in_progress[0];
-    const stops = (backend.ctx.db.prepare('SELECT id FROM fleet_route_stops WHERE route_id = ?').all(routeId) as { id: number }[]).map((s) => s.id);
-    const body = (i: number) => ({ route_stop: stops[i % stops.length], image_base64: PNG, signed_by_name: `Bench ${i}`, device_info: 'android' });
+    const stops = (
+      backend.ctx.db.prepare('SELECT id FROM fleet_route_stops WHERE route_id = ?').all(routeId) as {
+        id: number;
+      }[]
+    ).map((s) => s.id);
+    const body = (i: number) => ({
+      route_stop: stops[i % stops.length],
+      image_base64: PNG,
+      signed_by_name: `Bench ${i}`,
+      device_info: 'android',
+    });
 
     const direct = async () => {
       const t0 = performance.now();
@@ -35,7 +51,8 @@ export async function run(): Promise<void> {
       return (performance.now() - t0) / ACTIONS;
     };
     const queued = async () => {
-      for (let i = 0; i < ACTIONS; i++) await OfflineActionQueue.enqueueSignature(routeId, body(i), stops[i % stops.length]);
+      for (let i = 0; i < ACTIONS; i++)
+        await OfflineActionQueue.enqueueSignature(routeId, body(i), stops[i % stops.length]);
       const t0 = performance.now();
       await OfflineActionQueue.syncAll(fleet);
       const perAction = (performance.now() - t0) / ACTIONS;

@@ -33,10 +33,14 @@ export async function run(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tracking-bench-'));
   const worker = { current: null as ReturnType<typeof startTsWorker> | null };
   try {
-    const user = backend.ctx.db.prepare("SELECT id FROM users WHERE email = 'driver@kavona.test'").get() as { id: number };
+    const user = backend.ctx.db.prepare("SELECT id FROM users WHERE email = 'driver@kavona.test'").get() as {
+      id: number;
+    };
     // Two routes of the driver: one for the service's upload, one for the same requests sent by hand.
     const [route, plainRoute] = backend.ctx.db
-      .prepare('SELECT r.id FROM fleet_routes r JOIN driver_profiles d ON d.id = r.driver_id WHERE d.user_id = ? ORDER BY r.id LIMIT 2')
+      .prepare(
+        'SELECT r.id FROM fleet_routes r JOIN driver_profiles d ON d.id = r.driver_id WHERE d.user_id = ? ORDER BY r.id LIMIT 2',
+      )
       .all(user.id) as { id: number }[];
     const token = await backend.ctx.issueToken(user.id, 'access');
 
@@ -44,9 +48,18 @@ export async function run(): Promise<void> {
     const t0 = Date.parse('2025-06-01T08:00:00Z');
     const points: TrackedLocation[] = [];
     for (let i = 0; i < POINTS; i++) {
-      points.push({ latitude: 47.3 + i * 1e-5, longitude: 8.5 + i * 1e-5, accuracy: 4.5, speed: 11, captured_at: new Date(t0 + i * 30_000).toISOString(), is_synced_offline: true });
+      points.push({
+        latitude: 47.3 + i * 1e-5,
+        longitude: 8.5 + i * 1e-5,
+        accuracy: 4.5,
+        speed: 11,
+        captured_at: new Date(t0 + i * 30_000).toISOString(),
+        is_synced_offline: true,
+      });
     }
-    const w = startTsWorker(new URL('./trackingUploadWorker.ts', import.meta.url), { workerData: { dataDir, token, baseUrl: backend.url } });
+    const w = startTsWorker(new URL('./trackingUploadWorker.ts', import.meta.url), {
+      workerData: { dataDir, token, baseUrl: backend.url },
+    });
     worker.current = w;
     const upload = (routeId: number) =>
       new Promise<{ ms: number; peak: number }>((resolve, reject) => {
@@ -60,7 +73,8 @@ export async function run(): Promise<void> {
     // their index entries land among the earlier rounds' as the upload's do.
     const rawInsert = (rawRoute: number): number => {
       const r0 = performance.now();
-      for (let i = 0; i < POINTS; i += BATCH) insertTrackedLocations(backend.ctx.db, rawRoute, user.id, points.slice(i, i + BATCH));
+      for (let i = 0; i < POINTS; i += BATCH)
+        insertTrackedLocations(backend.ctx.db, rawRoute, user.id, points.slice(i, i + BATCH));
       return performance.now() - r0;
     };
 
@@ -70,7 +84,15 @@ export async function run(): Promise<void> {
     const plainMs: number[] = [];
     let peak = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      for (const p of points) await LocationDatabase.insertLocation(new Date(p.captured_at), route.id, p.latitude, p.longitude, p.accuracy, p.speed);
+      for (const p of points)
+        await LocationDatabase.insertLocation(
+          new Date(p.captured_at),
+          route.id,
+          p.latitude,
+          p.longitude,
+          p.accuracy,
+          p.speed,
+        );
 
       const before = rawInsert(route.id + 1_000_000);
       const result = await upload(route.id);
@@ -78,8 +100,13 @@ export async function run(): Promise<void> {
       uploadMs.push(result.ms);
       peak = Math.max(peak, result.peak);
       const left = await LocationDatabase.getPendingCount(route.id);
-      const stored = (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM tracking_locations WHERE route_id = ?').get(route.id) as { n: number }).n;
-      if (left !== 0 || stored !== POINTS * (round + 1)) throw new Error(`round ${round + 1}: ${left} points left, ${stored} stored`);
+      const stored = (
+        backend.ctx.db
+          .prepare('SELECT COUNT(*) AS n FROM tracking_locations WHERE route_id = ?')
+          .get(route.id) as { n: number }
+      ).n;
+      if (left !== 0 || stored !== POINTS * (round + 1))
+        throw new Error(`round ${round + 1}: ${left} points left, ${stored} stored`);
 
       rawMs.push(raw);
       if (round > 0) ratios.push(result.ms / raw);
@@ -101,13 +128,22 @@ export async function run(): Promise<void> {
     const up = rate(median(uploadMs.slice(1)));
     const raw = rate(median(rawMs.slice(1)));
     const ratio = median(ratios);
-    console.log(`upload: ${POINTS} points in ten batches, ms per round: ${fmt(uploadMs)} (the first includes the thread's warm-up)`);
+    console.log(
+      `upload: ${POINTS} points in ten batches, ms per round: ${fmt(uploadMs)} (the first includes the thread's warm-up)`,
+    );
     console.log(`backend raw insert, around each upload: ms per round ${fmt(rawMs)}`);
     console.log(`upload: median ${up.toFixed(0)} points/s; raw: median ${raw.toFixed(0)} points/s`);
-    console.log(`upload time / raw time per round: ${ratios.map((r) => r.toFixed(2)).join(', ')}; median ${ratio.toFixed(2)}x (limit 3x)`);
-    console.log(`same requests by a bare fetch: median ${rate(median(plainMs)).toFixed(0)} points/s (the backend's HTTP path)`);
+    console.log(
+      `upload time / raw time per round: ${ratios.map((r) => r.toFixed(2)).join(', ')}; median ${ratio.toFixed(2)}x (limit 3x)`,
+    );
+    console.log(
+      `same requests by a bare fetch: median ${rate(median(plainMs)).toFixed(0)} points/s (the backend's HTTP path)`,
+    );
     console.log(`service thread peak heap: ${(peak / 1024 / 1024).toFixed(1)} MiB`);
-    if (ratio > 3) throw new Error(`the upload takes ${ratio.toFixed(2)} times as long as the raw insert of the same points`);
+    if (ratio > 3)
+      throw new Error(
+        `the upload takes ${ratio.toFixed(2)} times as long as the raw insert of the same points`,
+      );
   } finally {
     await worker.current?.terminate();
     await LocationDatabase.close();

@@ -256,7 +256,9 @@ describe('DriverLayout', () => {
     try {
       await chooseFromMenu('Logout');
       const dialog = await screen.findByRole('dialog', { name: 'Logout' });
-      await within(dialog).findByText('2 actions have not been sent yet. They will be sent at your next sign-in.');
+      await within(dialog).findByText(
+        '2 actions have not been sent yet. They will be sent at your next sign-in.',
+      );
     } finally {
       await OfflineActionQueue.resetForTesting();
     }

@@ -110,7 +110,11 @@ async function draw(view: ReactNode) {
   await act(async () => {});
 }
 
-const stop = (id: number, lat: number | null, extra: Partial<ConstructorParameters<typeof RouteStopModel>[0]> = {}) =>
+const stop = (
+  id: number,
+  lat: number | null,
+  extra: Partial<ConstructorParameters<typeof RouteStopModel>[0]> = {},
+) =>
   new RouteStopModel({
     id,
     route: 7,
@@ -129,7 +133,12 @@ const primary = createTheme(AppTheme.light()).palette.primary.main;
 
 describe('map views', () => {
   it.each([
-    ['without a key: the backend count when no stop has coordinates', false, route([stop(1, null)], 8), '8 stops'],
+    [
+      'without a key: the backend count when no stop has coordinates',
+      false,
+      route([stop(1, null)], 8),
+      '8 stops',
+    ],
     ['without a key: the stops with coordinates', false, route([stop(1, 47), stop(2, null)], 5), '1 stops'],
     ['with a key but no coordinates', true, route([stop(1, null)], 8), 'No coordinates available'],
   ])('route preview placeholder %s', async (_name, key, r, text) => {
@@ -186,7 +195,11 @@ describe('map views', () => {
 
   it('own position: opening the map never asks for the permission; the locate button asks, marks the phone and centres on it', async () => {
     withKey();
-    const geo = p.geolocation as unknown as { permission: string; permissionOnRequest: string | null; calls: string[] };
+    const geo = p.geolocation as unknown as {
+      permission: string;
+      permissionOnRequest: string | null;
+      calls: string[];
+    };
     geo.permission = 'denied';
     geo.permissionOnRequest = 'whileInUse';
     await draw(<FullscreenMapScreen latitude={47} longitude={8.5} />);
@@ -196,7 +209,12 @@ describe('map views', () => {
 
     fireEvent.click(made.maps[0].controls[0]);
     await act(async () => {});
-    expect(geo.calls).toEqual(['checkPermission', 'checkPermission', 'requestPermission', 'getCurrentPosition']);
+    expect(geo.calls).toEqual([
+      'checkPermission',
+      'checkPermission',
+      'requestPermission',
+      'getCurrentPosition',
+    ]);
     expect(made.markers).toHaveLength(2);
     expect(made.maps[0].pans).toEqual([{ lat: 47.3769, lng: 8.5417 }]);
   });

@@ -7,7 +7,9 @@ afterEach(() => BuildSettings.reset());
 describe('MapsLinks', () => {
   it('address links encode the address once and skip a service without origin', () => {
     const address = 'Bahnhofstrasse 45, 8001 Zürich & Co';
-    expect(MapsLinks.ofAddress(address, { google: 'https://maps.example', apple: 'https://apple.example' })).toEqual([
+    expect(
+      MapsLinks.ofAddress(address, { google: 'https://maps.example', apple: 'https://apple.example' }),
+    ).toEqual([
       'https://maps.example/maps/search/?api=1&query=Bahnhofstrasse%2045%2C%208001%20Z%C3%BCrich%20%26%20Co',
       'https://apple.example/?q=Bahnhofstrasse%2045%2C%208001%20Z%C3%BCrich%20%26%20Co',
     ]);

@@ -8,7 +8,10 @@ export interface MapsLinkOrigins {
   apple: string;
 }
 
-const buildOrigins = (): MapsLinkOrigins => ({ google: MapsOrigins.googleMapsWeb, apple: MapsOrigins.appleMapsWeb });
+const buildOrigins = (): MapsLinkOrigins => ({
+  google: MapsOrigins.googleMapsWeb,
+  apple: MapsOrigins.appleMapsWeb,
+});
 
 /**
  * The web links that hand a place to an external maps app (or the browser), and their opening. Every link

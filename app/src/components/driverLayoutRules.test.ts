@@ -9,7 +9,11 @@ describe('greetingName', () => {
   it.each([
     ['first name', AuthState.authenticated(user('Luca', 'luca@x.test')), 'Luca'],
     ['e-mail without first name', AuthState.authenticated(user(null, 'luca@x.test')), 'luca@x.test'],
-    ['e-mail when the first name is blank', AuthState.authenticated(user('  ', 'luca@x.test')), 'luca@x.test'],
+    [
+      'e-mail when the first name is blank',
+      AuthState.authenticated(user('  ', 'luca@x.test')),
+      'luca@x.test',
+    ],
     ['fallback with neither', AuthState.authenticated(user(null, null)), 'Driver'],
     ['fallback while loading', AuthState.loading(), 'Driver'],
     ['fallback when signed out', AuthState.unauthenticated(), 'Driver'],
@@ -21,9 +25,13 @@ describe('greetingName', () => {
 
 describe('supportMailUri', () => {
   it('encodes the subject, the em dash included, as one URI component', () => {
-    expect(supportMailUri('help@kavona.test', 'Kavona — Hilfe')).toBe('mailto:help@kavona.test?subject=Kavona%20%E2%80%94%20Hilfe');
+    expect(supportMailUri('help@kavona.test', 'Kavona — Hilfe')).toBe(
+      'mailto:help@kavona.test?subject=Kavona%20%E2%80%94%20Hilfe',
+    );
     // A subject that carries query syntax cannot add fields to the link.
-    expect(supportMailUri('help@kavona.test', 'a&cc=x@y.test')).toBe('mailto:help@kavona.test?subject=a%26cc%3Dx%40y.test');
+    expect(supportMailUri('help@kavona.test', 'a&cc=x@y.test')).toBe(
+      'mailto:help@kavona.test?subject=a%26cc%3Dx%40y.test',
+    );
   });
 });
 

@@ -12,12 +12,13 @@ export const DriverNavItem = Object.freeze({
 } as const satisfies Record<DriverNavItem, DriverNavItem>);
 
 /** The sections in navigation order with the path each one goes to. */
-export const driverNavItems: readonly { readonly item: DriverNavItem; readonly path: string }[] = Object.freeze([
-  { item: 'routes', path: paths.routes() },
-  { item: 'history', path: paths.history() },
-  { item: 'stats', path: paths.stats() },
-  { item: 'profile', path: paths.profile() },
-]);
+export const driverNavItems: readonly { readonly item: DriverNavItem; readonly path: string }[] =
+  Object.freeze([
+    { item: 'routes', path: paths.routes() },
+    { item: 'history', path: paths.history() },
+    { item: 'stats', path: paths.stats() },
+    { item: 'profile', path: paths.profile() },
+  ]);
 
 /** One figure of the header: the value shown large over its label. */
 export interface HeaderStat {

@@ -51,7 +51,9 @@ describe('the HTTP client of the running app', () => {
   });
 
   const startRegistry = () =>
-    new ProviderContainer({ overrides: [dioClientProvider.overrideWith((ref) => ref.watch(dioClientOverride))] });
+    new ProviderContainer({
+      overrides: [dioClientProvider.overrideWith((ref) => ref.watch(dioClientOverride))],
+    });
 
   it('sends token, supplier id and language, logs the request, and after a switch talks only to the new backend', async () => {
     const container = startRegistry();
@@ -62,8 +64,16 @@ describe('the HTTP client of the running app', () => {
     const before = container.read(fleetManagementApiProvider);
     await expect(before.getRoute(999_999)).rejects.toMatchObject({ kind: 'badResponse' });
     const [first] = await recorded(a, '/api/fleet-management/routes/999999/');
-    expect(first.headers).toMatchObject({ authorization: 'Bearer <redacted>', 'x-supplier-id': '4', 'accept-language': 'de' });
-    expect(LoggerService.history.some((r) => r.kind === 'http-request' && r.message?.includes(`${a.url}/api/fleet-management/`))).toBe(true);
+    expect(first.headers).toMatchObject({
+      authorization: 'Bearer <redacted>',
+      'x-supplier-id': '4',
+      'accept-language': 'de',
+    });
+    expect(
+      LoggerService.history.some(
+        (r) => r.kind === 'http-request' && r.message?.includes(`${a.url}/api/fleet-management/`),
+      ),
+    ).toBe(true);
 
     await switchEnvironment(container, EnvironmentEntry.fromUrl(b.url));
 
@@ -76,7 +86,11 @@ describe('the HTTP client of the running app', () => {
     expect(second.headers.authorization).toBeUndefined();
     expect(second.headers).toMatchObject({ 'x-supplier-id': '4', 'accept-language': 'de' });
     expect(await recorded(a, '/api/fleet-management/routes/999998/')).toEqual([]);
-    expect(LoggerService.history.some((r) => r.kind === 'http-request' && r.message?.includes(`${b.url}/api/fleet-management/`))).toBe(true);
+    expect(
+      LoggerService.history.some(
+        (r) => r.kind === 'http-request' && r.message?.includes(`${b.url}/api/fleet-management/`),
+      ),
+    ).toBe(true);
     container.dispose();
   });
 });

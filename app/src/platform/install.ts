@@ -32,6 +32,8 @@ export async function installWebPlatform(): Promise<Platform> {
 /** Writes the native adapters that fell back into the log; start-up calls it once the logger runs. */
 export function logPlatformFallbacks(): void {
   for (const { port, error } of fallbacks) {
-    LoggerService.w(`Platform: the native ${port} adapter is unavailable, using the web one: ${failureText(error)}`);
+    LoggerService.w(
+      `Platform: the native ${port} adapter is unavailable, using the web one: ${failureText(error)}`,
+    );
   }
 }

@@ -56,7 +56,9 @@ const PageContent = memo(function PageContent({
   return (
     <PageContext.Provider value={page}>
       <EnvironmentIndicator>
-        <PageErrorBoundary onLeave={_leaveAction(router, index, page)}>{page.build ? page.build() : screenFor(page)}</PageErrorBoundary>
+        <PageErrorBoundary onLeave={_leaveAction(router, index, page)}>
+          {page.build ? page.build() : screenFor(page)}
+        </PageErrorBoundary>
       </EnvironmentIndicator>
     </PageContext.Provider>
   );
@@ -68,7 +70,11 @@ const PageContent = memo(function PageContent({
  */
 export function RouterView({ screenFor }: { screenFor: (page: StackPage) => ReactNode }) {
   const router = useRouter();
-  const stack = useSyncExternalStore(router.subscribe, () => router.stack, () => router.stack);
+  const stack = useSyncExternalStore(
+    router.subscribe,
+    () => router.stack,
+    () => router.stack,
+  );
   return (
     <PageNavigatorContext.Provider value={router}>
       {stack.map((page, i) => {

@@ -8,7 +8,9 @@ const user = (driver: boolean) =>
     email: 'd@kavona.test',
     isActive: true,
     dateJoined: new Date('2025-03-01T08:00:00Z'),
-    driverProfile: driver ? new DriverProfileModel({ id: 7, supplierId: 4, supplierName: 'S', isActive: true }) : null,
+    driverProfile: driver
+      ? new DriverProfileModel({ id: 7, supplierId: 4, supplierName: 'S', isActive: true })
+      : null,
   });
 
 const STATES: [string, AuthState][] = [
@@ -20,7 +22,17 @@ const STATES: [string, AuthState][] = [
   ['no profile', AuthState.authenticated(user(false))],
 ];
 
-const LOCATIONS = ['/', '/splash', '/login', '/no-driver-profile', '/routes', '/routes/12/delivery/7/signature', '/stats', '/profile', '/nowhere'];
+const LOCATIONS = [
+  '/',
+  '/splash',
+  '/login',
+  '/no-driver-profile',
+  '/routes',
+  '/routes/12/delivery/7/signature',
+  '/stats',
+  '/profile',
+  '/nowhere',
+];
 
 // Expected decision per state, per location, in the order of LOCATIONS; "-" is no redirect.
 const EXPECTED: Record<string, string[]> = {
@@ -29,7 +41,9 @@ const EXPECTED: Record<string, string[]> = {
   unauthenticated: ['/login', '/login', '-', '/login', '/login', '/login', '/login', '/login', '/login'],
   error: ['/login', '/login', '-', '/login', '/login', '/login', '/login', '/login', '/login'],
   driver: ['/stats', '/stats', '/stats', '/stats', '-', '-', '-', '-', '-'],
-  'no profile': Array(LOCATIONS.length).fill('/no-driver-profile').map((v, i) => (LOCATIONS[i] === '/no-driver-profile' ? '-' : v)),
+  'no profile': Array(LOCATIONS.length)
+    .fill('/no-driver-profile')
+    .map((v, i) => (LOCATIONS[i] === '/no-driver-profile' ? '-' : v)),
 };
 
 describe('authRedirect over every authentication state and location', () => {

@@ -22,7 +22,11 @@ export const ROUTES: readonly RouteDef[] = [
         name: 'route-detail',
         children: [
           { path: 'active', name: 'active-route' },
-          { path: 'delivery/:stopId', name: 'delivery', children: [{ path: 'signature', name: 'delivery-signature' }] },
+          {
+            path: 'delivery/:stopId',
+            name: 'delivery',
+            children: [{ path: 'signature', name: 'delivery-signature' }],
+          },
         ],
       },
     ],

@@ -94,7 +94,10 @@ export function backendForSuite(settings: Partial<BuildSettingValues> = {}): Bac
 }
 
 /** Signs in with the demo password as the login page does; returns the token pair. */
-export async function passwordSignIn(b: BackendProcess, email = DRIVER): Promise<{ access: string; refresh: string }> {
+export async function passwordSignIn(
+  b: BackendProcess,
+  email = DRIVER,
+): Promise<{ access: string; refresh: string }> {
   const res = await fetch(`${b.url}/api/auth/token/`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -105,7 +108,11 @@ export async function passwordSignIn(b: BackendProcess, email = DRIVER): Promise
 }
 
 /** A change of the signed-in user's own record, as the profile page makes it. */
-export async function patchMe(b: BackendProcess, access: string, body: Record<string, unknown>): Promise<void> {
+export async function patchMe(
+  b: BackendProcess,
+  access: string,
+  body: Record<string, unknown>,
+): Promise<void> {
   const res = await fetch(`${b.url}/api/identity/users/me/`, {
     method: 'PATCH',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${access}` },
@@ -121,7 +128,9 @@ export interface RecordedRequest {
 }
 
 export async function recorded(b: BackendProcess, prefix: string): Promise<RecordedRequest[]> {
-  return (await fetch(`${b.url}/__dev/requests?path=${encodeURIComponent(prefix)}`)).json() as Promise<RecordedRequest[]>;
+  return (await fetch(`${b.url}/__dev/requests?path=${encodeURIComponent(prefix)}`)).json() as Promise<
+    RecordedRequest[]
+  >;
 }
 
 export interface FrameApp {
@@ -140,7 +149,11 @@ export interface FrameAppOptions {
 }
 
 /** The app's registry: the shared client on the backend with its sign-out hook, the version controller replaced. */
-function frameRegistry(baseUrl: string, version: () => VersionCheckResult, onRecheck: () => void): ProviderContainer {
+function frameRegistry(
+  baseUrl: string,
+  version: () => VersionCheckResult,
+  onRecheck: () => void,
+): ProviderContainer {
   const c: ProviderContainer = new ProviderContainer({
     overrides: [
       dioClientProvider.overrideWith(

@@ -86,11 +86,17 @@ export interface Recorded {
 }
 
 export async function recorded(b: DevBackend, prefix: string): Promise<Recorded[]> {
-  return (await fetch(`${b.url}/__dev/requests?path=${encodeURIComponent(prefix)}`)).json() as Promise<Recorded[]>;
+  return (await fetch(`${b.url}/__dev/requests?path=${encodeURIComponent(prefix)}`)).json() as Promise<
+    Recorded[]
+  >;
 }
 
 export async function faults(b: DevBackend, rules: unknown[]): Promise<void> {
-  await fetch(`${b.url}/__dev/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rules) });
+  await fetch(`${b.url}/__dev/faults`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rules),
+  });
 }
 
 export async function clearFaults(b: DevBackend): Promise<void> {

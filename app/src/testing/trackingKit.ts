@@ -9,7 +9,10 @@ import { createNodePlatform, FileSecureStorage, installPlatform } from '@tessaro
 import { startDevBackend, type DevBackend } from '../../../dev-backend/src/index.ts';
 import { LocationDatabase } from '../services/tracking/LocationDatabase.ts';
 
-export const LOCATION_SERVICE_MODULE = new URL('../services/tracking/worker/locationService.node.worker.ts', import.meta.url);
+export const LOCATION_SERVICE_MODULE = new URL(
+  '../services/tracking/worker/locationService.node.worker.ts',
+  import.meta.url,
+);
 
 /** `relayServiceHttp`: the service's HTTP goes through this context's transport, as on the phone. */
 export function createTrackingPlatform(options: { relayServiceHttp?: boolean } = {}) {
@@ -45,9 +48,12 @@ export function captureLogs(): string[] {
 
 /** A seeded route of the dev backend and an access token of its driver. */
 export async function routeAndToken(b: DevBackend): Promise<{ routeId: number; token: string }> {
-  const row = b.ctx.db.prepare('SELECT id FROM fleet_routes ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+  const row = b.ctx.db.prepare('SELECT id FROM fleet_routes ORDER BY id LIMIT 1').get() as
+    { id: number } | undefined;
   if (!row) throw new Error('The dev backend has no seeded route');
-  const user = b.ctx.db.prepare("SELECT id FROM users WHERE email = 'driver@kavona.test'").get() as { id: number };
+  const user = b.ctx.db.prepare("SELECT id FROM users WHERE email = 'driver@kavona.test'").get() as {
+    id: number;
+  };
   return { routeId: row.id, token: await b.ctx.issueToken(user.id, 'access') };
 }
 

@@ -49,7 +49,10 @@ export const appVersionModule: BackendModule = {
         if (!(key in body)) continue;
         const v = body[key];
         const ok = v === null || (key === 'force_update' ? typeof v === 'boolean' : typeof v === 'string');
-        if (!ok) return reply.code(400).send({ [key]: [key === 'force_update' ? 'Must be a boolean.' : 'Must be text.'] });
+        if (!ok)
+          return reply
+            .code(400)
+            .send({ [key]: [key === 'force_update' ? 'Must be a boolean.' : 'Must be text.'] });
         (next as Record<string, unknown>)[key] = v;
       }
       answers.set(ctx, next);

@@ -7,7 +7,11 @@ async function call(method: string, path: string, body?: unknown, token?: string
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (token) headers.authorization = `Bearer ${token}`;
-  const r = await fetch(`${b.url}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const r = await fetch(`${b.url}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return { status: r.status, body: (await r.json()) as Record<string, unknown> };
 }
 
@@ -19,10 +23,15 @@ beforeEach(() => b.reset());
 
 describe('dev backend sign-in', () => {
   it('answers password sign-in with a token pair, wrong passwords with 401 detail, missing fields with field errors', async () => {
-    const ok = await call('POST', '/api/auth/token/', { username: 'DRIVER@kavona.test', password: 'kavona-demo' });
+    const ok = await call('POST', '/api/auth/token/', {
+      username: 'DRIVER@kavona.test',
+      password: 'kavona-demo',
+    });
     expect(ok.status).toBe(200);
     expect(await b.ctx.verifyToken(String(ok.body.access), 'access')).toMatchObject({ type: 'access' });
-    expect(await call('POST', '/api/auth/token/', { username: 'driver@kavona.test', password: 'nope' })).toEqual({
+    expect(
+      await call('POST', '/api/auth/token/', { username: 'driver@kavona.test', password: 'nope' }),
+    ).toEqual({
       status: 401,
       body: { detail: 'No active account found with the given credentials' },
     });
@@ -47,7 +56,10 @@ describe('dev backend sign-in', () => {
       expect(code).toMatch(/^\d{6}$/);
       expect(b.ctx.outbox.at(-1)).toMatchObject({ to: email });
       const wrong = code === '000000' ? '111111' : '000000';
-      expect(await call('POST', '/api/auth/verify-login-otp/', { email, code: wrong })).toEqual({ status: 400, body: { detail: 'Invalid or expired code.' } });
+      expect(await call('POST', '/api/auth/verify-login-otp/', { email, code: wrong })).toEqual({
+        status: 400,
+        body: { detail: 'Invalid or expired code.' },
+      });
       expect((await call('POST', '/api/auth/verify-login-otp/', { email, code })).status).toBe(200);
       expect((await call('POST', '/api/auth/verify-login-otp/', { email, code })).status).toBe(400);
 
@@ -56,7 +68,11 @@ describe('dev backend sign-in', () => {
       expect((await call('POST', '/api/auth/verify-login-otp/', { email, code: late })).status).toBe(400);
 
       const guessed = await ask();
-      for (let i = 0; i < 5; i++) await call('POST', '/api/auth/verify-login-otp/', { email, code: guessed === '000000' ? '111111' : '000000' });
+      for (let i = 0; i < 5; i++)
+        await call('POST', '/api/auth/verify-login-otp/', {
+          email,
+          code: guessed === '000000' ? '111111' : '000000',
+        });
       expect((await call('POST', '/api/auth/verify-login-otp/', { email, code: guessed })).status).toBe(400);
     } finally {
       vi.useRealTimers();
@@ -64,10 +80,16 @@ describe('dev backend sign-in', () => {
   });
 
   it('answers a code request for an unknown address like a known one, without mail', async () => {
-    const r = await call('POST', '/api/auth/request-login-otp/', { email: 'nobody@kavona.test', source: 'kavona', language: null });
+    const r = await call('POST', '/api/auth/request-login-otp/', {
+      email: 'nobody@kavona.test',
+      source: 'kavona',
+      language: null,
+    });
     expect(r.status).toBe(200);
     expect(b.ctx.outbox).toHaveLength(0);
-    expect((await call('POST', '/api/auth/request-login-otp/', { email: 'not-an-address' })).body).toEqual({ email: ['Enter a valid email address.'] });
+    expect((await call('POST', '/api/auth/request-login-otp/', { email: 'not-an-address' })).body).toEqual({
+      email: ['Enter a valid email address.'],
+    });
   });
 });
 
@@ -76,9 +98,21 @@ describe('dev backend identity', () => {
     const token = await b.ctx.issueToken(3, 'access');
     const me = await call('GET', '/api/identity/users/me/', undefined, token);
     expect(me.body).toMatchObject({ email: 'noprofile@kavona.test', driver_profile: null, is_active: true });
-    const patched = await call('PATCH', '/api/identity/users/me/', { preferred_language: 'it', first_name: 'N', avatar: 's3://avatars/3.png', is_superuser: true }, token);
-    expect(patched.body).toMatchObject({ preferred_language: 'it', first_name: 'N', avatar: `${b.url}/storage/avatars/3.png`, is_superuser: false });
-    expect((await call('PATCH', '/api/identity/users/me/', { preferred_language: 'xx' }, token)).status).toBe(400);
+    const patched = await call(
+      'PATCH',
+      '/api/identity/users/me/',
+      { preferred_language: 'it', first_name: 'N', avatar: 's3://avatars/3.png', is_superuser: true },
+      token,
+    );
+    expect(patched.body).toMatchObject({
+      preferred_language: 'it',
+      first_name: 'N',
+      avatar: `${b.url}/storage/avatars/3.png`,
+      is_superuser: false,
+    });
+    expect((await call('PATCH', '/api/identity/users/me/', { preferred_language: 'xx' }, token)).status).toBe(
+      400,
+    );
     expect((await call('GET', '/api/maps/config/')).status).toBe(401);
     expect((await call('GET', '/api/maps/config/', undefined, token)).body).toMatchObject({ supplier_id: 4 });
   });
@@ -99,11 +133,19 @@ describe('dev backend identity', () => {
   it('changes the password only with the current one and a confirmed new one', async () => {
     const token = await b.ctx.issueToken(1, 'access');
     const change = (current: string, next: string, confirm = next) =>
-      call('POST', '/api/identity/users/me/change-password/', { current_password: current, new_password: next, confirm_password: confirm }, token);
+      call(
+        'POST',
+        '/api/identity/users/me/change-password/',
+        { current_password: current, new_password: next, confirm_password: confirm },
+        token,
+      );
     expect((await change('wrong', 'new-secret-1')).body).toEqual({ error: 'Current password is incorrect.' });
     expect((await change('kavona-demo', 'new-secret-1', 'other')).status).toBe(400);
     expect((await change('kavona-demo', 'short')).status).toBe(400);
     expect((await change('kavona-demo', 'new-secret-1')).status).toBe(200);
-    expect((await call('POST', '/api/auth/token/', { username: 'driver@kavona.test', password: 'new-secret-1' })).status).toBe(200);
+    expect(
+      (await call('POST', '/api/auth/token/', { username: 'driver@kavona.test', password: 'new-secret-1' }))
+        .status,
+    ).toBe(200);
   });
 });

@@ -76,7 +76,9 @@ function sameText(a: string, b: string): boolean {
 
 function findActiveUserByLogin(ctx: BackendContext, login: string): UserRow | undefined {
   return ctx.db
-    .prepare('SELECT * FROM users WHERE (lower(email) = lower(?) OR lower(username) = lower(?)) AND is_active = 1')
+    .prepare(
+      'SELECT * FROM users WHERE (lower(email) = lower(?) OR lower(username) = lower(?)) AND is_active = 1',
+    )
     .get(login, login) as UserRow | undefined;
 }
 
@@ -90,9 +92,17 @@ function avatarAddress(ctx: BackendContext, avatar: string | null): string | nul
 /** The user object as the app reads it. */
 export function userJson(ctx: BackendContext, user: UserRow): Record<string, unknown> {
   const profile = ctx.db
-    .prepare('SELECT id, supplier_id, supplier_name, driver_license_number, is_active FROM driver_profiles WHERE user_id = ?')
+    .prepare(
+      'SELECT id, supplier_id, supplier_name, driver_license_number, is_active FROM driver_profiles WHERE user_id = ?',
+    )
     .get(user.id) as
-    | { id: number; supplier_id: number; supplier_name: string; driver_license_number: string | null; is_active: number }
+    | {
+        id: number;
+        supplier_id: number;
+        supplier_name: string;
+        driver_license_number: string | null;
+        is_active: number;
+      }
     | undefined;
   return {
     id: user.id,
@@ -163,9 +173,11 @@ export const authModule: BackendModule = {
       if (errors) return invalid(reply, errors);
       const claims = await ctx.verifyToken(String(body.refresh), 'refresh');
       const user = claims
-        ? (ctx.db.prepare('SELECT id FROM users WHERE id = ? AND is_active = 1').get(claims.userId) as { id: number } | undefined)
+        ? (ctx.db.prepare('SELECT id FROM users WHERE id = ? AND is_active = 1').get(claims.userId) as
+            { id: number } | undefined)
         : undefined;
-      if (!user) return reply.code(401).send({ detail: 'Token is invalid or expired', code: 'token_not_valid' });
+      if (!user)
+        return reply.code(401).send({ detail: 'Token is invalid or expired', code: 'token_not_valid' });
       return { access: await ctx.issueToken(user.id, 'access') };
     });
 
@@ -228,14 +240,16 @@ export const authModule: BackendModule = {
       const changes: Record<string, string | null> = {};
       if ('preferred_language' in body) {
         const v = body.preferred_language;
-        if (typeof v !== 'string' || !LANGUAGES.includes(v)) errors.preferred_language = [`"${String(v)}" is not a valid choice.`];
+        if (typeof v !== 'string' || !LANGUAGES.includes(v))
+          errors.preferred_language = [`"${String(v)}" is not a valid choice.`];
         else changes.preferred_language = v;
       }
       for (const f of ['first_name', 'last_name'] as const) {
         if (!(f in body)) continue;
         const v = body[f];
         if (v !== null && typeof v !== 'string') errors[f] = ['Not a valid string.'];
-        else if (typeof v === 'string' && v.length > 150) errors[f] = ['Ensure this field has no more than 150 characters.'];
+        else if (typeof v === 'string' && v.length > 150)
+          errors[f] = ['Ensure this field has no more than 150 characters.'];
         else changes[f] = v ?? '';
       }
       if ('avatar' in body) {
@@ -262,7 +276,8 @@ export const authModule: BackendModule = {
       const next = String(body.new_password);
       // Refusals come as {"error": "..."} in the request's language: the app shows that text as it is.
       const t = PASSWORD_TEXTS[languageOf(request.headers['accept-language'])];
-      if (!ctx.checkPassword(current, user.password_hash)) return reply.code(400).send({ error: t.currentWrong });
+      if (!ctx.checkPassword(current, user.password_hash))
+        return reply.code(400).send({ error: t.currentWrong });
       if (next !== String(body.confirm_password)) return reply.code(400).send({ error: t.mismatch });
       if (next.length < MIN_PASSWORD_LENGTH) return reply.code(400).send({ error: t.tooShort });
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(ctx.hashPassword(next), user.id);

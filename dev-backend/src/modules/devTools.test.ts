@@ -231,7 +231,11 @@ describe('cross-origin requests', () => {
   const preflight = (url: string) =>
     fetch(`${url}/api/auth/token/`, {
       method: 'OPTIONS',
-      headers: { origin: 'https://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'https://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
 
   it('are answered by default and refused with cors off, while same-origin requests go on', async () => {
@@ -245,11 +249,15 @@ describe('cross-origin requests', () => {
       const refused = await preflight(closed.url);
       expect(refused.status).toBe(403);
       expect(refused.headers.get('access-control-allow-origin')).toBeNull();
-      const foreign = await fetch(`${closed.url}/api/app-version/?app_name=kavona`, { headers: { origin: 'https://localhost' } });
+      const foreign = await fetch(`${closed.url}/api/app-version/?app_name=kavona`, {
+        headers: { origin: 'https://localhost' },
+      });
       expect(foreign.status).toBe(403);
       expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
 
-      const own = await fetch(`${closed.url}/api/app-version/?app_name=kavona`, { headers: { origin: closed.url } });
+      const own = await fetch(`${closed.url}/api/app-version/?app_name=kavona`, {
+        headers: { origin: closed.url },
+      });
       expect(own.status).toBe(200);
       expect(own.headers.get('access-control-allow-origin')).toBeNull();
     } finally {

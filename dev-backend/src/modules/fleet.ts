@@ -13,7 +13,14 @@ import {
   type RouteRow,
   type StopRow,
 } from './fleet/schema.ts';
-import { orderProductsJson, originOf, routeJson, signatureById, stopJson, stopsOfRoute } from './fleet/serialize.ts';
+import {
+  orderProductsJson,
+  originOf,
+  routeJson,
+  signatureById,
+  stopJson,
+  stopsOfRoute,
+} from './fleet/serialize.ts';
 import { seedFleet } from './fleet/seed.ts';
 
 export { seededRoutes } from './fleet/seed.ts';
@@ -61,7 +68,12 @@ function coordinate(value: unknown, limit: number): number | null | undefined {
   return Math.abs(n) <= limit ? n : null;
 }
 
-function checkCoordinates(body: Body, latKey: string, lngKey: string, errors: FieldErrors): { lat?: number; lng?: number } {
+function checkCoordinates(
+  body: Body,
+  latKey: string,
+  lngKey: string,
+  errors: FieldErrors,
+): { lat?: number; lng?: number } {
   const lat = coordinate(body[latKey], 90);
   const lng = coordinate(body[lngKey], 180);
   if (lat === null) errors[latKey] = ['A valid number is required.'];
@@ -78,8 +90,13 @@ function ownRoute(ctx: BackendContext, user: UserRow, routeId: number): RouteRow
     .get(routeId, driverId) as RouteRow | undefined;
 }
 
-function ownStop(ctx: BackendContext, user: UserRow, stopId: number): { stop: StopRow; route: RouteRow } | undefined {
-  const stop = ctx.db.prepare('SELECT * FROM fleet_route_stops WHERE id = ?').get(stopId) as StopRow | undefined;
+function ownStop(
+  ctx: BackendContext,
+  user: UserRow,
+  stopId: number,
+): { stop: StopRow; route: RouteRow } | undefined {
+  const stop = ctx.db.prepare('SELECT * FROM fleet_route_stops WHERE id = ?').get(stopId) as
+    StopRow | undefined;
   const route = stop ? ownRoute(ctx, user, stop.route_id) : undefined;
   return stop && route ? { stop, route } : undefined;
 }
@@ -104,12 +121,18 @@ function listRoutes(ctx: BackendContext, user: UserRow, request: FastifyRequest)
     params.push(q.status__code);
   }
   if (q.status__code__in) {
-    const codes = q.status__code__in.split(',').map((c) => c.trim()).filter(Boolean);
+    const codes = q.status__code__in
+      .split(',')
+      .map((c) => c.trim())
+      .filter(Boolean);
     where.push(`status_code IN (${codes.map(() => '?').join(', ') || 'NULL'})`);
     params.push(...codes);
   }
   const order: string[] = [];
-  for (const term of (q.ordering ?? '').split(',').map((t) => t.trim()).filter(Boolean)) {
+  for (const term of (q.ordering ?? '')
+    .split(',')
+    .map((t) => t.trim())
+    .filter(Boolean)) {
     const desc = term.startsWith('-');
     const key = desc ? term.slice(1) : term;
     // Made safe: see docs/decisions.md, "Answers that must not blank the app".
@@ -121,9 +144,14 @@ function listRoutes(ctx: BackendContext, user: UserRow, request: FastifyRequest)
   if (!order.length) order.push('departure_dt IS NULL, departure_dt ASC');
   order.push('id ASC');
   const page = positiveInt(q.page ?? '1');
-  const pageSize = Math.min(positiveInt(q.page_size ?? String(DEFAULT_PAGE_SIZE)) ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
+  const pageSize = Math.min(
+    positiveInt(q.page_size ?? String(DEFAULT_PAGE_SIZE)) ?? DEFAULT_PAGE_SIZE,
+    MAX_PAGE_SIZE,
+  );
   const whereSql = where.join(' AND ');
-  const count = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM fleet_routes WHERE ${whereSql}`).get(...params) as { n: number }).n;
+  const count = (
+    ctx.db.prepare(`SELECT COUNT(*) AS n FROM fleet_routes WHERE ${whereSql}`).get(...params) as { n: number }
+  ).n;
   if (page === null || (page > 1 && (page - 1) * pageSize >= count)) return { error: 'Invalid page.' };
   const rows = ctx.db
     .prepare(`SELECT * FROM fleet_routes WHERE ${whereSql} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`)
@@ -151,7 +179,9 @@ function refreshEta(ctx: BackendContext, route: RouteRow): void {
   const now = Date.now();
   const departure = route.departure_dt ? Date.parse(route.departure_dt) : now;
   let t = route.status_code === 'route_in_progress' ? now : Math.max(now, departure);
-  const update = ctx.db.prepare('UPDATE fleet_route_stops SET estimated_arrival_dt = ?, updated_at = ? WHERE id = ?');
+  const update = ctx.db.prepare(
+    'UPDATE fleet_route_stops SET estimated_arrival_dt = ?, updated_at = ? WHERE id = ?',
+  );
   const stamp = isoSeconds(new Date(now));
   ctx.db.transaction(() => {
     for (const s of stopsOfRoute(ctx, route.id)) {
@@ -171,7 +201,8 @@ function productSvg(name: string, color: string): string {
     .slice(0, 2)
     .map((w) => w[0].toUpperCase())
     .join('');
-  const esc = (s: string) => s.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] ?? c);
+  const esc = (s: string) =>
+    s.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c] ?? c);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" rx="24" fill="${esc(color)}"/><text x="80" y="98" font-family="sans-serif" font-size="56" font-weight="700" text-anchor="middle" fill="#1F2937">${esc(initials)}</text></svg>`;
 }
 
@@ -214,22 +245,31 @@ export const fleetModule: BackendModule = {
       const errors: FieldErrors = {};
       const target = body.to_status_code;
       if (typeof target !== 'string' || !target) errors.to_status_code = ['This field is required.'];
-      else if (!Object.hasOwn(ROUTE_STATUSES, target)) errors.to_status_code = [`"${target}" is not a valid choice.`];
+      else if (!Object.hasOwn(ROUTE_STATUSES, target))
+        errors.to_status_code = [`"${target}" is not a valid choice.`];
       const { lat, lng } = checkCoordinates(body, 'driver_latitude', 'driver_longitude', errors);
       if (Object.keys(errors).length) return reply.code(400).send(errors);
       if (!allowedNext(ROUTE_TRANSITIONS, route.status_code).includes(target as string)) {
-        return reply.code(409).send({ detail: `Cannot transition route from ${route.status_code} to ${String(target)}.` });
+        return reply
+          .code(409)
+          .send({ detail: `Cannot transition route from ${route.status_code} to ${String(target)}.` });
       }
       const now = isoSeconds(new Date());
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE fleet_routes SET status_code = ?, updated_at = ? WHERE id = ?').run(target, now, route.id);
+        ctx.db
+          .prepare('UPDATE fleet_routes SET status_code = ?, updated_at = ? WHERE id = ?')
+          .run(target, now, route.id);
         if (target === 'route_in_progress') {
           ctx.db
-            .prepare('UPDATE fleet_routes SET started_at = ?, start_latitude = ?, start_longitude = ? WHERE id = ?')
+            .prepare(
+              'UPDATE fleet_routes SET started_at = ?, start_latitude = ?, start_longitude = ? WHERE id = ?',
+            )
             .run(now, lat ?? null, lng ?? null, route.id);
         }
         if (target === 'route_completed') {
-          ctx.db.prepare('UPDATE fleet_routes SET closed_at = ?, depot_notified_at = ? WHERE id = ?').run(now, now, route.id);
+          ctx.db
+            .prepare('UPDATE fleet_routes SET closed_at = ?, depot_notified_at = ? WHERE id = ?')
+            .run(now, now, route.id);
         }
       })();
       return routeJson(ctx, ownRoute(ctx, user, route.id) as RouteRow, originOf(request, ctx));
@@ -259,31 +299,47 @@ export const fleetModule: BackendModule = {
       const errors: FieldErrors = {};
       const target = body.to_status_code;
       if (typeof target !== 'string' || !target) errors.to_status_code = ['This field is required.'];
-      else if (!Object.hasOwn(STOP_STATUSES, target)) errors.to_status_code = [`"${target}" is not a valid choice.`];
+      else if (!Object.hasOwn(STOP_STATUSES, target))
+        errors.to_status_code = [`"${target}" is not a valid choice.`];
       const reason = body.failure_reason;
-      if (reason !== undefined && reason !== null && typeof reason !== 'string') errors.failure_reason = ['Not a valid string.'];
+      if (reason !== undefined && reason !== null && typeof reason !== 'string')
+        errors.failure_reason = ['Not a valid string.'];
       else if (target === 'stop_failed' && (typeof reason !== 'string' || reason.trim() === '')) {
         errors.failure_reason = ['This field is required when a stop fails.'];
       }
       const { lat, lng } = checkCoordinates(body, 'driver_latitude', 'driver_longitude', errors);
       if (Object.keys(errors).length) return reply.code(400).send(errors);
       if (route.status_code !== 'route_in_progress') {
-        return reply.code(409).send({ detail: `Stops can only change while the route is in progress (route is ${route.status_code}).` });
+        return reply.code(409).send({
+          detail: `Stops can only change while the route is in progress (route is ${route.status_code}).`,
+        });
       }
       if (!allowedNext(STOP_TRANSITIONS, stop.status_code).includes(target as string)) {
-        return reply.code(409).send({ detail: `Cannot transition stop from ${stop.status_code} to ${String(target)}.` });
+        return reply
+          .code(409)
+          .send({ detail: `Cannot transition stop from ${stop.status_code} to ${String(target)}.` });
       }
       const now = isoSeconds(new Date());
       ctx.db.transaction(() => {
         ctx.db
-          .prepare('UPDATE fleet_route_stops SET status_code = ?, updated_at = ?, driver_latitude = COALESCE(?, driver_latitude), driver_longitude = COALESCE(?, driver_longitude) WHERE id = ?')
+          .prepare(
+            'UPDATE fleet_route_stops SET status_code = ?, updated_at = ?, driver_latitude = COALESCE(?, driver_latitude), driver_longitude = COALESCE(?, driver_longitude) WHERE id = ?',
+          )
           .run(target, now, lat ?? null, lng ?? null, stop.id);
-        if (target === 'stop_arrived') ctx.db.prepare('UPDATE fleet_route_stops SET actual_arrival_dt = ? WHERE id = ?').run(now, stop.id);
+        if (target === 'stop_arrived')
+          ctx.db.prepare('UPDATE fleet_route_stops SET actual_arrival_dt = ? WHERE id = ?').run(now, stop.id);
         if (target === 'stop_completed' || target === 'stop_failed') {
-          ctx.db.prepare('UPDATE fleet_route_stops SET actual_departure_dt = ? WHERE id = ?').run(now, stop.id);
-          ctx.db.prepare('UPDATE fleet_orders SET status = ? WHERE id = ?').run(target === 'stop_completed' ? 'delivered' : 'refused', stop.order_id);
+          ctx.db
+            .prepare('UPDATE fleet_route_stops SET actual_departure_dt = ? WHERE id = ?')
+            .run(now, stop.id);
+          ctx.db
+            .prepare('UPDATE fleet_orders SET status = ? WHERE id = ?')
+            .run(target === 'stop_completed' ? 'delivered' : 'refused', stop.order_id);
         }
-        if (target === 'stop_failed') ctx.db.prepare('UPDATE fleet_route_stops SET failure_reason = ? WHERE id = ?').run((reason as string).trim(), stop.id);
+        if (target === 'stop_failed')
+          ctx.db
+            .prepare('UPDATE fleet_route_stops SET failure_reason = ? WHERE id = ?')
+            .run((reason as string).trim(), stop.id);
         touchRoute(ctx, route.id, now);
       })();
       const updated = ctx.db.prepare('SELECT * FROM fleet_route_stops WHERE id = ?').get(stop.id) as StopRow;
@@ -299,15 +355,20 @@ export const fleetModule: BackendModule = {
       const stopId = body.route_stop;
       let found: ReturnType<typeof ownStop>;
       if (stopId === undefined || stopId === null) errors.route_stop = ['This field is required.'];
-      else if (typeof stopId !== 'number' || !Number.isInteger(stopId) || stopId <= 0) errors.route_stop = ['Incorrect type. Expected pk value.'];
-      else if (!(found = ownStop(ctx, user, stopId))) errors.route_stop = [`Invalid pk "${stopId}" - object does not exist.`];
+      else if (typeof stopId !== 'number' || !Number.isInteger(stopId) || stopId <= 0)
+        errors.route_stop = ['Incorrect type. Expected pk value.'];
+      else if (!(found = ownStop(ctx, user, stopId)))
+        errors.route_stop = [`Invalid pk "${stopId}" - object does not exist.`];
       const image = decodePngDataUri(body.image_base64);
       if ('error' in image) errors.image_base64 = [image.error];
       const name = body.signed_by_name;
-      if (typeof name !== 'string' || name.trim() === '') errors.signed_by_name = ['This field may not be blank.'];
-      else if (name.length > 255) errors.signed_by_name = ['Ensure this field has no more than 255 characters.'];
+      if (typeof name !== 'string' || name.trim() === '')
+        errors.signed_by_name = ['This field may not be blank.'];
+      else if (name.length > 255)
+        errors.signed_by_name = ['Ensure this field has no more than 255 characters.'];
       const device = body.device_info;
-      if (device !== undefined && device !== null && typeof device !== 'string') errors.device_info = ['Not a valid string.'];
+      if (device !== undefined && device !== null && typeof device !== 'string')
+        errors.device_info = ['Not a valid string.'];
       const { lat, lng } = checkCoordinates(body, 'latitude', 'longitude', errors);
       if (Object.keys(errors).length || !found || 'error' in image) return reply.code(400).send(errors);
       const fileName = `${found.stop.id}-${crypto.randomBytes(16).toString('hex')}.png`;
@@ -317,7 +378,17 @@ export const fleetModule: BackendModule = {
           `INSERT INTO fleet_signatures (route_stop_id, file_name, image, signed_by_name, captured_by_user_id, latitude, longitude, device_info, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(found.stop.id, fileName, image.png, (name as string).trim(), user.id, lat ?? null, lng ?? null, (device as string | undefined) ?? null, now);
+        .run(
+          found.stop.id,
+          fileName,
+          image.png,
+          (name as string).trim(),
+          user.id,
+          lat ?? null,
+          lng ?? null,
+          (device as string | undefined) ?? null,
+          now,
+        );
       const signature = signatureById(ctx, Number(inserted.lastInsertRowid), originOf(request, ctx));
       return reply.code(201).send({ ...signature, route_stop: found.stop.id });
     });
@@ -327,7 +398,8 @@ export const fleetModule: BackendModule = {
     app.get('/media/signatures/:file', async (request, reply) => {
       const file = (request.params as { file: string }).file;
       if (!/^\d+-[0-9a-f]{32}\.png$/.test(file)) return notFound(reply);
-      const row = ctx.db.prepare('SELECT image FROM fleet_signatures WHERE file_name = ?').get(file) as { image: Buffer } | undefined;
+      const row = ctx.db.prepare('SELECT image FROM fleet_signatures WHERE file_name = ?').get(file) as
+        { image: Buffer } | undefined;
       if (!row) return notFound(reply);
       return reply.type('image/png').header('cache-control', 'private, max-age=86400').send(row.image);
     });
@@ -335,10 +407,14 @@ export const fleetModule: BackendModule = {
     app.get('/media/products/:file', async (request, reply) => {
       const m = /^(\d{1,9})\.svg$/.exec((request.params as { file: string }).file);
       const row = m
-        ? (ctx.db.prepare('SELECT name, color FROM fleet_products WHERE id = ?').get(Number(m[1])) as { name: string; color: string } | undefined)
+        ? (ctx.db.prepare('SELECT name, color FROM fleet_products WHERE id = ?').get(Number(m[1])) as
+            { name: string; color: string } | undefined)
         : undefined;
       if (!row) return notFound(reply);
-      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(productSvg(row.name, row.color));
+      return reply
+        .type('image/svg+xml')
+        .header('cache-control', 'public, max-age=86400')
+        .send(productSvg(row.name, row.color));
     });
 
     app.get('/api/orders/order-products/', async (request, reply) => {

@@ -11,4 +11,15 @@ import { storageModule } from './storage.ts';
 import { longRouteToolsModule } from './longRouteTools.ts';
 
 /** Every module of the dev backend, in seeding order. Add new modules here. */
-export const MODULES: BackendModule[] = [usersModule, authModule, fleetModule, devToolsModule, appVersionModule, driverProfileToolsModule, lokiModule, trackingModule, storageModule, longRouteToolsModule];
+export const MODULES: BackendModule[] = [
+  usersModule,
+  authModule,
+  fleetModule,
+  devToolsModule,
+  appVersionModule,
+  driverProfileToolsModule,
+  lokiModule,
+  trackingModule,
+  storageModule,
+  longRouteToolsModule,
+];

@@ -7,8 +7,11 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
-const good = { streams: [{ stream: { app: 'kavona', level: 'info' }, values: [['1714548612345000000', 'hello']] }] };
+const basic = (user: string, password: string) =>
+  `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
+const good = {
+  streams: [{ stream: { app: 'kavona', level: 'info' }, values: [['1714548612345000000', 'hello']] }],
+};
 
 function push(body: unknown, authorization = basic('kavona', 'kavona-logs')) {
   return fetch(`${backend.url}/loki/api/v1/push`, {

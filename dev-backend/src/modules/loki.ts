@@ -45,11 +45,18 @@ export function pushBodyProblem(body: unknown): string | null {
   for (const [i, s] of streams.entries()) {
     if (!s || typeof s !== 'object') return `streams[${i}] must be an object`;
     const { stream, values } = s as { stream?: unknown; values?: unknown };
-    if (!stream || typeof stream !== 'object' || Array.isArray(stream)) return `streams[${i}].stream must be an object`;
-    if (!Object.values(stream).every((v) => typeof v === 'string')) return `streams[${i}].stream values must be texts`;
+    if (!stream || typeof stream !== 'object' || Array.isArray(stream))
+      return `streams[${i}].stream must be an object`;
+    if (!Object.values(stream).every((v) => typeof v === 'string'))
+      return `streams[${i}].stream values must be texts`;
     if (!Array.isArray(values)) return `streams[${i}].values must be an array`;
     for (const [j, pair] of values.entries()) {
-      if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string' || typeof pair[1] !== 'string') {
+      if (
+        !Array.isArray(pair) ||
+        pair.length !== 2 ||
+        typeof pair[0] !== 'string' ||
+        typeof pair[1] !== 'string'
+      ) {
         return `streams[${i}].values[${j}] must be a [timestamp, line] pair of texts`;
       }
       if (!/^\d+$/.test(pair[0])) return `streams[${i}].values[${j}] timestamp must be nanoseconds in digits`;
@@ -67,7 +74,10 @@ export const lokiModule: BackendModule = {
   register(app: FastifyInstance, ctx: BackendContext) {
     app.post('/loki/api/v1/push', async (request, reply) => {
       if (!credentialsOk(request.headers.authorization, ctx.config.lokiUser, ctx.config.lokiPassword)) {
-        return reply.code(401).header('WWW-Authenticate', 'Basic realm="loki"').send({ detail: 'Invalid credentials.' });
+        return reply
+          .code(401)
+          .header('WWW-Authenticate', 'Basic realm="loki"')
+          .send({ detail: 'Invalid credentials.' });
       }
       const problem = pushBodyProblem(request.body);
       if (problem) return reply.code(400).send({ detail: problem });

@@ -6,22 +6,40 @@ let b: DevBackend;
 let token: string;
 
 // The smallest valid PNG header is enough for the store: it checks the first bytes, not the pixels.
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(40, 1),
+]);
 
 async function requestUpload(body: Record<string, unknown> = {}, auth = token) {
   const r = await fetch(`${b.url}/api/storage/request-upload/`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${auth}` },
-    body: JSON.stringify({ filename: 'me.png', model: 'identity.User', field: 'avatar', object_id: 1, content_type: 'image/png', size: PNG.length, ...body }),
+    body: JSON.stringify({
+      filename: 'me.png',
+      model: 'identity.User',
+      field: 'avatar',
+      object_id: 1,
+      content_type: 'image/png',
+      size: PNG.length,
+      ...body,
+    }),
   });
-  return { status: r.status, body: (await r.json()) as { storage_type: string; upload_url: string; fields: Record<string, string> } };
+  return {
+    status: r.status,
+    body: (await r.json()) as { storage_type: string; upload_url: string; fields: Record<string, string> },
+  };
 }
 
 function post(url: string, fields: Record<string, string>, file: Buffer = PNG, auth: string | null = token) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   form.append('file', new Blob([new Uint8Array(file)]), 'me.png');
-  return fetch(new URL(url, b.url), { method: 'POST', body: form, headers: auth ? { authorization: `Bearer ${auth}` } : {} });
+  return fetch(new URL(url, b.url), {
+    method: 'POST',
+    body: form,
+    headers: auth ? { authorization: `Bearer ${auth}` } : {},
+  });
 }
 
 beforeAll(async () => {
@@ -70,9 +88,14 @@ describe('dev backend object storage', () => {
 
   it('refuses forged fields, other users, expired targets and bytes that are no image', async () => {
     const t = (await requestUpload()).body;
-    expect((await post(t.upload_url, { ...t.fields, key: 'avatars/2/00000000000000000000000000000000.png' })).status).toBe(403);
+    expect(
+      (await post(t.upload_url, { ...t.fields, key: 'avatars/2/00000000000000000000000000000000.png' }))
+        .status,
+    ).toBe(403);
     expect((await post(t.upload_url, t.fields, PNG, await b.ctx.issueToken(2, 'access'))).status).toBe(403);
-    expect((await post(t.upload_url, t.fields, Buffer.from('<html><script>alert(1)</script></html>'))).status).toBe(400);
+    expect(
+      (await post(t.upload_url, t.fields, Buffer.from('<html><script>alert(1)</script></html>'))).status,
+    ).toBe(400);
     // Refusals do not use the target up.
     expect((await post(t.upload_url, t.fields)).status).toBe(204);
 
@@ -88,7 +111,11 @@ describe('dev backend object storage', () => {
   });
 
   it('as an external store takes the signed form only and refuses a bearer token', async () => {
-    await fetch(`${b.url}/__dev/storage`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ storage_type: 's3' }) });
+    await fetch(`${b.url}/__dev/storage`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ storage_type: 's3' }),
+    });
     const t = (await requestUpload()).body;
     expect(t.storage_type).toBe('s3');
     expect(t.upload_url.startsWith(`${b.url}/storage/upload/`)).toBe(true);

@@ -32,11 +32,29 @@ interface TicketRow {
 
 /** Image formats served back, recognised by their first bytes (never by the name or the client's word). */
 function sniffImage(data: Buffer): string | null {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'image/png';
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
-  if (data.length >= 6 && (data.toString('ascii', 0, 6) === 'GIF87a' || data.toString('ascii', 0, 6) === 'GIF89a')) return 'image/gif';
-  if (data.length >= 12 && data.toString('ascii', 0, 4) === 'RIFF' && data.toString('ascii', 8, 12) === 'WEBP') return 'image/webp';
-  if (data.length >= 12 && data.toString('ascii', 4, 8) === 'ftyp' && /^(heic|heix|mif1|msf1)$/.test(data.toString('ascii', 8, 12))) return 'image/heic';
+  if (
+    data.length >= 6 &&
+    (data.toString('ascii', 0, 6) === 'GIF87a' || data.toString('ascii', 0, 6) === 'GIF89a')
+  )
+    return 'image/gif';
+  if (
+    data.length >= 12 &&
+    data.toString('ascii', 0, 4) === 'RIFF' &&
+    data.toString('ascii', 8, 12) === 'WEBP'
+  )
+    return 'image/webp';
+  if (
+    data.length >= 12 &&
+    data.toString('ascii', 4, 8) === 'ftyp' &&
+    /^(heic|heix|mif1|msf1)$/.test(data.toString('ascii', 8, 12))
+  )
+    return 'image/heic';
   return null;
 }
 
@@ -98,7 +116,8 @@ export const storageModule: BackendModule = {
   async register(app: FastifyInstance, ctx: BackendContext) {
     app.put('/__dev/storage', async (request, reply) => {
       const type = (request.body as { storage_type?: unknown } | null)?.storage_type;
-      if (type !== 'local' && type !== 's3') return fail(reply, 400, 'Expected {"storage_type": "local" | "s3"}');
+      if (type !== 'local' && type !== 's3')
+        return fail(reply, 400, 'Expected {"storage_type": "local" | "s3"}');
       storageState.type = type;
       return { storage_type: type };
     });
@@ -107,19 +126,27 @@ export const storageModule: BackendModule = {
       const user = await ctx.requireUser(request, reply);
       if (!user) return reply;
       const raw = request.body;
-      const body = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+      const body =
+        raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
       const errors: Record<string, string[]> = {};
       const { filename, model, field, object_id: objectId, content_type: contentType, size } = body;
-      if (typeof filename !== 'string' || filename.trim() === '' || filename.length > 255) errors.filename = ['Enter a file name.'];
+      if (typeof filename !== 'string' || filename.trim() === '' || filename.length > 255)
+        errors.filename = ['Enter a file name.'];
       if (typeof model !== 'string' || typeof field !== 'string' || !UPLOADABLE.has(`${model}/${field}`)) {
         errors.field = ['Uploads are accepted for identity.User avatar only.'];
       }
-      if (typeof objectId !== 'number' || !Number.isInteger(objectId)) errors.object_id = ['A valid integer is required.'];
-      if (contentType !== undefined && (typeof contentType !== 'string' || !contentType.startsWith('image/'))) {
+      if (typeof objectId !== 'number' || !Number.isInteger(objectId))
+        errors.object_id = ['A valid integer is required.'];
+      if (
+        contentType !== undefined &&
+        (typeof contentType !== 'string' || !contentType.startsWith('image/'))
+      ) {
         errors.content_type = ['Only images can be uploaded.'];
       }
-      if (typeof size !== 'number' || !Number.isInteger(size) || size <= 0) errors.size = ['A valid integer is required.'];
-      else if (size > MAX_UPLOAD_BYTES) errors.size = [`The file is too large (at most ${MAX_UPLOAD_BYTES} bytes).`];
+      if (typeof size !== 'number' || !Number.isInteger(size) || size <= 0)
+        errors.size = ['A valid integer is required.'];
+      else if (size > MAX_UPLOAD_BYTES)
+        errors.size = [`The file is too large (at most ${MAX_UPLOAD_BYTES} bytes).`];
       if (Object.keys(errors).length) return reply.code(400).send(errors);
       // The avatar belongs to the user record it is stored in: only one's own.
       if (objectId !== user.id) return fail(reply, 403, 'You do not have permission to perform this action.');
@@ -131,24 +158,36 @@ export const storageModule: BackendModule = {
         .prepare(
           'INSERT INTO storage_upload_tickets (id, user_id, object_key, content_type, storage_type, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(ticketId, user.id, key, (contentType as string | undefined) ?? null, type, Date.now() + UPLOAD_TTL_MS);
+        .run(
+          ticketId,
+          user.id,
+          key,
+          (contentType as string | undefined) ?? null,
+          type,
+          Date.now() + UPLOAD_TTL_MS,
+        );
       const fields: Record<string, string> = { key };
       if (typeof contentType === 'string') fields['Content-Type'] = contentType;
       fields['x-amz-signature'] = signature(ctx, ticketId, key);
       return {
         storage_type: type,
         // A local target is relative: the app resolves it against the API base URL it uses.
-        upload_url: type === 'local' ? `/storage/upload/${ticketId}` : `${ctx.baseUrl}/storage/upload/${ticketId}`,
+        upload_url:
+          type === 'local' ? `/storage/upload/${ticketId}` : `${ctx.baseUrl}/storage/upload/${ticketId}`,
         fields,
       };
     });
 
     await app.register(async (scope) => {
-      await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 4096 } });
+      await scope.register(multipart, {
+        limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 4096 },
+      });
 
       scope.post<{ Params: { ticket: string } }>('/storage/upload/:ticket', async (request, reply) => {
         const ticket = /^[0-9a-f]{48}$/.test(request.params.ticket)
-          ? (ctx.db.prepare('SELECT * FROM storage_upload_tickets WHERE id = ?').get(request.params.ticket) as TicketRow | undefined)
+          ? (ctx.db
+              .prepare('SELECT * FROM storage_upload_tickets WHERE id = ?')
+              .get(request.params.ticket) as TicketRow | undefined)
           : undefined;
         if (!ticket) return fail(reply, 404, 'Unknown upload target.');
         if (ticket.used) return fail(reply, 403, 'This upload target has already been used.');
@@ -156,9 +195,14 @@ export const storageModule: BackendModule = {
         if (ticket.storage_type === 'local') {
           const user = await ctx.requireUser(request, reply);
           if (!user) return reply;
-          if (user.id !== ticket.user_id) return fail(reply, 403, 'This upload target belongs to another user.');
+          if (user.id !== ticket.user_id)
+            return fail(reply, 403, 'This upload target belongs to another user.');
         } else if (request.headers.authorization) {
-          return fail(reply, 400, 'Only one auth mechanism allowed; the form is signed, send no Authorization header.');
+          return fail(
+            reply,
+            400,
+            'Only one auth mechanism allowed; the form is signed, send no Authorization header.',
+          );
         }
         if (!request.isMultipart()) return fail(reply, 400, 'Expected a multipart form.');
 
@@ -183,7 +227,10 @@ export const storageModule: BackendModule = {
           }
           return fail(reply, 400, 'The multipart form could not be read.');
         }
-        if (fields.key !== ticket.object_key || !sameText(fields['x-amz-signature'] ?? '', signature(ctx, ticket.id, ticket.object_key))) {
+        if (
+          fields.key !== ticket.object_key ||
+          !sameText(fields['x-amz-signature'] ?? '', signature(ctx, ticket.id, ticket.object_key))
+        ) {
           return fail(reply, 403, 'The form fields do not match the upload target.');
         }
         if (!data || data.length === 0) return fail(reply, 400, 'No file was sent.');
@@ -191,10 +238,14 @@ export const storageModule: BackendModule = {
         const type = sniffImage(data);
         if (!type) return fail(reply, 400, 'The file is not a supported image.');
         const done = ctx.db.transaction(() => {
-          const claimed = ctx.db.prepare('UPDATE storage_upload_tickets SET used = 1 WHERE id = ? AND used = 0').run(ticket.id);
+          const claimed = ctx.db
+            .prepare('UPDATE storage_upload_tickets SET used = 1 WHERE id = ? AND used = 0')
+            .run(ticket.id);
           if (claimed.changes !== 1) return false;
           ctx.db
-            .prepare('INSERT INTO storage_objects (object_key, content_type, data, owner_user_id, created_at) VALUES (?, ?, ?, ?, ?)')
+            .prepare(
+              'INSERT INTO storage_objects (object_key, content_type, data, owner_user_id, created_at) VALUES (?, ?, ?, ?, ?)',
+            )
             .run(ticket.object_key, type, data, ticket.user_id, new Date().toISOString());
           return true;
         })();
@@ -209,8 +260,7 @@ export const storageModule: BackendModule = {
       const key = (request.params as { '*': string })['*'];
       const row = OBJECT_KEY.test(key)
         ? (ctx.db.prepare('SELECT content_type, data FROM storage_objects WHERE object_key = ?').get(key) as
-            | { content_type: string; data: Buffer }
-            | undefined)
+            { content_type: string; data: Buffer } | undefined)
         : undefined;
       if (!row) return fail(reply, 404, 'Not found.');
       return reply

@@ -18,7 +18,16 @@ describe('bulk location upload', () => {
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       body: JSON.stringify({
         route_id: routeId,
-        locations: [{ latitude: 47.37, longitude: 8.54, accuracy: null, speed: null, captured_at: '2026-12-19T08:00:00Z', is_synced_offline: false }],
+        locations: [
+          {
+            latitude: 47.37,
+            longitude: 8.54,
+            accuracy: null,
+            speed: null,
+            captured_at: '2026-12-19T08:00:00Z',
+            is_synced_offline: false,
+          },
+        ],
       }),
     });
   };
@@ -50,16 +59,30 @@ describe('bulk body checks', () => {
   });
 
   it('names every bad field of every bad point and the list limits', () => {
-    const good = { latitude: 47, longitude: 8, accuracy: null, speed: null, captured_at: '2026-12-19T08:00:00.000Z' };
+    const good = {
+      latitude: 47,
+      longitude: 8,
+      accuracy: null,
+      speed: null,
+      captured_at: '2026-12-19T08:00:00.000Z',
+    };
     const result = validateBulkBody({
       route_id: '7',
-      locations: [good, { ...good, latitude: 91, speed: 'fast' }, null, { ...good, is_synced_offline: 'yes' }],
+      locations: [
+        good,
+        { ...good, latitude: 91, speed: 'fast' },
+        null,
+        { ...good, is_synced_offline: 'yes' },
+      ],
     });
     expect(result).toEqual({
       ok: false,
       errors: {
         route_id: ['A valid integer is required.'],
-        'locations[1]': ['latitude: a number between -90 and 90 is required.', 'speed: a number or null is required.'],
+        'locations[1]': [
+          'latitude: a number between -90 and 90 is required.',
+          'speed: a number or null is required.',
+        ],
         'locations[2]': [
           'latitude: a number between -90 and 90 is required.',
           'longitude: a number between -180 and 180 is required.',
@@ -68,8 +91,17 @@ describe('bulk body checks', () => {
         'locations[3]': ['is_synced_offline: must be a boolean.'],
       },
     });
-    expect(validateBulkBody({ route_id: 1, locations: [] })).toEqual({ ok: false, errors: { locations: ['This list may not be empty.'] } });
-    expect(validateBulkBody({ route_id: 1, locations: Array(1001).fill(good) })).toMatchObject({ ok: false, errors: { locations: [expect.stringContaining('1000')] } });
-    expect(validateBulkBody({ route_id: 1, locations: [good] })).toMatchObject({ ok: true, locations: [{ ...good, is_synced_offline: false }] });
+    expect(validateBulkBody({ route_id: 1, locations: [] })).toEqual({
+      ok: false,
+      errors: { locations: ['This list may not be empty.'] },
+    });
+    expect(validateBulkBody({ route_id: 1, locations: Array(1001).fill(good) })).toMatchObject({
+      ok: false,
+      errors: { locations: [expect.stringContaining('1000')] },
+    });
+    expect(validateBulkBody({ route_id: 1, locations: [good] })).toMatchObject({
+      ok: true,
+      locations: [{ ...good, is_synced_offline: false }],
+    });
   });
 });

@@ -11,7 +11,11 @@ export interface TrackedLocation {
   is_synced_offline: boolean;
 }
 
-const DEFAULT_SETTINGS = { tracking_interval_seconds: 30, distance_filter_meters: 10, is_tracking_enabled: true };
+const DEFAULT_SETTINGS = {
+  tracking_interval_seconds: 30,
+  distance_filter_meters: 10,
+  is_tracking_enabled: true,
+};
 
 /** The tracking settings a backend answers with; null answers 404 (settable through the dev tools). */
 const settingsOf = new WeakMap<BackendContext, Record<string, unknown> | null>();
@@ -44,8 +48,16 @@ export function utcTimestamp(value: unknown): string | null {
     const year = digits(value, 0, 4);
     const month = digits(value, 5, 2);
     const day = digits(value, 8, 2);
-    const leap = month === 2 && (year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)) ? 1 : 0;
-    if (month >= 1 && month <= 12 && day >= 1 && day <= DAYS[month - 1] + leap && digits(value, 11, 2) < 24 && digits(value, 14, 2) < 60 && digits(value, 17, 2) < 60) {
+    const leap = month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 1 : 0;
+    if (
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= DAYS[month - 1] + leap &&
+      digits(value, 11, 2) < 24 &&
+      digits(value, 14, 2) < 60 &&
+      digits(value, 17, 2) < 60
+    ) {
       return value;
     }
   }
@@ -58,7 +70,8 @@ export function utcTimestamp(value: unknown): string | null {
 export function validateBulkBody(
   body: unknown,
 ): { ok: true; routeId: number; locations: TrackedLocation[] } | { ok: false; errors: FieldErrors } {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return { ok: false, errors: { non_field_errors: ['Invalid data. Expected a dictionary.'] } };
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    return { ok: false, errors: { non_field_errors: ['Invalid data. Expected a dictionary.'] } };
   const b = body as Record<string, unknown>;
   const errors: FieldErrors = {};
   let failed = false;
@@ -119,7 +132,12 @@ export function routeOfUser(db: Db, routeId: number, userId: number): boolean {
 }
 
 /** Stores points of one route in one transaction; also the raw rate the benchmark compares against. */
-export function insertTrackedLocations(db: Db, routeId: number, userId: number | null, locations: readonly TrackedLocation[]): number {
+export function insertTrackedLocations(
+  db: Db,
+  routeId: number,
+  userId: number | null,
+  locations: readonly TrackedLocation[],
+): number {
   const insert = cachedStatement(
     db,
     `INSERT INTO tracking_locations (route_id, user_id, latitude, longitude, accuracy, speed, captured_at, is_synced_offline, received_at)
@@ -127,7 +145,18 @@ export function insertTrackedLocations(db: Db, routeId: number, userId: number |
   );
   const now = new Date().toISOString();
   db.transaction(() => {
-    for (const l of locations) insert.run(routeId, userId, l.latitude, l.longitude, l.accuracy, l.speed, l.captured_at, l.is_synced_offline ? 1 : 0, now);
+    for (const l of locations)
+      insert.run(
+        routeId,
+        userId,
+        l.latitude,
+        l.longitude,
+        l.accuracy,
+        l.speed,
+        l.captured_at,
+        l.is_synced_offline ? 1 : 0,
+        now,
+      );
   })();
   return locations.length;
 }
@@ -170,7 +199,8 @@ export const trackingModule: BackendModule = {
       if (!user) return reply;
       const parsed = validateBulkBody(request.body);
       if (!parsed.ok) return reply.code(400).send(parsed.errors);
-      if (!routeOfUser(ctx.db, parsed.routeId, user.id)) return reply.code(404).send({ detail: 'Route not found.' });
+      if (!routeOfUser(ctx.db, parsed.routeId, user.id))
+        return reply.code(404).send({ detail: 'Route not found.' });
       const created = insertTrackedLocations(ctx.db, parsed.routeId, user.id, parsed.locations);
       return { success: true, created_count: created };
     });
@@ -178,7 +208,8 @@ export const trackingModule: BackendModule = {
     // Dev tools: a JSON object sets the settings, {"absent": true} makes the endpoint answer 404.
     app.put('/__dev/tracking-settings', async (request, reply) => {
       const body = request.body as Record<string, unknown> | null;
-      if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ detail: 'Expected a JSON object.' });
+      if (!body || typeof body !== 'object' || Array.isArray(body))
+        return reply.code(400).send({ detail: 'Expected a JSON object.' });
       settingsOf.set(ctx, body.absent === true ? null : { ...body });
       return { settings: trackingSettings(ctx) };
     });
@@ -191,7 +222,10 @@ export const trackingModule: BackendModule = {
           'SELECT id, route_id, user_id, latitude, longitude, accuracy, speed, captured_at, is_synced_offline FROM tracking_locations WHERE route_id = ? ORDER BY id',
         )
         .all(route) as Record<string, unknown>[];
-      return { count: rows.length, results: rows.map((r) => ({ ...r, is_synced_offline: r.is_synced_offline === 1 })) };
+      return {
+        count: rows.length,
+        results: rows.map((r) => ({ ...r, is_synced_offline: r.is_synced_offline === 1 })),
+      };
     });
   },
 };

@@ -2,9 +2,30 @@ import type { BackendContext, BackendModule } from '../context.ts';
 
 /** Demo accounts; every one signs in with the demo password. */
 export const DEMO_ACCOUNTS = [
-  { email: 'driver@kavona.test', first: 'Luca', last: 'Meier', language: 'en', driver: true, phone: '+41 79 123 45 67' },
-  { email: 'driver.it@kavona.test', first: 'Giulia', last: 'Bernasconi', language: 'it', driver: true, phone: '+41 76 555 12 34' },
-  { email: 'noprofile@kavona.test', first: 'Nora', last: 'Keller', language: 'de', driver: false, phone: null },
+  {
+    email: 'driver@kavona.test',
+    first: 'Luca',
+    last: 'Meier',
+    language: 'en',
+    driver: true,
+    phone: '+41 79 123 45 67',
+  },
+  {
+    email: 'driver.it@kavona.test',
+    first: 'Giulia',
+    last: 'Bernasconi',
+    language: 'it',
+    driver: true,
+    phone: '+41 76 555 12 34',
+  },
+  {
+    email: 'noprofile@kavona.test',
+    first: 'Nora',
+    last: 'Keller',
+    language: 'de',
+    driver: false,
+    phone: null,
+  },
 ] as const;
 
 export const SUPPLIER = { id: 4, name: 'Tessaro Frischdienst AG' };
@@ -52,7 +73,17 @@ export const usersModule: BackendModule = {
     );
     const hash = ctx.hashPassword(ctx.config.demoPassword);
     for (const [i, a] of DEMO_ACCOUNTS.entries()) {
-      const r = insertUser.run(a.email, a.email, hash, a.first, a.last, a.phone, '2025-03-01T08:00:00Z', SUPPLIER.id, a.language);
+      const r = insertUser.run(
+        a.email,
+        a.email,
+        hash,
+        a.first,
+        a.last,
+        a.phone,
+        '2025-03-01T08:00:00Z',
+        SUPPLIER.id,
+        a.language,
+      );
       if (a.driver) insertProfile.run(r.lastInsertRowid, SUPPLIER.id, SUPPLIER.name, `CH-ZH-${482910 + i}`);
     }
   },
@@ -68,6 +99,7 @@ export function userIdByEmail(ctx: BackendContext, email: string): number {
 
 /** The driver profile id of a user, or null. */
 export function driverIdOfUser(ctx: BackendContext, userId: number): number | null {
-  const row = ctx.db.prepare('SELECT id FROM driver_profiles WHERE user_id = ?').get(userId) as { id: number } | undefined;
+  const row = ctx.db.prepare('SELECT id FROM driver_profiles WHERE user_id = ?').get(userId) as
+    { id: number } | undefined;
   return row?.id ?? null;
 }

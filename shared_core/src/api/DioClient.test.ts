@@ -28,7 +28,11 @@ const fetchImpl: typeof fetch = (input, init) => {
 const ME = '/api/identity/users/me/';
 
 async function faults(rules: unknown[]) {
-  await fetch(`${backend.url}/__dev/faults`, { method: 'PUT', body: JSON.stringify(rules), headers: { 'content-type': 'application/json' } });
+  await fetch(`${backend.url}/__dev/faults`, {
+    method: 'PUT',
+    body: JSON.stringify(rules),
+    headers: { 'content-type': 'application/json' },
+  });
 }
 
 async function signIn(options: { accessTtl?: number; refreshTtl?: number } = {}) {
@@ -123,7 +127,14 @@ describe('DioClient token handling', () => {
       const onLogout = vi.fn();
       const client = new DioClient(backend.url, storage, onLogout, { fetchImpl });
 
-      await client.post(path, { username: 'driver@kavona.test', password: 'wrong', email: 'driver@kavona.test', code: '000000' }).catch(() => undefined);
+      await client
+        .post(path, {
+          username: 'driver@kavona.test',
+          password: 'wrong',
+          email: 'driver@kavona.test',
+          code: '000000',
+        })
+        .catch(() => undefined);
 
       expect(sent).toHaveLength(1);
       expect(sent[0].authorization).toBeNull();
@@ -136,10 +147,42 @@ describe('DioClient token handling', () => {
     const B = { user: 'b' };
     // Each case: the session when the request starts, what happens meanwhile, and the outcome.
     it.each([
-      { name: 'ended before sending: nothing goes out', start: A, end: B, delay: 0, expired: false, sent: 0, kind: 'cancelled' },
-      { name: 'ended before the answer: the answer is not used', start: A, end: null, delay: 150, expired: false, sent: 1, kind: 'cancelled' },
-      { name: 'its 401 after the end: no refresh, no sign-out', start: A, end: B, delay: 150, expired: true, sent: 1, kind: 'cancelled' },
-      { name: 'started signed out (a sign-in of its own): its answer is used', start: null, end: A, delay: 150, expired: false, sent: 1, kind: null },
+      {
+        name: 'ended before sending: nothing goes out',
+        start: A,
+        end: B,
+        delay: 0,
+        expired: false,
+        sent: 0,
+        kind: 'cancelled',
+      },
+      {
+        name: 'ended before the answer: the answer is not used',
+        start: A,
+        end: null,
+        delay: 150,
+        expired: false,
+        sent: 1,
+        kind: 'cancelled',
+      },
+      {
+        name: 'its 401 after the end: no refresh, no sign-out',
+        start: A,
+        end: B,
+        delay: 150,
+        expired: true,
+        sent: 1,
+        kind: 'cancelled',
+      },
+      {
+        name: 'started signed out (a sign-in of its own): its answer is used',
+        start: null,
+        end: A,
+        delay: 150,
+        expired: false,
+        sent: 1,
+        kind: null,
+      },
     ])('$name', async ({ start, end, delay, expired, sent: count, kind }) => {
       await signIn(expired ? { accessTtl: -60, refreshTtl: -60 } : {});
       if (delay > 0) await faults([{ path: ME, delay_ms: delay }]);
@@ -173,7 +216,10 @@ describe('DioClient token handling', () => {
     expect(viaClient.length).toBe(3);
     expect(viaClient.every((s) => s.supplier === '4')).toBe(true);
     // The refresh runs on a plain client: neither supplier nor token.
-    expect(sent.find((s) => s.path === '/api/auth/token/refresh/')).toMatchObject({ supplier: null, authorization: null });
+    expect(sent.find((s) => s.path === '/api/auth/token/refresh/')).toMatchObject({
+      supplier: null,
+      authorization: null,
+    });
   });
 
   it('leaves the supplier header out when no supplier id is set', async () => {
@@ -187,7 +233,10 @@ describe('DioClient token handling', () => {
     await faults([{ path: ME, status: 500, body: { detail: 'boom' } }]);
     const client = new DioClient(backend.url, storage, undefined, { fetchImpl });
 
-    await expect(client.get(ME)).rejects.toMatchObject({ kind: 'badResponse', response: { status: 500, data: { detail: 'boom' } } });
+    await expect(client.get(ME)).rejects.toMatchObject({
+      kind: 'badResponse',
+      response: { status: 500, data: { detail: 'boom' } },
+    });
     expect(sent).toHaveLength(1);
   });
 });

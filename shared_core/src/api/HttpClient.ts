@@ -1,7 +1,13 @@
 import { httpTransport } from '../platform/http/httpTransport.ts';
 import { createFetchTransport } from '../platform/http/fetchTransport.ts';
 import { TransportError, type HttpTransport, type TransportResponse } from '../platform/http/types.ts';
-import { HttpError, JsonText, type HttpResponse, type Interceptor, type RequestOptions } from './http_types.ts';
+import {
+  HttpError,
+  JsonText,
+  type HttpResponse,
+  type Interceptor,
+  type RequestOptions,
+} from './http_types.ts';
 import { failureText } from './failureText.ts';
 
 export interface HttpClientOptions {
@@ -79,13 +85,31 @@ function failureOf(request: RequestOptions, error: unknown): HttpError {
   }
   switch (error.failure) {
     case 'connectTimeout':
-      return new HttpError('timeout', request, `Connection time-out after ${request.connectTimeoutMs} ms (${describe(request)})`, undefined, error);
+      return new HttpError(
+        'timeout',
+        request,
+        `Connection time-out after ${request.connectTimeoutMs} ms (${describe(request)})`,
+        undefined,
+        error,
+      );
     case 'receiveTimeout':
-      return new HttpError('timeout', request, `Receive time-out after ${request.receiveTimeoutMs} ms (${describe(request)})`, undefined, error);
+      return new HttpError(
+        'timeout',
+        request,
+        `Receive time-out after ${request.receiveTimeoutMs} ms (${describe(request)})`,
+        undefined,
+        error,
+      );
     case 'cancelled':
       return new HttpError('cancelled', request, 'The request was cancelled', undefined, error);
     case 'connection':
-      return new HttpError('connectionError', request, `Connection failed (${describe(request)}): ${error.message}`, undefined, error);
+      return new HttpError(
+        'connectionError',
+        request,
+        `Connection failed (${describe(request)}): ${error.message}`,
+        undefined,
+        error,
+      );
   }
 }
 
@@ -109,7 +133,8 @@ export class HttpClient {
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? null;
     this.headers = { ...(options.headers ?? {}) };
     this.interceptors = [...(options.interceptors ?? [])];
-    this.transport = options.transport ?? (options.fetchImpl ? createFetchTransport(options.fetchImpl) : null);
+    this.transport =
+      options.transport ?? (options.fetchImpl ? createFetchTransport(options.fetchImpl) : null);
   }
 
   get<T = unknown>(path: string, options: CallOptions = {}): Promise<HttpResponse<T>> {
@@ -133,7 +158,11 @@ export class HttpClient {
   }
 
   /** Multipart form POST to an absolute URL (object storage targets live outside the API). */
-  postForm<T = unknown>(absoluteUrl: string, form: FormData, options: CallOptions = {}): Promise<HttpResponse<T>> {
+  postForm<T = unknown>(
+    absoluteUrl: string,
+    form: FormData,
+    options: CallOptions = {},
+  ): Promise<HttpResponse<T>> {
     return this.fetch<T>({ ...this.prepare('POST', absoluteUrl, form, options), baseUrl: '' });
   }
 
@@ -154,7 +183,12 @@ export class HttpClient {
     };
   }
 
-  request<T = unknown>(method: Method, path: string, body: unknown, options: CallOptions = {}): Promise<HttpResponse<T>> {
+  request<T = unknown>(
+    method: Method,
+    path: string,
+    body: unknown,
+    options: CallOptions = {},
+  ): Promise<HttpResponse<T>> {
     return this.fetch<T>(this.prepare(method, path, body, options));
   }
 
@@ -163,7 +197,11 @@ export class HttpClient {
    * it unchanged, except for what the request steps set anew (a fresh token, for example).
    */
   async fetch<T = unknown>(prepared: RequestOptions): Promise<HttpResponse<T>> {
-    let request: RequestOptions = { ...prepared, headers: { ...prepared.headers }, extra: { ...prepared.extra } };
+    let request: RequestOptions = {
+      ...prepared,
+      headers: { ...prepared.headers },
+      extra: { ...prepared.extra },
+    };
     let outcome: HttpResponse | HttpError;
     try {
       for (const step of this.interceptors) {
@@ -243,9 +281,20 @@ export class HttpClient {
         }
       }
     }
-    const response: HttpResponse = { status: raw.status, statusMessage: raw.statusText, data, headers: raw.headers, request };
+    const response: HttpResponse = {
+      status: raw.status,
+      statusMessage: raw.statusText,
+      data,
+      headers: raw.headers,
+      request,
+    };
     if (raw.status < 200 || raw.status > 299) {
-      throw new HttpError('badResponse', request, `Request failed with status ${raw.status} (${describe(request)})`, response);
+      throw new HttpError(
+        'badResponse',
+        request,
+        `Request failed with status ${raw.status} (${describe(request)})`,
+        response,
+      );
     }
     return response;
   }

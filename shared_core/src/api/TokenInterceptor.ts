@@ -44,7 +44,8 @@ export class TokenInterceptor implements Interceptor {
   async onRequest(request: RequestOptions): Promise<RequestOptions> {
     // Mend: see docs/decisions.md, "One session, one scope".
     const current = SESSION in request.extra ? null : (this.session?.() ?? null);
-    const bound = current !== null ? { ...request, extra: { ...request.extra, [SESSION]: current } } : request;
+    const bound =
+      current !== null ? { ...request, extra: { ...request.extra, [SESSION]: current } } : request;
     if (isPublic(bound)) return bound;
     // Read from storage every time: the location service and a refresh elsewhere may have replaced it.
     const token = await this.tokenStorage.getAccessToken();

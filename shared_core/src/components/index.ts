@@ -1,1 +1,6 @@
-export { PageNavigatorContext, usePageNavigator, type PageNavigator, type PageSpec } from './PageNavigator.tsx';
+export {
+  PageNavigatorContext,
+  usePageNavigator,
+  type PageNavigator,
+  type PageSpec,
+} from './PageNavigator.tsx';

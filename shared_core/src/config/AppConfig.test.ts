@@ -174,7 +174,12 @@ describe('maps configuration', () => {
   });
 
   it.each([
-    { name: 'nulls and absent keys become empty', body: { google_maps_android_api_key: null }, ok: true, keys: ['', '', ''] },
+    {
+      name: 'nulls and absent keys become empty',
+      body: { google_maps_android_api_key: null },
+      ok: true,
+      keys: ['', '', ''],
+    },
     {
       name: 'a supplier id in text fails after the keys were taken',
       body: { google_maps_web_api_key: 'w', google_maps_android_api_key: 'a', supplier_id: '4' },
@@ -187,7 +192,12 @@ describe('maps configuration', () => {
       ok: false,
       keys: ['w', 'old-android', 'old-ios'],
     },
-    { name: 'a body that is not an object', body: ['x'], ok: false, keys: ['old-web', 'old-android', 'old-ios'] },
+    {
+      name: 'a body that is not an object',
+      body: ['x'],
+      ok: false,
+      keys: ['old-web', 'old-android', 'old-ios'],
+    },
     { name: 'a supplier name that is no text', body: { supplier_name: 3 }, ok: false, keys: ['', '', ''] },
   ])('$name', async ({ body, ok, keys: expected }) => {
     await answer(body);

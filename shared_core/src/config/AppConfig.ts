@@ -77,7 +77,8 @@ export class AppConfig {
       const supplierId = map.supplier_id;
       if (supplierId !== undefined && supplierId !== null && !Number.isInteger(supplierId)) return false;
       const supplierName = map.supplier_name;
-      if (supplierName !== undefined && supplierName !== null && typeof supplierName !== 'string') return false;
+      if (supplierName !== undefined && supplierName !== null && typeof supplierName !== 'string')
+        return false;
       return true;
     } catch {
       // Request failures and malformed bodies alike: the map views keep their placeholders.

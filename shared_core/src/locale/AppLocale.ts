@@ -44,6 +44,9 @@ export function deviceLanguages(): readonly string[] {
 }
 
 /** The UI language: the chosen one when there is a choice, otherwise the best match for the device. */
-export function resolveUiLocale(chosen: AppLocale | null, device: readonly string[] = deviceLanguages()): AppLocale {
+export function resolveUiLocale(
+  chosen: AppLocale | null,
+  device: readonly string[] = deviceLanguages(),
+): AppLocale {
   return chosen ?? bestMatchLocale(device);
 }

@@ -51,8 +51,10 @@ export function createHttpLogInterceptor(logger: Logger): Interceptor {
         const response = error.response;
         if (response?.status !== undefined) text += `\nStatus: ${response.status}`;
         if (error.message) text += `\nMessage: ${error.message}`;
-        if (response && response.data !== undefined && response.data !== null) text += `\nData: ${json(response.data)}`;
-        if (response && Object.keys(response.headers ?? {}).length > 0) text += `\nHeaders: ${json(response.headers)}`;
+        if (response && response.data !== undefined && response.data !== null)
+          text += `\nData: ${json(response.data)}`;
+        if (response && Object.keys(response.headers ?? {}).length > 0)
+          text += `\nHeaders: ${json(response.headers)}`;
         return text;
       });
       return error;

@@ -16,7 +16,10 @@ export class LoggedErrorBoundary extends Component<LoggedErrorBoundaryProps, { f
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    LoggerService.handleError(error, (error instanceof Error ? error.stack : undefined) ?? info.componentStack ?? undefined);
+    LoggerService.handleError(
+      error,
+      (error instanceof Error ? error.stack : undefined) ?? info.componentStack ?? undefined,
+    );
   }
 
   private readonly retry = () => this.setState({ failed: false });

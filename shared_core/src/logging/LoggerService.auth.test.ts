@@ -34,7 +34,10 @@ afterAll(async () => {
 
 it('ships no token or password over a sign-in, a refresh and a sign-out', async () => {
   const database = new LokiLogDatabase();
-  await LoggerService.initialize({ lokiConfig: new LokiConfig(backend.url, 'kavona', 'kavona-logs'), database });
+  await LoggerService.initialize({
+    lokiConfig: new LokiConfig(backend.url, 'kavona', 'kavona-logs'),
+    database,
+  });
   const container = new ProviderContainer({
     overrides: [
       dioClientProvider.overrideWith((ref) => {
@@ -64,7 +67,9 @@ it('ships no token or password over a sign-in, a refresh and a sign-out', async 
   expect(pushed).toContain('/api/auth/token/');
   expect(pushed).toContain('/api/identity/users/me/');
   // The expired token was really refused and replaced on the way.
-  const refreshes = (await (await fetch(`${backend.url}/__dev/requests?path=/api/auth/token/refresh/`)).json()) as unknown[];
+  const refreshes = (await (
+    await fetch(`${backend.url}/__dev/requests?path=/api/auth/token/refresh/`)
+  ).json()) as unknown[];
   expect(refreshes.length).toBeGreaterThanOrEqual(2);
   for (const secret of new Set(secrets)) {
     expect(secret.length).toBeGreaterThan(5);

@@ -20,9 +20,24 @@ describe('LoggerService', () => {
   });
 
   it.each([
-    { name: 'all labels', device: { manufacturer: 'Google', model: 'Pixel 8' }, pkg: undefined, keys: ['app', 'platform', 'env', 'device', 'version'] },
-    { name: 'no device information', device: null, pkg: undefined, keys: ['app', 'platform', 'env', 'version'] },
-    { name: 'no package information', device: undefined, pkg: null, keys: ['app', 'platform', 'env', 'device'] },
+    {
+      name: 'all labels',
+      device: { manufacturer: 'Google', model: 'Pixel 8' },
+      pkg: undefined,
+      keys: ['app', 'platform', 'env', 'device', 'version'],
+    },
+    {
+      name: 'no device information',
+      device: null,
+      pkg: undefined,
+      keys: ['app', 'platform', 'env', 'version'],
+    },
+    {
+      name: 'no package information',
+      device: undefined,
+      pkg: null,
+      keys: ['app', 'platform', 'env', 'device'],
+    },
   ])('labels with $name', async ({ device, pkg, keys }) => {
     installPlatform(createNodePlatform({ deviceInfo: device, packageInfo: pkg }));
     await LoggerService.initialize({ lokiConfig: null });
@@ -32,7 +47,10 @@ describe('LoggerService', () => {
   });
 
   it('initialises once, and says whether logs are shipped', async () => {
-    await Promise.all([LoggerService.initialize({ lokiConfig: null }), LoggerService.initialize({ lokiConfig: null })]);
+    await Promise.all([
+      LoggerService.initialize({ lokiConfig: null }),
+      LoggerService.initialize({ lokiConfig: null }),
+    ]);
     await LoggerService.initialize({ lokiConfig: new LokiConfig('http://127.0.0.1:9', 'u', 'p') });
     expect(LoggerService.lokiObserver).toBeNull();
     expect(LoggerService.history.map((r) => r.message)).toEqual([
@@ -50,7 +68,12 @@ describe('LoggerService', () => {
     await LoggerService.initialize({ lokiConfig: null });
     LoggerService.handleError(thrown, 'at somewhere');
     const record = LoggerService.history.at(-1)!;
-    expect([record.kind, record.variant, record.message, record.stackTrace]).toEqual([kind, variant, message, 'at somewhere']);
+    expect([record.kind, record.variant, record.message, record.stackTrace]).toEqual([
+      kind,
+      variant,
+      message,
+      'at somewhere',
+    ]);
   });
 });
 

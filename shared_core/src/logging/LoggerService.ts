@@ -51,7 +51,9 @@ export class LoggerService {
     return LoggerService.logger?.history ?? [];
   }
 
-  static initialize(options: { lokiConfig?: LokiConfig | null; database?: LokiLogDatabase } = {}): Promise<void> {
+  static initialize(
+    options: { lokiConfig?: LokiConfig | null; database?: LokiLogDatabase } = {},
+  ): Promise<void> {
     if (LoggerService.logger) return Promise.resolve();
     LoggerService.initializing ??= LoggerService.initializeOnce(options).finally(() => {
       LoggerService.initializing = null;
@@ -59,7 +61,10 @@ export class LoggerService {
     return LoggerService.initializing;
   }
 
-  private static async initializeOnce(options: { lokiConfig?: LokiConfig | null; database?: LokiLogDatabase }) {
+  private static async initializeOnce(options: {
+    lokiConfig?: LokiConfig | null;
+    database?: LokiLogDatabase;
+  }) {
     let device: string | undefined;
     let version: string | undefined;
     try {
@@ -83,7 +88,10 @@ export class LoggerService {
     // The shipper's code and its SQLite buffer are loaded only for a build that ships logs.
     let shipper: LokiObserver | null = null;
     if (config) {
-      const [{ LokiObserver }, { LokiLogDatabase }] = await Promise.all([import('./LokiObserver.ts'), import('./LokiLogDatabase.ts')]);
+      const [{ LokiObserver }, { LokiLogDatabase }] = await Promise.all([
+        import('./LokiObserver.ts'),
+        import('./LokiLogDatabase.ts'),
+      ]);
       shipper = new LokiObserver(labels, config, options.database ?? LokiLogDatabase.instance);
     }
     const logger = new Logger({ enabled: true, historySize: HISTORY_SIZE, observer: shipper ?? undefined });

@@ -32,7 +32,11 @@ async function dev<T>(p: string, init?: RequestInit): Promise<T> {
 }
 const pushes = () => dev<Push[]>('/__dev/loki');
 const setFaults = (rules: unknown[]) =>
-  dev('/__dev/faults', { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(rules) });
+  dev('/__dev/faults', {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(rules),
+  });
 
 // Taken before any test fakes the timers: waiting for real HTTP must go on in real time.
 const realSetTimeout = globalThis.setTimeout;
@@ -59,13 +63,10 @@ async function seedRows(count: number, message = (i: number) => `row ${i}`): Pro
   await raw.transaction(async (tx) => {
     for (let i = 1; i <= count; i++) {
       const at = new Date(Date.UTC(2024, 4, 1, 7, 0, 0, i)).toISOString();
-      await tx.run('INSERT INTO pending_logs (timestamp, level, message, labels, created_at) VALUES (?, ?, ?, ?, ?)', [
-        at,
-        i % 2 ? 'info' : 'error',
-        message(i),
-        JSON.stringify(LABELS),
-        at,
-      ]);
+      await tx.run(
+        'INSERT INTO pending_logs (timestamp, level, message, labels, created_at) VALUES (?, ?, ?, ?, ?)',
+        [at, i % 2 ? 'info' : 'error', message(i), JSON.stringify(LABELS), at],
+      );
     }
   });
   await raw.close();
@@ -132,7 +133,9 @@ describe('live shipping', () => {
     await LoggerService.initialize({ lokiConfig: config(), database: db });
     await setFaults([{ path: '/api/boom/', status: 500 }]);
     const client = new HttpClient({ baseUrl: backend.url, interceptors: [LoggerService.dioInterceptor] });
-    await expect(client.get('/api/boom/', { query: { page: 2 } })).rejects.toMatchObject({ kind: 'badResponse' });
+    await expect(client.get('/api/boom/', { query: { page: 2 } })).rejects.toMatchObject({
+      kind: 'badResponse',
+    });
     LoggerService.routeObserver.onPush('/routes/3', { id: 3 });
     LoggerService.routeObserver.onPop(null);
 
@@ -262,7 +265,10 @@ describe('offline buffer', () => {
     const received = await pushes();
     expect(received.map((p) => p.streams.reduce((n, s) => n + s.values.length, 0))).toEqual([100, 100, 50]);
     expect(received[0].streams.map((s) => s.stream.level)).toEqual(['info', 'error']);
-    expect(received[0].streams[0].values[0]).toEqual([String(Date.UTC(2024, 4, 1, 7, 0, 0, 1)) + '000000', 'row 1']);
+    expect(received[0].streams[0].values[0]).toEqual([
+      String(Date.UTC(2024, 4, 1, 7, 0, 0, 1)) + '000000',
+      'row 1',
+    ]);
     expect(await db.count()).toBe(0);
   });
 

@@ -1,4 +1,9 @@
-import { httpTransport, platform, type ConnectivityResult, type TransportResponse } from '../platform/ports.ts';
+import {
+  httpTransport,
+  platform,
+  type ConnectivityResult,
+  type TransportResponse,
+} from '../platform/ports.ts';
 import { AutomaticAttemptTimer } from '../scheduling/AutomaticAttemptTimer.ts';
 import { RetrySchedule } from '../scheduling/RetrySchedule.ts';
 import type { LogObserver, LogRecord } from './LogRecord.ts';
@@ -42,7 +47,9 @@ function describe(error: unknown): string {
 }
 
 /** Groups by level in order of first occurrence; pairs keep their order. */
-function streamsOf(items: Iterable<{ level: string; pair: [string, string]; labels: Record<string, string> }>): LokiStream[] {
+function streamsOf(
+  items: Iterable<{ level: string; pair: [string, string]; labels: Record<string, string> }>,
+): LokiStream[] {
   const byLevel = new Map<string, LokiStream>();
   for (const item of items) {
     let stream = byLevel.get(item.level);
@@ -132,17 +139,26 @@ export class LokiObserver implements LogObserver {
 
   onLog(record: LogRecord): void {
     let message = record.message ?? '';
-    if (record.error !== undefined && record.error !== null) message += ` | exception: ${String(record.error)}`;
+    if (record.error !== undefined && record.error !== null)
+      message += ` | exception: ${String(record.error)}`;
     if (record.stackTrace) message += ` | stackTrace: ${record.stackTrace}`;
     this.buffer.push({ time: record.time.getTime(), level: lokiLevelOf(record.kind), message });
   }
 
   onError(record: LogRecord): void {
-    this.buffer.push({ time: record.time.getTime(), level: 'error', message: this.uncaughtText(record, 'Error') });
+    this.buffer.push({
+      time: record.time.getTime(),
+      level: 'error',
+      message: this.uncaughtText(record, 'Error'),
+    });
   }
 
   onException(record: LogRecord): void {
-    this.buffer.push({ time: record.time.getTime(), level: 'error', message: this.uncaughtText(record, 'Exception') });
+    this.buffer.push({
+      time: record.time.getTime(),
+      level: 'error',
+      message: this.uncaughtText(record, 'Exception'),
+    });
   }
 
   private uncaughtText(record: LogRecord, fallback: string): string {
@@ -171,7 +187,11 @@ export class LokiObserver implements LogObserver {
     const labels = this.labels as Record<string, string>;
     return {
       streams: streamsOf(
-        batch.map((e) => ({ level: e.level, labels, pair: [`${Math.trunc(e.time)}000000`, e.message] as [string, string] })),
+        batch.map((e) => ({
+          level: e.level,
+          labels,
+          pair: [`${Math.trunc(e.time)}000000`, e.message] as [string, string],
+        })),
       ),
     };
   }
@@ -207,7 +227,12 @@ export class LokiObserver implements LogObserver {
   private async saveToSqlite(batch: readonly _LokiLogEntry[]): Promise<void> {
     try {
       for (const entry of batch) {
-        await this.database.insert(this.labelsJson, entry.level, entry.message, new Date(entry.time).toISOString());
+        await this.database.insert(
+          this.labelsJson,
+          entry.level,
+          entry.message,
+          new Date(entry.time).toISOString(),
+        );
       }
     } catch (error) {
       // The entries not yet stored are lost; the logger must not grow without bound while storage fails.
@@ -242,10 +267,16 @@ export class LokiObserver implements LogObserver {
         let labels = labelsByLevel.get(row.level);
         if (!labels) {
           const decoded = JSON.parse(row.labels) as Record<string, unknown>;
-          labels = Object.fromEntries(Object.entries(decoded).map(([k, v]) => [k, typeof v === 'string' ? v : String(v)]));
+          labels = Object.fromEntries(
+            Object.entries(decoded).map(([k, v]) => [k, typeof v === 'string' ? v : String(v)]),
+          );
           labelsByLevel.set(row.level, labels);
         }
-        return { level: row.level, labels, pair: [isoToNanos(row.timestamp), row.message] as [string, string] };
+        return {
+          level: row.level,
+          labels,
+          pair: [isoToNanos(row.timestamp), row.message] as [string, string],
+        };
       }),
     );
   }

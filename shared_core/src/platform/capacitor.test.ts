@@ -18,7 +18,9 @@ describe('the Android platform assembly', () => {
   it('a native adapter that fails falls back alone, reported on the console; the others stay native', async () => {
     vi.doMock('@capacitor/network', broken('Network'));
     const setItem = vi.fn(async () => undefined);
-    vi.doMock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: { setItem, getItem: async () => null, removeItem: async () => undefined } }));
+    vi.doMock('@aparajita/capacitor-secure-storage', () => ({
+      SecureStorage: { setItem, getItem: async () => null, removeItem: async () => undefined },
+    }));
     const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
     const { createCapacitorPlatform } = await import('./capacitor.ts');
 
@@ -26,7 +28,10 @@ describe('the Android platform assembly', () => {
 
     expect(platform.name).toBe('capacitor');
     expect(fallbacks.map((f) => f.port)).toEqual(['connectivity']);
-    expect(console).toHaveBeenCalledWith('Platform: the native connectivity adapter is unavailable, using the web one', expect.any(Error));
+    expect(console).toHaveBeenCalledWith(
+      'Platform: the native connectivity adapter is unavailable, using the web one',
+      expect.any(Error),
+    );
     // The web adapter answers from the browser's own state; secure storage is still the Keystore plugin.
     expect(await platform.connectivity.check()).toEqual(['wifi']);
     await platform.secureStorage.write('access_token', 't');

@@ -47,7 +47,7 @@ export interface CapacitorAssembly {
  */
 export async function createCapacitorPlatform(): Promise<CapacitorAssembly> {
   const fallbacks: NativeFallback[] = [];
-  const adapter = async <T,>(port: string, native: () => Promise<T>, web: () => Promise<T>): Promise<T> => {
+  const adapter = async <T>(port: string, native: () => Promise<T>, web: () => Promise<T>): Promise<T> => {
     try {
       return await native();
     } catch (error) {
@@ -132,7 +132,8 @@ export async function createCapacitorPlatform(): Promise<CapacitorAssembly> {
   const hostPorts = () => ({ geolocation, notifications, connectivity, secureStorage: secure, http });
   const foregroundService = await adapter(
     'foregroundService',
-    async () => (await import('./foregroundService/index.capacitor.ts')).createCapacitorForegroundService(hostPorts),
+    async () =>
+      (await import('./foregroundService/index.capacitor.ts')).createCapacitorForegroundService(hostPorts),
     async () => (await import('./foregroundService/index.web.ts')).createWebForegroundService(hostPorts),
   );
   const platform = {

@@ -69,8 +69,16 @@ export function createNodePlatform(options: NodePlatformOptions = {}) {
     notifications,
     foregroundService: new NodeForegroundService({
       entries: options.serviceEntries ?? {},
-      data: { dataDir, ...(options.serviceSecureStorage ? { secureStorage: options.serviceSecureStorage } : {}) },
-      ports: () => ({ geolocation, notifications, connectivity, ...(options.relayServiceHttp ? { http } : {}) }),
+      data: {
+        dataDir,
+        ...(options.serviceSecureStorage ? { secureStorage: options.serviceSecureStorage } : {}),
+      },
+      ports: () => ({
+        geolocation,
+        notifications,
+        connectivity,
+        ...(options.relayServiceHttp ? { http } : {}),
+      }),
     }),
     imagePicker: new FixtureImagePicker(),
     urlLauncher: new RecordingUrlLauncher(),

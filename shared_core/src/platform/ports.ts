@@ -27,7 +27,12 @@ export {
   type PositionRequest,
 } from './geolocation/types.ts';
 export { distanceBetween } from './geolocation/distance.ts';
-export type { NotificationsPort, NotificationChannel, LocalNotification, NotificationImportance } from './notifications/types.ts';
+export type {
+  NotificationsPort,
+  NotificationChannel,
+  LocalNotification,
+  NotificationImportance,
+} from './notifications/types.ts';
 export type {
   ForegroundServicePort,
   ForegroundServiceConfig,
@@ -36,5 +41,11 @@ export type {
   ServicePayload,
 } from './foregroundService/types.ts';
 export { isLaunchable, type UrlLauncherPort, type LaunchOptions } from './urlLauncher/types.ts';
-export { TransportError, type HttpTransport, type TransportRequest, type TransportResponse, type TransportFailure } from './http/types.ts';
+export {
+  TransportError,
+  type HttpTransport,
+  type TransportRequest,
+  type TransportResponse,
+  type TransportFailure,
+} from './http/types.ts';
 export { httpTransport } from './http/httpTransport.ts';

@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from './AsyncValue.ts';
 import { Notifier } from './Notifier.ts';
-import { ProviderContainer, family, futureProvider, notifierProvider, provider, stateProvider } from './ProviderContainer.ts';
+import {
+  ProviderContainer,
+  family,
+  futureProvider,
+  notifierProvider,
+  provider,
+  stateProvider,
+} from './ProviderContainer.ts';
 
 /** A service that records its own life. */
 class Service {
@@ -82,7 +89,9 @@ describe('creation and watch', () => {
     const counter = notifierProvider('counterProvider', () => new CounterNotifier());
     const heard: [number | undefined, number][] = [];
     const listening = vi.fn((ref) => {
-      ref.listen(counter, (prev: { count: number } | undefined, next: { count: number }) => heard.push([prev?.count, next.count]));
+      ref.listen(counter, (prev: { count: number } | undefined, next: { count: number }) =>
+        heard.push([prev?.count, next.count]),
+      );
       return new Service('listener');
     });
     const reading = vi.fn((ref) => new Service(`read ${ref.read(counter).count}`));
@@ -209,7 +218,10 @@ describe('asynchronous values', () => {
 
   it('ignores the result of a computation that was superseded', async () => {
     const resolvers: ((v: string) => void)[] = [];
-    const slow = futureProvider('slowProvider', () => new Promise<string>((resolve) => resolvers.push(resolve)));
+    const slow = futureProvider(
+      'slowProvider',
+      () => new Promise<string>((resolve) => resolvers.push(resolve)),
+    );
     const container = new ProviderContainer();
     container.read(slow);
     container.invalidate(slow);
@@ -249,7 +261,9 @@ describe('invalidate, families, overrides, dispose, failures', () => {
   });
 
   it('keeps one entry per integer key', () => {
-    const route = family('routeProvider', (id, name) => notifierProvider(name, () => new CounterNotifier(id)));
+    const route = family('routeProvider', (id, name) =>
+      notifierProvider(name, () => new CounterNotifier(id)),
+    );
     const container = new ProviderContainer();
     expect(route(3)).toBe(route(3));
     container.read(route(3).notifier).increment();
@@ -261,7 +275,10 @@ describe('invalidate, families, overrides, dispose, failures', () => {
 
   it('replaces entries: by value, by a creation that watches another entry, and a controller', () => {
     const version = stateProvider('versionProvider', () => 1);
-    const clientOverride = provider('clientOverride', (ref) => new Service(`client for v${ref.watch(version)}`));
+    const clientOverride = provider(
+      'clientOverride',
+      (ref) => new Service(`client for v${ref.watch(version)}`),
+    );
     const client = provider('clientProvider', () => new Service('default, never used'));
     const api = provider('apiProvider', (ref) => `api on ${ref.watch(client).label}`);
     const fixed = provider('fixedProvider', () => 'real');

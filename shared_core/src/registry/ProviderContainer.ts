@@ -360,7 +360,8 @@ class Element {
     const previous = this.value;
     const failure = this.failure;
     this.build();
-    if (!Object.is(previous, this.value) || failure !== this.failure) this.container._propagate(this, previous);
+    if (!Object.is(previous, this.value) || failure !== this.failure)
+      this.container._propagate(this, previous);
   }
 
   tearDown(): void {
@@ -389,7 +390,11 @@ export class ProviderContainer {
     if (this.disposed) throw new Error('The registry was disposed');
     let element = this.elements.get(provider.id);
     if (!element) {
-      element = new Element(this, provider, this.overrides.get(provider.id) ?? (provider.create as Create<unknown>));
+      element = new Element(
+        this,
+        provider,
+        this.overrides.get(provider.id) ?? (provider.create as Create<unknown>),
+      );
       this.elements.set(provider.id, element);
       element.build();
       // Re-inserted once built, so that the map lists entries after the entries they were built from.

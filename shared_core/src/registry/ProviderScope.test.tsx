@@ -1,7 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Notifier } from './Notifier.ts';
-import { ProviderContainer, futureProvider, notifierProvider, provider, stateProvider } from './ProviderContainer.ts';
+import {
+  ProviderContainer,
+  futureProvider,
+  notifierProvider,
+  provider,
+  stateProvider,
+} from './ProviderContainer.ts';
 import { ProviderScope, useProvider, useRegistry } from './ProviderScope.tsx';
 
 class NameNotifier extends Notifier<{ name: string }> {
@@ -51,7 +57,9 @@ describe('React bindings', () => {
     const count = futureProvider('countProvider', () => new Promise<number>((r) => (resolve = r)));
     function Count() {
       const value = useProvider(count);
-      return <p>{value.when({ loading: () => 'loading', data: (n) => `count ${n}`, error: () => 'failed' })}</p>;
+      return (
+        <p>{value.when({ loading: () => 'loading', data: (n) => `count ${n}`, error: () => 'failed' })}</p>
+      );
     }
     render(
       <ProviderScope container={new ProviderContainer()}>

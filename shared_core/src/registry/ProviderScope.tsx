@@ -3,7 +3,13 @@ import type { ProviderBase, ProviderContainer } from './ProviderContainer.ts';
 
 const RegistryContext = createContext<ProviderContainer | null>(null);
 
-export function ProviderScope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
+export function ProviderScope({
+  container,
+  children,
+}: {
+  container: ProviderContainer;
+  children: ReactNode;
+}) {
   return <RegistryContext.Provider value={container}>{children}</RegistryContext.Provider>;
 }
 
@@ -17,7 +23,10 @@ export function useRegistry(): ProviderContainer {
 /** Watches an entry: the component redraws on every change of its value. */
 export function useProvider<T>(provider: ProviderBase<T>): T {
   const container = useRegistry();
-  const subscribe = useCallback((onChange: () => void) => container.listen(provider, onChange), [container, provider]);
+  const subscribe = useCallback(
+    (onChange: () => void) => container.listen(provider, onChange),
+    [container, provider],
+  );
   const snapshot = useCallback(() => container.read(provider), [container, provider]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -32,7 +32,9 @@ it('hands the key over once; a second call skips the channel until reset', async
   plat.methodChannel.handlers.set(CHANNEL, async () => true);
   expect(await MapsInitializer.initialize(KEY)).toBe(true);
   expect(await MapsInitializer.initialize(KEY)).toBe(true);
-  expect(plat.methodChannel.calls).toEqual([{ channel: CHANNEL, method: 'initializeGoogleMaps', args: { apiKey: KEY } }]);
+  expect(plat.methodChannel.calls).toEqual([
+    { channel: CHANNEL, method: 'initializeGoogleMaps', args: { apiKey: KEY } },
+  ]);
   expect(lines.at(-1)).toBe('[MapsInitializer] Already initialized, skipping');
   MapsInitializer.reset();
   expect(MapsInitializer.isInitialized).toBe(false);
@@ -41,9 +43,24 @@ it('hands the key over once; a second call skips the channel until reset', async
 });
 
 it.each([
-  { name: 'no native handler counts as done', handler: undefined, result: true, line: '[MapsInitializer] No native handler (expected on Android/web)' },
-  { name: 'an absent answer is a failure', handler: async () => undefined, result: false, line: '[MapsInitializer] Initialization failed' },
-  { name: 'false is a failure', handler: async () => false, result: false, line: '[MapsInitializer] Initialization failed' },
+  {
+    name: 'no native handler counts as done',
+    handler: undefined,
+    result: true,
+    line: '[MapsInitializer] No native handler (expected on Android/web)',
+  },
+  {
+    name: 'an absent answer is a failure',
+    handler: async () => undefined,
+    result: false,
+    line: '[MapsInitializer] Initialization failed',
+  },
+  {
+    name: 'false is a failure',
+    handler: async () => false,
+    result: false,
+    line: '[MapsInitializer] Initialization failed',
+  },
   {
     name: 'a native error is printed',
     handler: async () => {

@@ -25,7 +25,11 @@ async function requests(prefix: string) {
 }
 
 const dev = (method: string, p: string, body: unknown) =>
-  fetch(`${backend.url}${p}`, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${backend.url}${p}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 async function pickFixture(file = FIXTURE_IMAGE) {
   const picker = new FixtureImagePicker();
@@ -41,7 +45,10 @@ beforeEach(async () => {
   backend.reset();
   installPlatform(createNodePlatform());
   const tokens = new TokenStorage();
-  await tokens.saveTokens(await backend.ctx.issueToken(1, 'access'), await backend.ctx.issueToken(1, 'refresh'));
+  await tokens.saveTokens(
+    await backend.ctx.issueToken(1, 'access'),
+    await backend.ctx.issueToken(1, 'refresh'),
+  );
   service = new S3StorageService(new DioClient(backend.url, tokens).httpClient);
   debugLines = [];
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void debugLines.push(String(line)));
@@ -60,7 +67,14 @@ describe('S3StorageService', () => {
     const [asked] = await requests(REQUEST_UPLOAD);
     // Keys in this order, numbers as numbers.
     expect(JSON.stringify(asked.body)).toBe(
-      JSON.stringify({ filename: 'fixture-avatar.png', model: 'identity.User', field: 'avatar', object_id: 1, content_type: 'image/png', size }),
+      JSON.stringify({
+        filename: 'fixture-avatar.png',
+        model: 'identity.User',
+        field: 'avatar',
+        object_id: 1,
+        content_type: 'image/png',
+        size,
+      }),
     );
     const [posted] = await requests('/storage/upload/');
     expect(posted.headers.authorization).toBe('Bearer <redacted>');
@@ -79,7 +93,9 @@ describe('S3StorageService', () => {
     const odd = path.join(dir, 'avatar.photo');
     await fs.copyFile(FIXTURE_IMAGE, odd);
     // The store refuses any Authorization header, so success proves none was sent.
-    expect(await service.uploadFile(await pickFixture(odd), 1)).toMatch(/^s3:\/\/avatars\/1\/[0-9a-f]{32}\.photo$/);
+    expect(await service.uploadFile(await pickFixture(odd), 1)).toMatch(
+      /^s3:\/\/avatars\/1\/[0-9a-f]{32}\.photo$/,
+    );
     const [asked] = await requests(REQUEST_UPLOAD);
     expect(asked.body).not.toHaveProperty('content_type');
     const [posted] = await requests('/storage/upload/');
@@ -105,7 +121,9 @@ describe('S3StorageService', () => {
       /Status: 403, URL: http:\/\/127\.0\.0\.1:\d+\/api\/storage\/request-upload\/, Data sent: \{"filename":"fixture-avatar.png".*Response: \{"detail"/,
     );
 
-    await dev('PUT', '/__dev/faults', [{ path: '/storage/upload/', status: 403, body: { detail: 'Policy expired' } }]);
+    await dev('PUT', '/__dev/faults', [
+      { path: '/storage/upload/', status: 403, body: { detail: 'Policy expired' } },
+    ]);
     await expect(service.uploadFile(await pickFixture(), 1)).rejects.toBeInstanceOf(HttpError);
     expect(debugLines.find((l) => l.startsWith('Step 2 FAILED: upload to storage'))).toMatch(
       /Status: 403, Upload URL: \/storage\/upload\/[0-9a-f]+, Auth mode: authenticated, Fields: key, Content-Type, x-amz-signature, Response: \{"detail":"Policy expired"\}/,

@@ -64,19 +64,30 @@ export class S3StorageService {
     }
     const local = target.storage_type === 'local';
     debug(`Step 1 OK: storage_type=${String(target.storage_type)}, upload_url=${target.upload_url}`);
-    const key = await this.uploadFileToS3(target.fields, { path: file.path, read: async () => blob }, target.upload_url, local);
+    const key = await this.uploadFileToS3(
+      target.fields,
+      { path: file.path, read: async () => blob },
+      target.upload_url,
+      local,
+    );
     debug(`Upload completed: s3://${key}`);
     return `s3://${key}`;
   }
 
-  async _requestPresignedUrl(contentType: string | null, size: number, filename: string, objectId: number): Promise<UploadTarget> {
+  async _requestPresignedUrl(
+    contentType: string | null,
+    size: number,
+    filename: string,
+    objectId: number,
+  ): Promise<UploadTarget> {
     const body: Record<string, unknown> = { filename, model: MODEL, field: FIELD, object_id: objectId };
     if (contentType !== null) body.content_type = contentType;
     body.size = size;
     try {
       const response = await this.http.post('/api/storage/request-upload/', body);
       const data = response.data;
-      if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('Invalid upload target: the answer is not an object');
+      if (!data || typeof data !== 'object' || Array.isArray(data))
+        throw new Error('Invalid upload target: the answer is not an object');
       return data as UploadTarget;
     } catch (error) {
       if (error instanceof HttpError) {
@@ -90,11 +101,18 @@ export class S3StorageService {
   }
 
   /** Posts the form to the target; with `local`, through the API client (its token), else a plain client. */
-  async uploadFileToS3(fields: Record<string, unknown>, file: StorageFile, uploadUrl: string, local: boolean): Promise<string> {
+  async uploadFileToS3(
+    fields: Record<string, unknown>,
+    file: StorageFile,
+    uploadUrl: string,
+    local: boolean,
+  ): Promise<string> {
     const key = fields.key;
-    if (typeof key !== 'string' || key === '') throw new Error('Invalid upload target: "fields" has no text "key"');
+    if (typeof key !== 'string' || key === '')
+      throw new Error('Invalid upload target: "fields" has no text "key"');
     const form = new FormData();
-    for (const [name, value] of Object.entries(fields)) form.append(name, typeof value === 'string' ? value : JSON.stringify(value));
+    for (const [name, value] of Object.entries(fields))
+      form.append(name, typeof value === 'string' ? value : JSON.stringify(value));
     form.append('file', await file.read(), baseNameOf(file.path));
     // Never the API client for external storage: its token would leave for another host.
     const client = local ? this.http : this.plainClient();

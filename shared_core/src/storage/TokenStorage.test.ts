@@ -18,7 +18,8 @@ async function refreshFault(status: number, body: unknown) {
     body: JSON.stringify([{ path: REFRESH, status, body }]),
   });
 }
-const refreshCount = async () => ((await (await fetch(`${backend.url}/__dev/requests?path=${REFRESH}`)).json()) as unknown[]).length;
+const refreshCount = async () =>
+  ((await (await fetch(`${backend.url}/__dev/requests?path=${REFRESH}`)).json()) as unknown[]).length;
 const logged = () => LoggerService.history.map((r) => `${r.kind}: ${r.message}`);
 
 beforeAll(async () => {
@@ -41,7 +42,10 @@ afterEach(async () => {
 describe('TokenStorage', () => {
   it('runs one refresh for callers arriving together, also from other TokenStorage objects', async () => {
     const other = new TokenStorage({ storage: memory });
-    const results = await Promise.all([storage.refreshAccessToken(backend.url), other.refreshAccessToken(backend.url)]);
+    const results = await Promise.all([
+      storage.refreshAccessToken(backend.url),
+      other.refreshAccessToken(backend.url),
+    ]);
     expect(results).toEqual([true, true]);
     expect(await refreshCount()).toBe(1);
     expect(logged()).toContain('info: [TokenStorage] Refresh already in progress, waiting...');
@@ -89,7 +93,10 @@ describe('TokenStorage', () => {
     await new Promise((r) => setTimeout(r, 50));
     await storage.saveTokens('next-access', 'next-refresh');
     expect(await refreshing).toBe(false);
-    expect([await storage.getAccessToken(), await storage.getRefreshToken()]).toEqual(['next-access', 'next-refresh']);
+    expect([await storage.getAccessToken(), await storage.getRefreshToken()]).toEqual([
+      'next-access',
+      'next-refresh',
+    ]);
     expect(logged()).toContain('warning: [TokenStorage] Tokens replaced during the refresh, answer dropped');
   });
 

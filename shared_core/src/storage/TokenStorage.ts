@@ -11,7 +11,11 @@ const REFRESH_KEY = 'refresh_token';
  * Refresh state of this execution context, shared by every TokenStorage object: a second caller must
  * join the running refresh, never start its own, whichever TokenStorage it holds.
  */
-const refreshState: { inProgress: boolean; pending: Promise<boolean> | null; settle: ((ok: boolean) => void) | null } = {
+const refreshState: {
+  inProgress: boolean;
+  pending: Promise<boolean> | null;
+  settle: ((ok: boolean) => void) | null;
+} = {
   inProgress: false,
   pending: null,
   settle: null,

@@ -64,7 +64,9 @@ export class AppVersionInfo {
 
   static fromJson(json: unknown): AppVersionInfo {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError(`AppVersionInfo: expected a JSON object, got ${json === null ? 'null' : Array.isArray(json) ? 'array' : typeof json}`);
+      throw new TypeError(
+        `AppVersionInfo: expected a JSON object, got ${json === null ? 'null' : Array.isArray(json) ? 'array' : typeof json}`,
+      );
     }
     const o = json as Record<string, unknown>;
     return new AppVersionInfo(
@@ -75,7 +77,11 @@ export class AppVersionInfo {
   }
 
   toJson(): Record<string, unknown> {
-    return { min_version: this.minVersion, latest_version: this.latestVersion, force_update: this.forceUpdate };
+    return {
+      min_version: this.minVersion,
+      latest_version: this.latestVersion,
+      force_update: this.forceUpdate,
+    };
   }
 
   toString(): string {
@@ -93,6 +99,7 @@ function text(o: Record<string, unknown>, key: string, fallback: string): string
 function bool(o: Record<string, unknown>, key: string, fallback: boolean): boolean {
   const v = o[key];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'boolean') throw new TypeError(`AppVersionInfo: "${key}" must be a boolean, got ${typeof v}`);
+  if (typeof v !== 'boolean')
+    throw new TypeError(`AppVersionInfo: "${key}" must be a boolean, got ${typeof v}`);
   return v;
 }

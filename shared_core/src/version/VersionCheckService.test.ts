@@ -25,7 +25,9 @@ async function faults(rules: unknown[]): Promise<void> {
 }
 
 function withOwnVersion(version: string): void {
-  installPlatform(createNodePlatform({ packageInfo: { appName: 'Kavona', packageName: 'p', version, buildNumber: '45' } }));
+  installPlatform(
+    createNodePlatform({ packageInfo: { appName: 'Kavona', packageName: 'p', version, buildNumber: '45' } }),
+  );
 }
 
 beforeAll(async () => {
@@ -44,11 +46,27 @@ afterEach(() => {
 
 describe('VersionCheckService.check against the dev backend', () => {
   it.each([
-    ['1.4', { min_version: '1.4.0', latest_version: '1.4.1', force_update: false }, VersionCheckResult.updateAvailable('1.4.1')],
-    ['1.4.1', { min_version: '1.4.0', latest_version: '1.4.1', force_update: true }, VersionCheckResult.forceUpdate('1.4.1')],
-    ['2.0.0', { min_version: '10.0.0', latest_version: '10.0.0', force_update: false }, VersionCheckResult.forceUpdate('10.0.0')],
+    [
+      '1.4',
+      { min_version: '1.4.0', latest_version: '1.4.1', force_update: false },
+      VersionCheckResult.updateAvailable('1.4.1'),
+    ],
+    [
+      '1.4.1',
+      { min_version: '1.4.0', latest_version: '1.4.1', force_update: true },
+      VersionCheckResult.forceUpdate('1.4.1'),
+    ],
+    [
+      '2.0.0',
+      { min_version: '10.0.0', latest_version: '10.0.0', force_update: false },
+      VersionCheckResult.forceUpdate('10.0.0'),
+    ],
     ['0.0.1', { min_version: null, latest_version: null, force_update: null }, VersionCheckResult.upToDate()],
-    ['1.4.0', { min_version: '1.4.0', latest_version: '1.4.0', force_update: false }, VersionCheckResult.upToDate()],
+    [
+      '1.4.0',
+      { min_version: '1.4.0', latest_version: '1.4.0', force_update: false },
+      VersionCheckResult.upToDate(),
+    ],
   ])('own %s with %j', async (own, answer, expected) => {
     withOwnVersion(own);
     await publish(answer);
@@ -71,7 +89,10 @@ describe('VersionCheckService.check against the dev backend', () => {
   it.each([
     ['a server error', [{ path: '/api/app-version/', status: 500 }]],
     ['a body that is not an object', [{ path: '/api/app-version/', status: 200, body: ['1.0.0'] }]],
-    ['a value of the wrong type', [{ path: '/api/app-version/', status: 200, body: { force_update: 'yes' } }]],
+    [
+      'a value of the wrong type',
+      [{ path: '/api/app-version/', status: 200, body: { force_update: 'yes' } }],
+    ],
     ['a dropped connection', [{ path: '/api/app-version/', drop: true }]],
   ])('turns %s into an error result and prints it', async (_what, rules) => {
     withOwnVersion('1.0.0');
@@ -99,7 +120,9 @@ describe('VersionCheckService.check against the dev backend', () => {
 
 describe('VersionCheckNotifier', () => {
   it('starts with the start-up result, or up to date without one', () => {
-    expect(new VersionCheckNotifier(VersionCheckResult.forceUpdate('2.0.0')).state.status).toBe('forceUpdate');
+    expect(new VersionCheckNotifier(VersionCheckResult.forceUpdate('2.0.0')).state.status).toBe(
+      'forceUpdate',
+    );
     expect(new VersionCheckNotifier().state.equals(VersionCheckResult.upToDate())).toBe(true);
   });
 

@@ -29,7 +29,8 @@ export class VersionCheckService {
       if (info.forceUpdate || compareVersions(own, info.minVersion) < 0) {
         return VersionCheckResult.forceUpdate(info.latestVersion);
       }
-      if (compareVersions(own, info.latestVersion) < 0) return VersionCheckResult.updateAvailable(info.latestVersion);
+      if (compareVersions(own, info.latestVersion) < 0)
+        return VersionCheckResult.updateAvailable(info.latestVersion);
       return VersionCheckResult.upToDate();
     } catch (failure) {
       const message = failureText(failure);

@@ -23,8 +23,12 @@ export type AppTextRole =
   | 'labelMedium'
   | 'labelSmall';
 
-const style = (fontSize: number, fontWeight: number, letterSpacing: number, lineHeight: number): AppTextStyle =>
-  Object.freeze({ fontSize, fontWeight, letterSpacing, lineHeight });
+const style = (
+  fontSize: number,
+  fontWeight: number,
+  letterSpacing: number,
+  lineHeight: number,
+): AppTextStyle => Object.freeze({ fontSize, fontWeight, letterSpacing, lineHeight });
 
 /** The app's type scale, all in Noto Sans. */
 export const AppTypography: Readonly<Record<AppTextRole, AppTextStyle>> = Object.freeze({

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig, type ProviderContainer } from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
-import { clearFaults, devBackendForSuite, driverRoutes, faults, makeRegistry, recorded, signInDriver, until } from '../../testing/routeKit.ts';
+import {
+  clearFaults,
+  devBackendForSuite,
+  driverRoutes,
+  faults,
+  makeRegistry,
+  recorded,
+  signInDriver,
+  until,
+} from '../../testing/routeKit.ts';
 import { completedRoutesProvider } from './completedRoutesProvider.ts';
 
 const b = devBackendForSuite();
@@ -46,12 +55,16 @@ describe('completedRoutesProvider', () => {
 
   it('shows only the first page of a long history', async () => {
     const source = driverRoutes(b).route_completed[0];
-    const copy = b.ctx.db.prepare(`INSERT INTO fleet_routes (${COLUMNS}) SELECT ${COLUMNS} FROM fleet_routes WHERE id = ?`);
+    const copy = b.ctx.db.prepare(
+      `INSERT INTO fleet_routes (${COLUMNS}) SELECT ${COLUMNS} FROM fleet_routes WHERE id = ?`,
+    );
     for (let i = 0; i < 30; i++) copy.run(source);
     const routes = await c.read(completedRoutesProvider.future);
     expect(routes).toHaveLength(20);
     // No further page is ever asked for (the listing is fetched again on sign-in changes, always page one).
-    expect((await recorded(b, '/api/fleet-management/routes/')).every((r) => r.query.page === undefined)).toBe(true);
+    expect(
+      (await recorded(b, '/api/fleet-management/routes/')).every((r) => r.query.page === undefined),
+    ).toBe(true);
   });
 
   it('turns a failed fetch into an error value', async () => {

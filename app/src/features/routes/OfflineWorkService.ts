@@ -32,7 +32,6 @@ const USABLE_LINKS: readonly ConnectivityResult[] = ['mobile', 'wifi', 'ethernet
 /** Answers after which a completion will never be taken as it stands. */
 const PERMANENT_STATUSES = new Set([400, 403, 404, 409, 422]);
 
-
 /**
  * What the app owes the backend once it can be reached again: the queued stop work, the routes the
  * driver closed without network (each only after its own queued stop work has gone), and a fresh read of

@@ -1,7 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig, HttpError, NotSignedInError, authProvider, dioClientProvider, type ProviderContainer } from '@tessaro/shared-core';
+import {
+  AppConfig,
+  HttpError,
+  NotSignedInError,
+  authProvider,
+  dioClientProvider,
+  type ProviderContainer,
+} from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
-import { devBackendForSuite, driverRoutes, faults, makeRegistry, recorded, signInDriver, until } from '../../testing/routeKit.ts';
+import {
+  devBackendForSuite,
+  driverRoutes,
+  faults,
+  makeRegistry,
+  recorded,
+  signInDriver,
+  until,
+} from '../../testing/routeKit.ts';
 import { driverRoutesProvider } from './driverRoutesProvider.ts';
 import { routeDetailProvider } from './routeDetailProvider.ts';
 
@@ -18,18 +33,31 @@ afterEach(() => {
   AppConfig.resetForTesting();
 });
 
-const listings = async () => (await recorded(b, '/api/fleet-management/routes/')).filter((r) => r.path === '/api/fleet-management/routes/');
+const listings = async () =>
+  (await recorded(b, '/api/fleet-management/routes/')).filter(
+    (r) => r.path === '/api/fleet-management/routes/',
+  );
 
 describe('driverRoutesProvider', () => {
   it("fetches the driver's planned, dispatched and in-progress routes in the order of the answer", async () => {
     const routes = await c.read(driverRoutesProvider.future);
     const seeded = driverRoutes(b);
-    expect(routes.map((r) => r.statusCode).sort()).toEqual(['route_dispatched', 'route_in_progress', 'route_planned', 'route_planned']);
-    expect(routes.map((r) => r.id).sort()).toEqual([...seeded.route_planned, ...seeded.route_dispatched, ...seeded.route_in_progress].sort());
+    expect(routes.map((r) => r.statusCode).sort()).toEqual([
+      'route_dispatched',
+      'route_in_progress',
+      'route_planned',
+      'route_planned',
+    ]);
+    expect(routes.map((r) => r.id).sort()).toEqual(
+      [...seeded.route_planned, ...seeded.route_dispatched, ...seeded.route_in_progress].sort(),
+    );
     // The backend orders by departure; the app keeps that order.
     const departures = routes.map((r) => r.departureDt?.getTime() ?? 0);
     expect(departures).toEqual([...departures].sort((x, y) => x - y));
-    expect((await listings()).at(-1)?.query).toEqual({ status__code__in: 'route_planned,route_dispatched,route_in_progress', driver_only: 'true' });
+    expect((await listings()).at(-1)?.query).toEqual({
+      status__code__in: 'route_planned,route_dispatched,route_in_progress',
+      driver_only: 'true',
+    });
   });
 
   it('is fetched again when the sign-in state changes and when the HTTP client is rebuilt', async () => {
@@ -53,7 +81,9 @@ describe('driverRoutesProvider', () => {
   });
 
   it('a listing with one unreadable route fails as a whole', async () => {
-    b.ctx.db.prepare("UPDATE fleet_routes SET departure_dt = '12.05.2025' WHERE status_code = 'route_planned'").run();
+    b.ctx.db
+      .prepare("UPDATE fleet_routes SET departure_dt = '12.05.2025' WHERE status_code = 'route_planned'")
+      .run();
     await expect(c.read(driverRoutesProvider.future)).rejects.toThrow();
     await until(() => c.read(driverRoutesProvider).hasError);
   });

@@ -9,9 +9,15 @@ export function PlaceholderScreen({ location }: { location: string }) {
   const version = registry.read(versionCheckNotifierProvider.notifier);
   const effective = version.effective;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}
+    >
       <Box sx={{ pt: 'env(safe-area-inset-top)' }} />
-      <UpdateBanner status={effective.status} latestVersion={effective.latestVersion} onClose={() => version.dismiss()} />
+      <UpdateBanner
+        status={effective.status}
+        latestVersion={effective.latestVersion}
+        onClose={() => version.dismiss()}
+      />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         <Box component="h1" data-testid="placeholder-path" sx={{ fontSize: 22, fontWeight: 600, m: 0 }}>
           {location}

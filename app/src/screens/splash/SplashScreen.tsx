@@ -42,13 +42,39 @@ export function SplashScreen() {
       >
         <LocalShippingIcon sx={{ fontSize: 64, color: s.primary }} />
       </Box>
-      <Box component="h1" sx={{ fontSize: 32, fontWeight: 700, lineHeight: 1.25, m: 0, color: s.onPrimary, textShadow: '0 1px 3px rgba(0,0,0,0.25)' }}>
+      <Box
+        component="h1"
+        sx={{
+          fontSize: 32,
+          fontWeight: 700,
+          lineHeight: 1.25,
+          m: 0,
+          color: s.onPrimary,
+          textShadow: '0 1px 3px rgba(0,0,0,0.25)',
+        }}
+      >
         {t.title}
       </Box>
-      <Box sx={{ fontSize: 16, fontWeight: 600, letterSpacing: '0.15px', lineHeight: 1.5, mt: 1, color: s.onPrimary, opacity: 0.8, textShadow: '0 1px 2px rgba(0,0,0,0.2)' }}>
+      <Box
+        sx={{
+          fontSize: 16,
+          fontWeight: 600,
+          letterSpacing: '0.15px',
+          lineHeight: 1.5,
+          mt: 1,
+          color: s.onPrimary,
+          opacity: 0.8,
+          textShadow: '0 1px 2px rgba(0,0,0,0.2)',
+        }}
+      >
         {t.subtitle}
       </Box>
-      <CircularProgress size={40} thickness={(3 * 44) / 40} sx={{ color: s.onPrimary, mt: 6 }} aria-label={t.subtitle} />
+      <CircularProgress
+        size={40}
+        thickness={(3 * 44) / 40}
+        sx={{ color: s.onPrimary, mt: 6 }}
+        aria-label={t.subtitle}
+      />
     </Box>
   );
 }

@@ -40,7 +40,9 @@ function Page({ reason }: { reason: string }) {
         {t.title}
       </Box>
       <Box sx={{ fontSize: 16, lineHeight: 1.5, maxWidth: 420 }}>{t.secureStorage}</Box>
-      <Box sx={{ fontSize: 13, color: theme.scheme.onSurfaceVariant, wordBreak: 'break-word', maxWidth: 420 }}>
+      <Box
+        sx={{ fontSize: 13, color: theme.scheme.onSurfaceVariant, wordBreak: 'break-word', maxWidth: 420 }}
+      >
         {t.reasonPrefix}
         {reason}
       </Box>

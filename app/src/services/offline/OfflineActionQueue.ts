@@ -226,7 +226,9 @@ export class OfflineActionQueue {
     void OfflineActionQueue.database()
       .then((db) => OfflineActionQueue.recount(db))
       .catch((error: unknown) =>
-        LoggerService.w(`Offline queue: could not count the actions of the new driver: ${failureText(error)}`),
+        LoggerService.w(
+          `Offline queue: could not count the actions of the new driver: ${failureText(error)}`,
+        ),
       );
   }
 

@@ -1,6 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TokenStorage } from '@tessaro/shared-core';
-import { captureLogs, createTrackingPlatform, routeAndToken, startDevBackend, type DevBackend } from '../../testing/trackingKit.ts';
+import {
+  captureLogs,
+  createTrackingPlatform,
+  routeAndToken,
+  startDevBackend,
+  type DevBackend,
+} from '../../testing/trackingKit.ts';
 import { BackgroundLocationService } from './BackgroundLocationService.ts';
 import { LocationDatabase } from './LocationDatabase.ts';
 
@@ -39,7 +45,10 @@ describe('location service in its own Worker', () => {
     await BackgroundLocationService.startTracking('stale-token', b.url, 10, 30, routeId);
 
     await until(async () => (await LocationDatabase.getPendingCount(routeId)) === 1);
-    expect(env.p.notifications.shown.get(888)).toMatchObject({ title: 'Route Tracking Active', body: `Tracking route #${routeId}` });
+    expect(env.p.notifications.shown.get(888)).toMatchObject({
+      title: 'Route Tracking Active',
+      body: `Tracking route #${routeId}`,
+    });
     const first = await BackgroundLocationService.getLastLocation(routeId);
     expect(first).toMatchObject({ latitude: 47.3769, longitude: 8.5417, isSyncedOffline: true });
 
@@ -52,7 +61,10 @@ describe('location service in its own Worker', () => {
     expect(await env.p.foregroundService.isRunning()).toBe(false);
     expect(env.p.notifications.shown.has(888)).toBe(false);
     expect(await LocationDatabase.getPendingCount(routeId)).toBe(0);
-    const stored = (await (await fetch(`${b.url}/__dev/locations?route=${routeId}`)).json()) as { count: number; results: { speed: number | null }[] };
+    const stored = (await (await fetch(`${b.url}/__dev/locations?route=${routeId}`)).json()) as {
+      count: number;
+      results: { speed: number | null }[];
+    };
     expect(stored.count).toBe(2);
     expect(stored.results[1].speed).toBe(9.5);
   });
@@ -69,10 +81,14 @@ describe('location service in its own Worker', () => {
 
     await BackgroundLocationService.stopTracking();
     await env.p.foregroundService.whenStopped();
-    const uploads = relayed.mock.calls.map(([r]) => r).filter((r) => r.url.endsWith('/api/tracking/locations/bulk/'));
+    const uploads = relayed.mock.calls
+      .map(([r]) => r)
+      .filter((r) => r.url.endsWith('/api/tracking/locations/bulk/'));
     expect(uploads).toHaveLength(1);
     expect(uploads[0]).toMatchObject({ method: 'POST', headers: { Authorization: `Bearer ${token}` } });
-    const stored = (await (await fetch(`${b.url}/__dev/locations?route=${routeId}`)).json()) as { count: number };
+    const stored = (await (await fetch(`${b.url}/__dev/locations?route=${routeId}`)).json()) as {
+      count: number;
+    };
     expect(stored.count).toBe(1);
     expect(await LocationDatabase.getPendingCount(routeId)).toBe(0);
   });

@@ -10,7 +10,8 @@ export class BulkUploadResponse {
   /** Both keys are required: a missing key or a value of another type fails. */
   static fromJson(data: unknown): BulkUploadResponse {
     const json = jsonObject(data, 'BulkUploadResponse');
-    if (typeof json.success !== 'boolean') throw new TypeError('BulkUploadResponse: "success" must be a boolean');
+    if (typeof json.success !== 'boolean')
+      throw new TypeError('BulkUploadResponse: "success" must be a boolean');
     if (typeof json.created_count !== 'number' || !Number.isFinite(json.created_count)) {
       throw new TypeError('BulkUploadResponse: "created_count" must be a number');
     }
@@ -26,7 +27,11 @@ export class BulkUploadResponse {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof BulkUploadResponse && other.success === this.success && other.createdCount === this.createdCount;
+    return (
+      other instanceof BulkUploadResponse &&
+      other.success === this.success &&
+      other.createdCount === this.createdCount
+    );
   }
 
   toString(): string {

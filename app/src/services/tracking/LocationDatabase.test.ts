@@ -32,7 +32,9 @@ describe('LocationDatabase', () => {
   it('has exactly the documented schema', async () => {
     await LocationDatabase.getTotalPendingCount();
     const db = await platform().sqlite.open('location_tracking.db', { version: 1, onCreate: [] });
-    const cols = await db.query<{ name: string; type: string; notnull: number; pk: number }>('PRAGMA table_info(pending_locations)');
+    const cols = await db.query<{ name: string; type: string; notnull: number; pk: number }>(
+      'PRAGMA table_info(pending_locations)',
+    );
     expect(cols.map((c) => [c.name, c.type, c.notnull, c.pk])).toEqual([
       ['id', 'INTEGER', 0, 1],
       ['route_id', 'INTEGER', 1, 0],
@@ -59,7 +61,13 @@ describe('LocationDatabase', () => {
     await LocationDatabase.insertLocation(new Date('2025-06-01T10:00:01Z'), 7, 47.2, 8.2, 4.5, 1.25);
     const rows = await LocationDatabase.getPendingLocationsWithIds(7);
     expect(rows.map((r) => r.captured_at)).toEqual(['2025-06-01T10:00:01.000Z', '2025-06-01T10:00:05.000Z']);
-    expect(rows[0]).toMatchObject({ route_id: 7, latitude: 47.2, longitude: 8.2, accuracy: 4.5, speed: 1.25 });
+    expect(rows[0]).toMatchObject({
+      route_id: 7,
+      latitude: 47.2,
+      longitude: 8.2,
+      accuracy: 4.5,
+      speed: 1.25,
+    });
     expect(typeof rows[0].id).toBe('number');
     const last = await LocationDatabase.getLastLocation(7);
     expect(last?.toString()).toBe(

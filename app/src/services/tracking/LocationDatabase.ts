@@ -60,20 +60,19 @@ export class LocationDatabase {
   ): Promise<number> {
     const result = await (
       await db()
-    ).run('INSERT INTO pending_locations (route_id, latitude, longitude, accuracy, speed, captured_at) VALUES (?, ?, ?, ?, ?, ?)', [
-      routeId,
-      latitude,
-      longitude,
-      accuracy ?? null,
-      speed ?? null,
-      capturedAt.toISOString(),
-    ]);
+    ).run(
+      'INSERT INTO pending_locations (route_id, latitude, longitude, accuracy, speed, captured_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [routeId, latitude, longitude, accuracy ?? null, speed ?? null, capturedAt.toISOString()],
+    );
     return result.lastInsertRowid;
   }
 
   /** Every row of the route, oldest first, ids included. */
   static async getPendingLocationsWithIds(routeId: number): Promise<PendingLocationRow[]> {
-    return (await db()).query<PendingLocationRow>('SELECT * FROM pending_locations WHERE route_id = ? ORDER BY captured_at ASC', [routeId]);
+    return (await db()).query<PendingLocationRow>(
+      'SELECT * FROM pending_locations WHERE route_id = ? ORDER BY captured_at ASC',
+      [routeId],
+    );
   }
 
   /** Deletes exactly these rows in one statement; nothing is run for an empty list. */
@@ -88,7 +87,11 @@ export class LocationDatabase {
   }
 
   static async getPendingCount(routeId: number): Promise<number> {
-    return count(await (await db()).query('SELECT COUNT(*) as count FROM pending_locations WHERE route_id = ?', [routeId]));
+    return count(
+      await (
+        await db()
+      ).query('SELECT COUNT(*) as count FROM pending_locations WHERE route_id = ?', [routeId]),
+    );
   }
 
   static async getTotalPendingCount(): Promise<number> {
@@ -96,7 +99,9 @@ export class LocationDatabase {
   }
 
   static async getRoutesWithPendingLocations(): Promise<number[]> {
-    const rows = await (await db()).query<{ route_id: number }>('SELECT DISTINCT route_id FROM pending_locations ORDER BY route_id');
+    const rows = await (
+      await db()
+    ).query<{ route_id: number }>('SELECT DISTINCT route_id FROM pending_locations ORDER BY route_id');
     return rows.map((r) => Number(r.route_id));
   }
 
@@ -104,12 +109,22 @@ export class LocationDatabase {
   static async getLastLocation(routeId: number): Promise<LocationPoint | null> {
     const rows = await (
       await db()
-    ).query<PendingLocationRow>('SELECT * FROM pending_locations WHERE route_id = ? ORDER BY captured_at DESC LIMIT 1', [routeId]);
+    ).query<PendingLocationRow>(
+      'SELECT * FROM pending_locations WHERE route_id = ? ORDER BY captured_at DESC LIMIT 1',
+      [routeId],
+    );
     return rows.length ? LocationDatabase.toPoint(rows[0]) : null;
   }
 
   static toPoint(row: PendingLocationRow): LocationPoint {
-    return new LocationPoint(row.latitude, row.longitude, row.accuracy ?? null, row.speed ?? null, new Date(row.captured_at), true);
+    return new LocationPoint(
+      row.latitude,
+      row.longitude,
+      row.accuracy ?? null,
+      row.speed ?? null,
+      new Date(row.captured_at),
+      true,
+    );
   }
 
   /** Closes this context's connection; the next call opens it again (tests switch platforms). */

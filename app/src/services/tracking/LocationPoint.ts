@@ -23,8 +23,13 @@ export class LocationPoint {
     };
   }
 
-  copyWith(changes: Partial<Pick<LocationPoint, 'latitude' | 'longitude' | 'accuracy' | 'speed' | 'capturedAt' | 'isSyncedOffline'>>): LocationPoint {
-    const pick = <K extends keyof typeof changes>(k: K, v: LocationPoint[K]) => (k in changes ? (changes[k] as LocationPoint[K]) : v);
+  copyWith(
+    changes: Partial<
+      Pick<LocationPoint, 'latitude' | 'longitude' | 'accuracy' | 'speed' | 'capturedAt' | 'isSyncedOffline'>
+    >,
+  ): LocationPoint {
+    const pick = <K extends keyof typeof changes>(k: K, v: LocationPoint[K]) =>
+      k in changes ? (changes[k] as LocationPoint[K]) : v;
     return new LocationPoint(
       pick('latitude', this.latitude),
       pick('longitude', this.longitude),

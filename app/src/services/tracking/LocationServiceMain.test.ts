@@ -12,7 +12,13 @@ describe('location service', () => {
   let env: ReturnType<typeof createTrackingPlatform>;
   let service: LoopbackService;
   let console_: string[];
-  const start = { routeId: 12, intervalSeconds: 30, distanceFilterMeters: 10, baseUrl: 'http://127.0.0.1:9', authToken: 'tok' };
+  const start = {
+    routeId: 12,
+    intervalSeconds: 30,
+    distanceFilterMeters: 10,
+    baseUrl: 'http://127.0.0.1:9',
+    authToken: 'tok',
+  };
 
   beforeEach(async () => {
     vi.useFakeTimers();
@@ -36,8 +42,15 @@ describe('location service', () => {
 
   it('after boot waits with its notification and captures nothing', async () => {
     expect(service.foreground).toBe(true);
-    expect(env.p.notifications.shown.get(888)).toMatchObject({ title: 'Route Tracking', body: 'Waiting to start...', channelId: 'location_tracking_channel' });
-    expect(env.p.notifications.channels.get('location_tracking_channel')).toMatchObject({ name: 'Location Tracking', importance: 'low' });
+    expect(env.p.notifications.shown.get(888)).toMatchObject({
+      title: 'Route Tracking',
+      body: 'Waiting to start...',
+      channelId: 'location_tracking_channel',
+    });
+    expect(env.p.notifications.channels.get('location_tracking_channel')).toMatchObject({
+      name: 'Location Tracking',
+      importance: 'low',
+    });
     await tick(300_000);
     expect(env.p.geolocation.calls).not.toContain('getCurrentPosition');
     expect(await LocationDatabase.getTotalPendingCount()).toBe(0);
@@ -47,7 +60,10 @@ describe('location service', () => {
     service.emit('start', start);
     await tick(0);
     expect(await count()).toBe(1);
-    expect(env.p.notifications.shown.get(888)).toMatchObject({ title: 'Route Tracking Active', body: 'Tracking route #12' });
+    expect(env.p.notifications.shown.get(888)).toMatchObject({
+      title: 'Route Tracking Active',
+      body: 'Tracking route #12',
+    });
     await tick(5 * 30_000);
     expect(await count()).toBe(1);
     expect(console_).toContain('[LocationService] Distance 0.0m < 10m, skipping');

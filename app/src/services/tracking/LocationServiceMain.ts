@@ -1,4 +1,12 @@
-import { AutomaticAttemptTimer, distanceBetween, platform, RetrySchedule, type ConnectivityResult, type ServiceInstance, type ServicePayload } from '@tessaro/shared-core';
+import {
+  AutomaticAttemptTimer,
+  distanceBetween,
+  platform,
+  RetrySchedule,
+  type ConnectivityResult,
+  type ServiceInstance,
+  type ServicePayload,
+} from '@tessaro/shared-core';
 import { LocationDatabase } from './LocationDatabase.ts';
 import { hasNetwork, syncLocations } from './LocationSync.ts';
 import { TRACKING_CHANNEL, TRACKING_NOTIFICATION_ID } from './trackingNotification.ts';
@@ -26,7 +34,8 @@ interface ServiceState {
   uploadTimer: AutomaticAttemptTimer;
 }
 
-const intOr = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback);
+const intOr = (v: unknown, fallback: number): number =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
 const textOr = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -43,9 +52,14 @@ function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
  * Returns the state for inspection only; nothing outside the context ever sees it. `schedule` decides when
  * automatic uploads (timer, network return) may run; "sync" and "stop" upload at once.
  */
-export async function runLocationService(service: ServiceInstance, schedule: RetrySchedule = new RetrySchedule()): Promise<Readonly<ServiceState>> {
+export async function runLocationService(
+  service: ServiceInstance,
+  schedule: RetrySchedule = new RetrySchedule(),
+): Promise<Readonly<ServiceState>> {
   const upload = (): Promise<void> =>
-    configured() ? syncLocations(state.token as string, state.baseUrl as string, state.routeId as number, schedule) : Promise.resolve();
+    configured()
+      ? syncLocations(state.token as string, state.baseUrl as string, state.routeId as number, schedule)
+      : Promise.resolve();
   const state: ServiceState = {
     routeId: null,
     intervalSeconds: 30,
@@ -79,20 +93,36 @@ export async function runLocationService(service: ServiceInstance, schedule: Ret
         return;
       }
       const position = await withTimeLimit(
-        geo.getCurrentPosition({ highAccuracy: true, timeLimitMs: POSITION_TIME_LIMIT_MS, distanceFilterMeters: 0 }),
+        geo.getCurrentPosition({
+          highAccuracy: true,
+          timeLimitMs: POSITION_TIME_LIMIT_MS,
+          distanceFilterMeters: 0,
+        }),
         POSITION_TIME_LIMIT_MS,
       );
       // A "start" for another route may have come in while the position was read.
       if (state.routeId !== routeId) return;
       const last = state.lastStored;
       if (last) {
-        const distance = distanceBetween(last.latitude, last.longitude, position.latitude, position.longitude);
+        const distance = distanceBetween(
+          last.latitude,
+          last.longitude,
+          position.latitude,
+          position.longitude,
+        );
         if (distance < state.distanceFilterMeters) {
           log(`Distance ${distance.toFixed(1)}m < ${state.distanceFilterMeters}m, skipping`);
           return;
         }
       }
-      await LocationDatabase.insertLocation(new Date(), routeId, position.latitude, position.longitude, position.accuracy, position.speed);
+      await LocationDatabase.insertLocation(
+        new Date(),
+        routeId,
+        position.latitude,
+        position.longitude,
+        position.accuracy,
+        position.speed,
+      );
       state.lastStored = { latitude: position.latitude, longitude: position.longitude };
       const pending = await LocationDatabase.getPendingCount(routeId);
       log(`Captured: ${position.latitude}, ${position.longitude} (pending: ${pending})`);
@@ -108,7 +138,9 @@ export async function runLocationService(service: ServiceInstance, schedule: Ret
     state.distanceFilterMeters = intOr(payload.distanceFilterMeters, 10);
     state.baseUrl = textOr(payload.baseUrl);
     state.token = textOr(payload.authToken);
-    log(`Starting tracking for route ${state.routeId}, interval: ${state.intervalSeconds}s, distance: ${state.distanceFilterMeters}m`);
+    log(
+      `Starting tracking for route ${state.routeId}, interval: ${state.intervalSeconds}s, distance: ${state.distanceFilterMeters}m`,
+    );
     cancelTimers();
     state.lastStored = null;
     void notify('Route Tracking Active', `Tracking route #${state.routeId}`);

@@ -19,11 +19,17 @@ describe('TrackingApiService against the dev backend', () => {
     b.reset();
     const r = await routeAndToken(b);
     routeId = r.routeId;
-    api = new TrackingApiService(new HttpClient({ baseUrl: b.url, headers: { Authorization: `Bearer ${r.token}` } }));
+    api = new TrackingApiService(
+      new HttpClient({ baseUrl: b.url, headers: { Authorization: `Bearer ${r.token}` } }),
+    );
   });
 
   const setSettings = (body: unknown) =>
-    fetch(`${b.url}/__dev/tracking-settings`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${b.url}/__dev/tracking-settings`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
 
   it.each([
     [{}, new TrackingSettings(30, 10, true)],
@@ -52,7 +58,9 @@ describe('TrackingApiService against the dev backend', () => {
     const result = await api.uploadLocationsBulk(points, routeId);
     expect(result.equals(new BulkUploadResponse(true, 2))).toBe(true);
 
-    const [req] = (await (await fetch(`${b.url}/__dev/requests?path=/api/tracking/locations/bulk/`)).json()) as { body: Record<string, unknown> }[];
+    const [req] = (await (
+      await fetch(`${b.url}/__dev/requests?path=/api/tracking/locations/bulk/`)
+    ).json()) as { body: Record<string, unknown> }[];
     expect(Object.keys(req.body)).toEqual(['route_id', 'locations']);
     expect((req.body.locations as unknown[])[0]).toEqual({
       latitude: 47.37,
@@ -62,7 +70,9 @@ describe('TrackingApiService against the dev backend', () => {
       captured_at: '2025-06-01T10:00:00.000Z',
       is_synced_offline: true,
     });
-    const stored = (await (await fetch(`${b.url}/__dev/locations?route=${routeId}`)).json()) as { count: number };
+    const stored = (await (await fetch(`${b.url}/__dev/locations?route=${routeId}`)).json()) as {
+      count: number;
+    };
     expect(stored.count).toBe(2);
   });
 

@@ -2,7 +2,8 @@ import { jsonObject, recordText } from './trackingJson.ts';
 
 function intOr(value: unknown, key: string, fallback: number): number {
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`TrackingSettings: "${key}" must be a number`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new TypeError(`TrackingSettings: "${key}" must be a number`);
   return Math.trunc(value);
 }
 
@@ -38,7 +39,11 @@ export class TrackingSettings {
     };
   }
 
-  copyWith(changes: Partial<Pick<TrackingSettings, 'trackingIntervalSeconds' | 'distanceFilterMeters' | 'isTrackingEnabled'>>): TrackingSettings {
+  copyWith(
+    changes: Partial<
+      Pick<TrackingSettings, 'trackingIntervalSeconds' | 'distanceFilterMeters' | 'isTrackingEnabled'>
+    >,
+  ): TrackingSettings {
     return new TrackingSettings(
       changes.trackingIntervalSeconds ?? this.trackingIntervalSeconds,
       changes.distanceFilterMeters ?? this.distanceFilterMeters,

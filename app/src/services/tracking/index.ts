@@ -1,4 +1,8 @@
-export { BackgroundLocationService, SERVICE_ENTRY_NAME, type LocationStatus } from './BackgroundLocationService.ts';
+export {
+  BackgroundLocationService,
+  SERVICE_ENTRY_NAME,
+  type LocationStatus,
+} from './BackgroundLocationService.ts';
 export { LocationDatabase, type PendingLocationRow } from './LocationDatabase.ts';
 export { TrackingApiService, type TrackingHttp } from './TrackingApiService.ts';
 export { trackingApiServiceProvider } from './trackingApiServiceProvider.ts';

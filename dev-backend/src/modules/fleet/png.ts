@@ -42,7 +42,12 @@ export function encodeGreyPng(width: number, height: number, pixels: Uint8Array)
     raw[y * (width + 1)] = 0; // filter: none
     Buffer.from(pixels.buffer, pixels.byteOffset + y * width, width).copy(raw, y * (width + 1) + 1);
   }
-  return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** A hand-drawn looking signature stroke; `seed` varies its shape. */
@@ -62,7 +67,10 @@ export function drawSignaturePng(seed: number, width = 320, height = 120): Buffe
   for (let i = 0; i <= 2000; i++) {
     const t = i / 2000;
     const x = 20 + t * (width - 40);
-    const y = height / 2 + Math.sin(t * Math.PI * 2 * a) * height * 0.28 + Math.cos(t * Math.PI * 2 * b * 3) * height * 0.1;
+    const y =
+      height / 2 +
+      Math.sin(t * Math.PI * 2 * a) * height * 0.28 +
+      Math.cos(t * Math.PI * 2 * b * 3) * height * 0.1;
     plot(x, y);
   }
   return encodeGreyPng(width, height, pixels);
@@ -79,11 +87,16 @@ export function decodePngDataUri(text: unknown): { png: Buffer } | { error: stri
   if (m[1].length % 4 !== 0) return { error: 'Invalid base64 data.' };
   const png = Buffer.from(m[1], 'base64');
   if (png.length > MAX_SIGNATURE_BYTES) return { error: 'The image is too large.' };
-  if (png.length < 33 || !png.subarray(0, 8).equals(PNG_SIGNATURE) || png.toString('ascii', 12, 16) !== 'IHDR') {
+  if (
+    png.length < 33 ||
+    !png.subarray(0, 8).equals(PNG_SIGNATURE) ||
+    png.toString('ascii', 12, 16) !== 'IHDR'
+  ) {
     return { error: 'The data is not a PNG image.' };
   }
   const width = png.readUInt32BE(16);
   const height = png.readUInt32BE(20);
-  if (width === 0 || height === 0 || width > 8192 || height > 8192) return { error: 'The image has an invalid size.' };
+  if (width === 0 || height === 0 || width > 8192 || height > 8192)
+    return { error: 'The image has an invalid size.' };
   return { png };
 }

@@ -756,15 +756,35 @@ export function seedLongRoute(ctx: BackendContext, plan: LongRoutePlan, now = Da
   const userId = userIdByEmail(ctx, plan.email);
   const driverId = driverIdOfUser(ctx, userId);
   if (driverId === null) throw new Error(`${plan.email} has no driver profile`);
-  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-  const productIds = (db.prepare('SELECT id FROM fleet_products ORDER BY id').all() as { id: number }[]).map((p) => p.id);
-  const depots = db.prepare('SELECT latitude AS lat, longitude AS lng FROM fleet_depots ORDER BY id').all() as { lat: number; lng: number }[];
-  const b: Builder = { ctx, now, orderSeq: count('fleet_orders'), signatureSeq: count('fleet_signatures'), productIds };
+  const count = (table: string) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const productIds = (db.prepare('SELECT id FROM fleet_products ORDER BY id').all() as { id: number }[]).map(
+    (p) => p.id,
+  );
+  const depots = db
+    .prepare('SELECT latitude AS lat, longitude AS lng FROM fleet_depots ORDER BY id')
+    .all() as { lat: number; lng: number }[];
+  const b: Builder = {
+    ctx,
+    now,
+    orderSeq: count('fleet_orders'),
+    signatureSeq: count('fleet_signatures'),
+    productIds,
+  };
   const own = plansFor(plan.email)[0];
   const places = Array.from({ length: plan.stops }, (_, i) => own.places[i % own.places.length]);
-  const outcomes = places.map((_, i) => (i < plan.done ? (i % 10 === 9 ? 'stop_failed' : 'stop_completed') : 'stop_pending'));
+  const outcomes = places.map((_, i) =>
+    i < plan.done ? (i % 10 === 9 ? 'stop_failed' : 'stop_completed') : 'stop_pending',
+  );
   const slot = 1000 + count('fleet_routes');
   // Early enough that all stops fit into the day.
   const startHour = 0;
-  return addRoute(b, driverId, userId, { ...own, status: plan.status, startHour, title: `${own.title} (${plan.stops})`, places, outcomes }, depots, slot);
+  return addRoute(
+    b,
+    driverId,
+    userId,
+    { ...own, status: plan.status, startHour, title: `${own.title} (${plan.stops})`, places, outcomes },
+    depots,
+    slot,
+  );
 }

@@ -14,9 +14,11 @@ const HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
  */
 export function originOf(request: FastifyRequest, ctx: BackendContext): string {
   const forwarded = request.headers['x-forwarded-host'];
-  const host = (typeof forwarded === 'string' ? forwarded.split(',')[0].trim() : '') || request.headers.host || '';
+  const host =
+    (typeof forwarded === 'string' ? forwarded.split(',')[0].trim() : '') || request.headers.host || '';
   const protoHeader = request.headers['x-forwarded-proto'];
-  const proto = typeof protoHeader === 'string' && /^https?$/.test(protoHeader) ? protoHeader : request.protocol;
+  const proto =
+    typeof protoHeader === 'string' && /^https?$/.test(protoHeader) ? protoHeader : request.protocol;
   return HOST.test(host) ? `${proto}://${host}` : ctx.baseUrl;
 }
 
@@ -100,7 +102,9 @@ const SIGNATURE_SQL = `SELECT s.id, s.file_name, s.signed_by_name, s.latitude, s
   FROM fleet_signatures s LEFT JOIN users u ON u.id = s.captured_by_user_id`;
 
 export function signaturesOfStop(ctx: BackendContext, stopId: number, origin: string): Json[] {
-  const rows = ctx.db.prepare(`${SIGNATURE_SQL} WHERE s.route_stop_id = ? ORDER BY s.id`).all(stopId) as SignatureJoin[];
+  const rows = ctx.db
+    .prepare(`${SIGNATURE_SQL} WHERE s.route_stop_id = ? ORDER BY s.id`)
+    .all(stopId) as SignatureJoin[];
   return rows.map((s) => signatureJson(s, origin));
 }
 
@@ -145,7 +149,9 @@ export function stopJson(ctx: BackendContext, stop: StopRow, origin: string): Js
 }
 
 export function stopsOfRoute(ctx: BackendContext, routeId: number): StopRow[] {
-  return ctx.db.prepare('SELECT * FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence, id').all(routeId) as StopRow[];
+  return ctx.db
+    .prepare('SELECT * FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence, id')
+    .all(routeId) as StopRow[];
 }
 
 export function routeJson(ctx: BackendContext, route: RouteRow, origin: string): Json {
@@ -153,8 +159,7 @@ export function routeJson(ctx: BackendContext, route: RouteRow, origin: string):
   const stopsJson = stops.map((s) => stopJson(ctx, s, origin));
   const vehicle = route.vehicle_id
     ? (ctx.db.prepare('SELECT * FROM fleet_vehicles WHERE id = ?').get(route.vehicle_id) as
-        | { id: number; name: string; license_plate: string; capacity_kg: number }
-        | undefined)
+        { id: number; name: string; license_plate: string; capacity_kg: number } | undefined)
     : undefined;
   const driver = route.driver_id
     ? (ctx.db
@@ -165,13 +170,21 @@ export function routeJson(ctx: BackendContext, route: RouteRow, origin: string):
         .get(route.driver_id) as { name: string } | undefined)
     : undefined;
   const depot = (id: number | null) =>
-    id ? (ctx.db.prepare('SELECT * FROM fleet_depots WHERE id = ?').get(id) as { id: number; name: string; notification_email: string | null } | undefined) : undefined;
+    id
+      ? (ctx.db.prepare('SELECT * FROM fleet_depots WHERE id = ?').get(id) as
+          { id: number; name: string; notification_email: string | null } | undefined)
+      : undefined;
   const from = depot(route.departure_depot_id);
   const back = depot(route.return_depot_id);
   const distance = stops.reduce((sum, s) => sum + (s.distance_from_previous_km ?? 0), 0);
-  const weight = stopsJson.reduce((sum, s) => sum + Number((s.order_details as Json).total_weight_kg ?? 0), 0);
+  const weight = stopsJson.reduce(
+    (sum, s) => sum + Number((s.order_details as Json).total_weight_kg ?? 0),
+    0,
+  );
   // Mend: see docs/decisions.md, "Answers that must not blank the app".
-  const status = Object.hasOwn(ROUTE_STATUSES, route.status_code) ? ROUTE_STATUSES[route.status_code] : undefined;
+  const status = Object.hasOwn(ROUTE_STATUSES, route.status_code)
+    ? ROUTE_STATUSES[route.status_code]
+    : undefined;
   return {
     id: route.id,
     supplier: route.supplier_id,

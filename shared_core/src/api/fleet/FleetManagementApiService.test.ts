@@ -50,8 +50,13 @@ beforeEach(async () => {
   installPlatform(createNodePlatform());
   await dev('/__dev/reset', { method: 'POST' });
   const storage = new TokenStorage();
-  const userId = (backend.ctx.db.prepare('SELECT id FROM users WHERE email = ?').get('driver@kavona.test') as { id: number }).id;
-  await storage.saveTokens(await backend.ctx.issueToken(userId, 'access'), await backend.ctx.issueToken(userId, 'refresh'));
+  const userId = (
+    backend.ctx.db.prepare('SELECT id FROM users WHERE email = ?').get('driver@kavona.test') as { id: number }
+  ).id;
+  await storage.saveTokens(
+    await backend.ctx.issueToken(userId, 'access'),
+    await backend.ctx.issueToken(userId, 'refresh'),
+  );
   client = new DioClient(backend.url, storage);
   fleet = new FleetManagementApiService(client);
   orders = new OrdersApiService(client);
@@ -61,9 +66,14 @@ beforeEach(async () => {
 describe('route listings', () => {
   it('lists the current routes with exactly the two query keys, text "true"', async () => {
     const list = await fetchCurrentRoutes(client);
-    expect(new Set(list.map((r) => r.statusCode))).toEqual(new Set(['route_planned', 'route_dispatched', 'route_in_progress']));
+    expect(new Set(list.map((r) => r.statusCode))).toEqual(
+      new Set(['route_planned', 'route_dispatched', 'route_in_progress']),
+    );
     const [req] = await recorded('/api/fleet-management/routes/');
-    expect(req.query).toEqual({ status__code__in: 'route_planned,route_dispatched,route_in_progress', driver_only: 'true' });
+    expect(req.query).toEqual({
+      status__code__in: 'route_planned,route_dispatched,route_in_progress',
+      driver_only: 'true',
+    });
   });
 
   it('lists completed routes newest completion first, with stops and signature addresses that load', async () => {
@@ -80,11 +90,26 @@ describe('route listings', () => {
     const image = list[0].stops.flatMap((s) => s.signatures)[0].image!;
     const png = await fetch(image);
     expect(png.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await png.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await png.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 
   it('fails as a whole on one malformed route and on a body without "results"', async () => {
-    await faults([{ path: '/api/fleet-management/routes/', status: 200, body: { results: [{ id: 1, supplier: 4 }, { id: '2', supplier: 4 }] } }]);
+    await faults([
+      {
+        path: '/api/fleet-management/routes/',
+        status: 200,
+        body: {
+          results: [
+            { id: 1, supplier: 4 },
+            { id: '2', supplier: 4 },
+          ],
+        },
+      },
+    ]);
     await expect(fetchCurrentRoutes(client)).rejects.toThrow(/"id"/);
     await faults([{ path: '/api/fleet-management/routes/', status: 200, body: [] }]);
     await expect(fetchCompletedRoutes(client)).rejects.toThrow(/Unexpected response/);
@@ -106,14 +131,26 @@ describe('FleetManagementApiService', () => {
     const id = routes.route_planned[0];
     const e = await failure(fleet.transitionRoute(id, { to_status_code: 'route_in_progress' }));
     expect((e as HttpError).status).toBe(409);
-    expect((await fleet.transitionRoute(id, { to_status_code: 'route_dispatched' })).statusCode).toBe('route_dispatched');
-    const body = { to_status_code: 'route_in_progress', driver_latitude: coordinateText(47.3769), driver_longitude: coordinateText(8) };
+    expect((await fleet.transitionRoute(id, { to_status_code: 'route_dispatched' })).statusCode).toBe(
+      'route_dispatched',
+    );
+    const body = {
+      to_status_code: 'route_in_progress',
+      driver_latitude: coordinateText(47.3769),
+      driver_longitude: coordinateText(8),
+    };
     const started = await fleet.transitionRoute(id, body);
     expect(started.statusCode).toBe('route_in_progress');
     expect(started.startedAt).not.toBeNull();
-    const sent = (await recorded(`/api/fleet-management/routes/${id}/transition/`)).map((r: { body: unknown }) => r.body);
+    const sent = (await recorded(`/api/fleet-management/routes/${id}/transition/`)).map(
+      (r: { body: unknown }) => r.body,
+    );
     // Coordinates travel as JSON strings.
-    expect(sent[2]).toEqual({ to_status_code: 'route_in_progress', driver_latitude: '47.3769', driver_longitude: '8.0' });
+    expect(sent[2]).toEqual({
+      to_status_code: 'route_in_progress',
+      driver_latitude: '47.3769',
+      driver_longitude: '8.0',
+    });
     expect((await fleet.transitionRoute(id, { to_status_code: 'route_completed' })).closedAt).not.toBeNull();
   });
 
@@ -126,7 +163,10 @@ describe('FleetManagementApiService', () => {
     const noReason = await failure(fleet.transitionRouteStop(stop.id, { to_status_code: 'stop_failed' }));
     expect((noReason as HttpError).status).toBe(400);
     expect((noReason as HttpError).response?.data).toHaveProperty('failure_reason');
-    const failed = await fleet.transitionRouteStop(stop.id, { to_status_code: 'stop_failed', failure_reason: 'Geschlossen' });
+    const failed = await fleet.transitionRouteStop(stop.id, {
+      to_status_code: 'stop_failed',
+      failure_reason: 'Geschlossen',
+    });
     expect([failed.statusCode, failed.failureReason]).toEqual(['stop_failed', 'Geschlossen']);
     const again = await failure(fleet.transitionRouteStop(stop.id, { to_status_code: 'stop_completed' }));
     expect((again as HttpError).status).toBe(409);
@@ -136,7 +176,14 @@ describe('FleetManagementApiService', () => {
     const route = await fleet.getRoute(routes.route_in_progress[0]);
     const stop = route.stops.find((s) => s.statusCode === 'stop_arrived')!;
     await expect(
-      fleet.uploadSignature({ route_stop: stop.id, image_base64: TINY_PNG, signed_by_name: 'Anna Frei', device_info: 'android', latitude: '47.37000000', longitude: '8.54000000' }),
+      fleet.uploadSignature({
+        route_stop: stop.id,
+        image_base64: TINY_PNG,
+        signed_by_name: 'Anna Frei',
+        device_info: 'android',
+        latitude: '47.37000000',
+        longitude: '8.54000000',
+      }),
     ).resolves.toBeUndefined();
     const reread = (await fleet.getRoute(route.id)).stops.find((s) => s.id === stop.id)!;
     const sig = reread.signatures.at(-1)!;
@@ -144,7 +191,11 @@ describe('FleetManagementApiService', () => {
     expect((await fetch(sig.image!)).status).toBe(200);
 
     const bad = await failure(
-      fleet.uploadSignature({ route_stop: stop.id, image_base64: 'data:image/png;base64,aGVsbG8=', signed_by_name: 'Anna' }),
+      fleet.uploadSignature({
+        route_stop: stop.id,
+        image_base64: 'data:image/png;base64,aGVsbG8=',
+        signed_by_name: 'Anna',
+      }),
     );
     expect((bad as HttpError).status).toBe(400);
     expect(Object.keys((bad as HttpError).response?.data as object)).toEqual(['image_base64']);
@@ -154,7 +205,9 @@ describe('FleetManagementApiService', () => {
     const id = routes.route_in_progress[0];
     const before = Date.now();
     const route = await fleet.refreshRouteEta(id);
-    const open = route.stops.filter((s) => s.statusCode === 'stop_pending' || s.statusCode === 'stop_arrived');
+    const open = route.stops.filter(
+      (s) => s.statusCode === 'stop_pending' || s.statusCode === 'stop_arrived',
+    );
     const etas = open.map((s) => s.estimatedArrivalDt!.getTime());
     expect(etas[0]).toBeGreaterThanOrEqual(before - 1000);
     expect(etas).toEqual([...etas].sort((a, b) => a - b));
@@ -172,7 +225,14 @@ describe('OrdersApiService', () => {
     const products = await orders.getOrderProducts(route.stops[0].order);
     expect(products.length).toBeGreaterThan(1);
     expect(Object.keys(products[0])).toEqual(
-      expect.arrayContaining(['product_name', 'quantity', 'unit_details', 'line_weight', 'sum_total', 'product_images']),
+      expect.arrayContaining([
+        'product_name',
+        'quantity',
+        'unit_details',
+        'line_weight',
+        'sum_total',
+        'product_images',
+      ]),
     );
     const image = await fetch(products[0].product_images as string);
     expect(image.headers.get('content-type')).toContain('image/svg+xml');

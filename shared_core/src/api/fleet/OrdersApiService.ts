@@ -20,7 +20,8 @@ export class OrdersApiService {
     const response = await this.client.get<unknown>(ORDER_PRODUCTS, { query: { order: idSegment(orderId) } });
     const data = response.data;
     const list = isJsonMap(data) && 'results' in data ? data.results : data;
-    if (!Array.isArray(list)) throw new ResponseShapeError(ORDER_PRODUCTS, 'an object with "results" or an array');
+    if (!Array.isArray(list))
+      throw new ResponseShapeError(ORDER_PRODUCTS, 'an object with "results" or an array');
     return requireObjects(list, ORDER_PRODUCTS);
   }
 }

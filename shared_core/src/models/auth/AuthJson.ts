@@ -20,7 +20,12 @@ export function readDate(record: string, json: JsonMap, key: string): Date {
 
 /** A response body that must be a JSON object; an empty body or any other value fails the reading. */
 export function requireObject(record: string, body: unknown): JsonMap {
-  if (!isJsonMap(body)) throw new JsonReadError(record, '(body)', body === null || body === undefined ? 'is empty' : 'must be a JSON object');
+  if (!isJsonMap(body))
+    throw new JsonReadError(
+      record,
+      '(body)',
+      body === null || body === undefined ? 'is empty' : 'must be a JSON object',
+    );
   return body;
 }
 

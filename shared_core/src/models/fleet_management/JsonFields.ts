@@ -149,7 +149,12 @@ export function readDateOrNull(record: string, json: JsonMap, key: string): Date
   return date;
 }
 
-export function readObjectOrNull<T>(record: string, json: JsonMap, key: string, read: (m: JsonMap) => T): T | null {
+export function readObjectOrNull<T>(
+  record: string,
+  json: JsonMap,
+  key: string,
+  read: (m: JsonMap) => T,
+): T | null {
   if (!present(json, key)) return null;
   const v = json[key];
   if (!isJsonMap(v)) throw new JsonReadError(record, key, 'must be an object');
@@ -157,7 +162,12 @@ export function readObjectOrNull<T>(record: string, json: JsonMap, key: string, 
 }
 
 /** An array of objects, each read with `read`; empty when missing or null. */
-export function readList<T>(record: string, json: JsonMap, key: string, read: (m: JsonMap) => T): readonly T[] {
+export function readList<T>(
+  record: string,
+  json: JsonMap,
+  key: string,
+  read: (m: JsonMap) => T,
+): readonly T[] {
   if (!present(json, key)) return Object.freeze([]);
   const v = json[key];
   if (!Array.isArray(v)) throw new JsonReadError(record, key, 'must be an array');
@@ -183,7 +193,8 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) && Array.isArray(b)) {
     return a.length === b.length && a.every((x, i) => valueEquals(x, b[i]));
   }
-  if (a && typeof a === 'object' && typeof (a as ValueRecord).equals === 'function') return (a as ValueRecord).equals(b);
+  if (a && typeof a === 'object' && typeof (a as ValueRecord).equals === 'function')
+    return (a as ValueRecord).equals(b);
   return false;
 }
 
@@ -191,7 +202,8 @@ export function jsonValue(value: unknown): unknown {
   if (value === null || value === undefined) return null;
   if (value instanceof Date) return value.toISOString();
   if (Array.isArray(value)) return value.map(jsonValue);
-  if (typeof value === 'object' && typeof (value as ValueRecord).toJson === 'function') return (value as ValueRecord).toJson();
+  if (typeof value === 'object' && typeof (value as ValueRecord).toJson === 'function')
+    return (value as ValueRecord).toJson();
   return value;
 }
 

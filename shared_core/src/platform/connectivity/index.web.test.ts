@@ -4,7 +4,9 @@ import { createWebConnectivity } from './index.web.ts';
 
 /** A window with just what the adapter reads: onLine, the connection's type, and their events. */
 function fakeWindow(onLine: boolean, type?: string) {
-  const win = new EventTarget() as EventTarget & { navigator: { onLine: boolean; connection?: EventTarget & { type?: string } } };
+  const win = new EventTarget() as EventTarget & {
+    navigator: { onLine: boolean; connection?: EventTarget & { type?: string } };
+  };
   const connection = type === undefined ? undefined : Object.assign(new EventTarget(), { type });
   win.navigator = { onLine, connection };
   return win;

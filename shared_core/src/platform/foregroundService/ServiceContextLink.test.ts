@@ -67,7 +67,9 @@ describe('secure storage in the service context', () => {
 
     const failing = new MemorySecureStorage();
     failing.failReads = true;
-    await expect(connect(failing).secureStorage(own).read('access_token')).rejects.toThrow('Secure storage read failed');
+    await expect(connect(failing).secureStorage(own).read('access_token')).rejects.toThrow(
+      'Secure storage read failed',
+    );
   });
 });
 
@@ -80,19 +82,35 @@ describe('HTTP in the service context', () => {
         seen.push(request);
         const failure = /\/fail\/(\w+)/.exec(request.url)?.[1];
         if (failure) throw new TransportError(failure as TransportError['failure'], `native ${failure}`);
-        return { status: 201, statusText: 'Created', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ got: request.body }) };
+        return {
+          status: 201,
+          statusText: 'Created',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ got: request.body }),
+        };
       },
     };
     return { transport, seen };
   }
-  const own: HttpTransport = { request: async () => ({ status: 200, statusText: 'OK', headers: {}, body: 'own' }) };
+  const own: HttpTransport = {
+    request: async () => ({ status: 200, statusText: 'OK', headers: {}, body: 'own' }),
+  };
   const clientOver = (transport: HttpTransport) =>
-    new HttpClient({ baseUrl: 'https://api.test', connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000, transport });
+    new HttpClient({
+      baseUrl: 'https://api.test',
+      connectTimeoutMs: 30_000,
+      receiveTimeoutMs: 30_000,
+      transport,
+    });
 
   it("sends the service's requests on the host's transport, with their time-outs, and hands the answer back", async () => {
     const host = hostTransport();
     const http = connect(undefined, host.transport).http(own);
-    const r = await clientOver(http).post('/api/tracking/locations/bulk/', { route_id: 3 }, { headers: { Authorization: 'Bearer t' } });
+    const r = await clientOver(http).post(
+      '/api/tracking/locations/bulk/',
+      { route_id: 3 },
+      { headers: { Authorization: 'Bearer t' } },
+    );
     expect(r).toMatchObject({ status: 201, data: { got: '{"route_id":3}' } });
     expect(host.seen).toEqual([
       {
@@ -113,7 +131,9 @@ describe('HTTP in the service context', () => {
     ['connection', 'connectionError', 'Connection failed (GET /fail/connection): native connection'],
   ])("turns the host transport's %s into the client's %s", async (failure, kind, message) => {
     const http = connect(undefined, hostTransport().transport).http(own);
-    const error = (await clientOver(http).get(`/fail/${failure}`).catch((e: unknown) => e)) as HttpError;
+    const error = (await clientOver(http)
+      .get(`/fail/${failure}`)
+      .catch((e: unknown) => e)) as HttpError;
     expect(error).toMatchObject({ kind, message, response: undefined });
   });
 
@@ -123,7 +143,9 @@ describe('HTTP in the service context', () => {
     const stuck: HttpTransport = { request: () => new Promise(() => undefined) };
     const http = connect(undefined, stuck).http(own);
     const c = new AbortController();
-    const pending = clientOver(http).get('/x', { signal: c.signal }).catch((e: unknown) => e);
+    const pending = clientOver(http)
+      .get('/x', { signal: c.signal })
+      .catch((e: unknown) => e);
     setTimeout(() => c.abort(), 10);
     expect(await pending).toMatchObject({ kind: 'cancelled' });
   });

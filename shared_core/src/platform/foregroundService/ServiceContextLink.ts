@@ -1,9 +1,26 @@
 import type { ConnectivityPort, ConnectivityResult } from '../connectivity/types.ts';
-import { GeolocationError, type GeolocationErrorCode, type GeolocationPort, type PositionRequest } from '../geolocation/types.ts';
+import {
+  GeolocationError,
+  type GeolocationErrorCode,
+  type GeolocationPort,
+  type PositionRequest,
+} from '../geolocation/types.ts';
 import type { LocalNotification, NotificationChannel, NotificationsPort } from '../notifications/types.ts';
 import type { SecureStoragePort } from '../secureStorage/types.ts';
-import { TransportError, type HttpTransport, type TransportFailure, type TransportRequest, type TransportResponse } from '../http/types.ts';
-import { NOT_SERVED, type HostMessage, type MessageLink, type RelayedPort, type ServiceMessage } from './protocol.ts';
+import {
+  TransportError,
+  type HttpTransport,
+  type TransportFailure,
+  type TransportRequest,
+  type TransportResponse,
+} from '../http/types.ts';
+import {
+  NOT_SERVED,
+  type HostMessage,
+  type MessageLink,
+  type RelayedPort,
+  type ServiceMessage,
+} from './protocol.ts';
 import type { ServiceInstance, ServicePayload } from './types.ts';
 
 export interface ServiceContextLink {
@@ -54,7 +71,10 @@ const cancelled = () => new TransportError('cancelled', 'The request was cancell
  * The service's end of the runner's channel: the named events, and the platform services that the host
  * serves (positions, notifications, connectivity). `exit` ends the context once the runner was told.
  */
-export function connectServiceContext(link: MessageLink<HostMessage, ServiceMessage>, exit: () => void): ServiceContextLink {
+export function connectServiceContext(
+  link: MessageLink<HostMessage, ServiceMessage>,
+  exit: () => void,
+): ServiceContextLink {
   let nextId = 1;
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   const handlers = new Map<string, Set<(payload: ServicePayload | undefined) => void>>();
@@ -68,8 +88,10 @@ export function connectServiceContext(link: MessageLink<HostMessage, ServiceMess
       if (!p) return;
       pending.delete(m.id);
       if (m.ok) p.resolve(m.value);
-      else if (m.error.name === 'GeolocationError') p.reject(new GeolocationError(m.error.code as GeolocationErrorCode, m.error.message));
-      else if (m.error.name === 'TransportError') p.reject(new TransportError(m.error.code as TransportFailure, m.error.message));
+      else if (m.error.name === 'GeolocationError')
+        p.reject(new GeolocationError(m.error.code as GeolocationErrorCode, m.error.message));
+      else if (m.error.name === 'TransportError')
+        p.reject(new TransportError(m.error.code as TransportFailure, m.error.message));
       else p.reject(Object.assign(new Error(m.error.message), { name: m.error.name }));
     } else if (m.kind === 'connectivity') {
       for (const l of [...connectivityListeners]) l(m.results);
@@ -132,7 +154,8 @@ export function connectServiceContext(link: MessageLink<HostMessage, ServiceMess
       const relayed = (request: TransportRequest): Promise<TransportResponse> => {
         const { signal, ...plain } = request;
         if (signal?.aborted) return Promise.reject(cancelled());
-        if (plain.body instanceof FormData) return Promise.reject(new Error('A form cannot be relayed to the host'));
+        if (plain.body instanceof FormData)
+          return Promise.reject(new Error('A form cannot be relayed to the host'));
         // An abort signal cannot cross the channel: cancelling stops waiting, the host's answer is dropped.
         const answer = call<TransportResponse>('http', 'request', plain);
         if (!signal) return answer;

@@ -3,7 +3,15 @@ import type { GeolocationPort } from '../geolocation/types.ts';
 import { TransportError, type HttpTransport } from '../http/types.ts';
 import type { NotificationsPort } from '../notifications/types.ts';
 import type { SecureStoragePort } from '../secureStorage/types.ts';
-import { NOT_SERVED, RELAYED_METHODS, RELAYED_SECRET_KEYS, type HostMessage, type MessageLink, type RelayedPort, type ServiceMessage } from './protocol.ts';
+import {
+  NOT_SERVED,
+  RELAYED_METHODS,
+  RELAYED_SECRET_KEYS,
+  type HostMessage,
+  type MessageLink,
+  type RelayedPort,
+  type ServiceMessage,
+} from './protocol.ts';
 import type { ForegroundServiceConfig } from './types.ts';
 
 /** The host's platform services that the runner serves to its service. */
@@ -90,10 +98,13 @@ export class ServiceHostBridge {
     try {
       if (!RELAYED_METHODS[port]?.includes(method)) throw new Error(`${port}.${method} is not relayed`);
       if (port === 'secureStorage') {
-        if (!this.ports.secureStorage) throw Object.assign(new Error('The host does not serve secure storage'), { name: NOT_SERVED });
-        if (!RELAYED_SECRET_KEYS.includes(String(args[0]))) throw new Error(`secureStorage.read(${String(args[0])}) is not relayed`);
+        if (!this.ports.secureStorage)
+          throw Object.assign(new Error('The host does not serve secure storage'), { name: NOT_SERVED });
+        if (!RELAYED_SECRET_KEYS.includes(String(args[0])))
+          throw new Error(`secureStorage.read(${String(args[0])}) is not relayed`);
       }
-      if (port === 'http' && !this.ports.http) throw Object.assign(new Error('The host does not serve HTTP'), { name: NOT_SERVED });
+      if (port === 'http' && !this.ports.http)
+        throw Object.assign(new Error('The host does not serve HTTP'), { name: NOT_SERVED });
       const target = this.ports[port] as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
       const value = await target[method](...args);
       this.link.post({ kind: 'reply', id, ok: true, value });

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeolocationError, type GeoPosition } from '../geolocation/types.ts';
 import { FRESH_READING_MS, WatchedPositions } from './WatchedPositions.ts';
 
-const at = (latitude: number): GeoPosition => ({ latitude, longitude: 7, accuracy: 5, speed: null, timestamp: 0 });
+const at = (latitude: number): GeoPosition => ({
+  latitude,
+  longitude: 7,
+  accuracy: 5,
+  speed: null,
+  timestamp: 0,
+});
 const request = { highAccuracy: true, timeLimitMs: 15_000 };
 
 describe('WatchedPositions', () => {

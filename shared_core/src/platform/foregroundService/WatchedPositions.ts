@@ -55,10 +55,18 @@ export class WatchedPositions {
       const waiter: Waiter = {
         resolve,
         reject,
-        timer: setTimeout(() => {
-          this.waiters.delete(waiter);
-          reject(new GeolocationError('timeout', `No position within ${Math.round(request.timeLimitMs / 1000)} s`));
-        }, Math.max(0, request.timeLimitMs)),
+        timer: setTimeout(
+          () => {
+            this.waiters.delete(waiter);
+            reject(
+              new GeolocationError(
+                'timeout',
+                `No position within ${Math.round(request.timeLimitMs / 1000)} s`,
+              ),
+            );
+          },
+          Math.max(0, request.timeLimitMs),
+        ),
       };
       this.waiters.add(waiter);
     });

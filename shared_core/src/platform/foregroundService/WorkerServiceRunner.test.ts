@@ -6,7 +6,10 @@ import { FakeWorker, LOCATION_SERVICE_CONFIG } from './serviceConfigFixture.ts';
 import type { ForegroundServiceConfig } from './types.ts';
 import { createWorkerServiceRunner, type ServiceCompanion } from './WorkerServiceRunner.ts';
 
-const configWith = (worker: FakeWorker, extra: Partial<ForegroundServiceConfig> = {}): ForegroundServiceConfig => ({
+const configWith = (
+  worker: FakeWorker,
+  extra: Partial<ForegroundServiceConfig> = {},
+): ForegroundServiceConfig => ({
   ...LOCATION_SERVICE_CONFIG,
   entryPoint: { name: 'locationService', createWorker: () => worker as unknown as Worker },
   ...extra,
@@ -16,9 +19,16 @@ describe('worker service runner with a companion', () => {
   const setUp = () => {
     const hostGeo = new FakeGeolocation();
     const companionGeo = new FakeGeolocation();
-    const companion = { start: vi.fn<ServiceCompanion['start']>(() => companionGeo), stop: vi.fn() } satisfies ServiceCompanion;
+    const companion = {
+      start: vi.fn<ServiceCompanion['start']>(() => companionGeo),
+      stop: vi.fn(),
+    } satisfies ServiceCompanion;
     const runner = createWorkerServiceRunner(
-      () => ({ geolocation: hostGeo, notifications: new RecordingNotifications(), connectivity: new FakeConnectivity() }),
+      () => ({
+        geolocation: hostGeo,
+        notifications: new RecordingNotifications(),
+        connectivity: new FakeConnectivity(),
+      }),
       companion,
     );
     return { runner, companion, companionGeo, hostGeo };
@@ -35,7 +45,13 @@ describe('worker service runner with a companion', () => {
     expect(companion.start).toHaveBeenCalledTimes(1);
     expect(companion.start.mock.calls[0][0]).toMatchObject({ initialNotificationTitle: 'Route Tracking' });
 
-    worker.fromService({ kind: 'call', id: 1, port: 'geolocation', method: 'getCurrentPosition', args: [{ highAccuracy: true, timeLimitMs: 1000 }] });
+    worker.fromService({
+      kind: 'call',
+      id: 1,
+      port: 'geolocation',
+      method: 'getCurrentPosition',
+      args: [{ highAccuracy: true, timeLimitMs: 1000 }],
+    });
     await vi.waitFor(() => expect(worker.received.some((m) => m.kind === 'reply')).toBe(true));
     expect(fromCompanion).toHaveBeenCalledTimes(1);
     expect(fromHost).not.toHaveBeenCalled();
@@ -54,7 +70,13 @@ describe('worker service runner with a companion', () => {
     const worker = new FakeWorker();
     await runner.configure(configWith(worker, { positionSource: simulated }));
     await runner.startService();
-    worker.fromService({ kind: 'call', id: 1, port: 'geolocation', method: 'getCurrentPosition', args: [{ highAccuracy: true, timeLimitMs: 1000 }] });
+    worker.fromService({
+      kind: 'call',
+      id: 1,
+      port: 'geolocation',
+      method: 'getCurrentPosition',
+      args: [{ highAccuracy: true, timeLimitMs: 1000 }],
+    });
     await vi.waitFor(() => expect(asked).toHaveBeenCalled());
     expect(fromCompanion).not.toHaveBeenCalled();
     expect(companion.start).toHaveBeenCalledTimes(1);

@@ -74,7 +74,9 @@ export function createWorkerServiceRunner(ports: () => HostPorts, companion?: Se
       return true;
     },
     invoke(event: string, payload?: ServicePayload) {
-      bridge?.send(payload === undefined ? { kind: 'event', name: event } : { kind: 'event', name: event, payload });
+      bridge?.send(
+        payload === undefined ? { kind: 'event', name: event } : { kind: 'event', name: event, payload },
+      );
     },
   };
   return port satisfies ForegroundServicePort;

@@ -1,12 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BackgroundGeolocationPlugin, CallbackError, Location, WatcherOptions } from '@capacitor-community/background-geolocation';
+import type {
+  BackgroundGeolocationPlugin,
+  CallbackError,
+  Location,
+  WatcherOptions,
+} from '@capacitor-community/background-geolocation';
 import { FakeGeolocation } from '../geolocation/index.node.ts';
 import type { HostPorts } from './ServiceHostBridge.ts';
 import { FakeConnectivity } from '../connectivity/index.node.ts';
 import { RecordingNotifications } from '../notifications/index.node.ts';
 import { FakeWorker, LOCATION_SERVICE_CONFIG } from './serviceConfigFixture.ts';
 import type { ForegroundServiceConfig } from './types.ts';
-import { backgroundLocationCompanion, createCapacitorForegroundService, positionOfLocation, watcherErrorOf } from './index.capacitor.ts';
+import {
+  backgroundLocationCompanion,
+  createCapacitorForegroundService,
+  positionOfLocation,
+  watcherErrorOf,
+} from './index.capacitor.ts';
 
 type Callback = (position?: Location, error?: CallbackError) => void;
 
@@ -54,7 +64,13 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('background-geolocation companion', () => {
   it('maps streamed locations: a missing fix time is the arrival time, unknown or negative speed is null', () => {
-    expect(positionOfLocation(location(), 1)).toEqual({ latitude: 45.07, longitude: 7.68, accuracy: 6, speed: 4.2, timestamp: 1_700_000_000_000 });
+    expect(positionOfLocation(location(), 1)).toEqual({
+      latitude: 45.07,
+      longitude: 7.68,
+      accuracy: 6,
+      speed: 4.2,
+      timestamp: 1_700_000_000_000,
+    });
     expect(positionOfLocation(location({ time: null, speed: -1, accuracy: Number.NaN }), 42)).toMatchObject({
       accuracy: null,
       speed: null,
@@ -78,7 +94,13 @@ describe('background-geolocation companion', () => {
     const geo = companion.start(config, host());
     await flush();
     expect([...fake.watchers.values()].map((w) => w.options)).toEqual([
-      { backgroundTitle: 'Route Tracking', backgroundMessage: 'Tracking your route...', requestPermissions: true, stale: false, distanceFilter: 0 },
+      {
+        backgroundTitle: 'Route Tracking',
+        backgroundMessage: 'Tracking your route...',
+        requestPermissions: true,
+        stale: false,
+        distanceFilter: 0,
+      },
     ]);
     const first = geo.getCurrentPosition(request);
     fake.deliver(location({ latitude: 45.08 }));
@@ -95,7 +117,10 @@ describe('background-geolocation companion', () => {
     const geo = companion.start(config, host());
     await flush();
     const waiting = geo.getCurrentPosition(request);
-    fake.deliver(undefined, Object.assign(new Error('Location services disabled.'), { code: 'NOT_AUTHORIZED' }));
+    fake.deliver(
+      undefined,
+      Object.assign(new Error('Location services disabled.'), { code: 'NOT_AUTHORIZED' }),
+    );
     await expect(waiting).rejects.toMatchObject({ code: 'servicesDisabled' });
 
     const retry = geo.getCurrentPosition(request);
@@ -109,7 +134,10 @@ describe('background-geolocation companion', () => {
 
   it('fails requests when the watcher cannot be added at all', async () => {
     const fake = fakePlugin();
-    const plugin = { ...fake.plugin, addWatcher: vi.fn(async () => Promise.reject(new Error('Service not running.'))) };
+    const plugin = {
+      ...fake.plugin,
+      addWatcher: vi.fn(async () => Promise.reject(new Error('Service not running.'))),
+    };
     const geo = backgroundLocationCompanion(plugin).start(config, host());
     await flush();
     await expect(geo.getCurrentPosition(request)).rejects.toMatchObject({ code: 'unavailable' });
@@ -123,14 +151,25 @@ describe('background-geolocation companion', () => {
       backgroundLocationCompanion(fake.plugin),
     );
     const worker = new FakeWorker();
-    await runner.configure({ ...config, entryPoint: { name: 'locationService', createWorker: () => worker as unknown as Worker } });
+    await runner.configure({
+      ...config,
+      entryPoint: { name: 'locationService', createWorker: () => worker as unknown as Worker },
+    });
     await runner.startService();
     const show = (id: number, title: string, body: string) =>
-      worker.fromService({ kind: 'call', id, port: 'notifications', method: 'show', args: [{ id: 888, channelId: 'location_tracking_channel', title, body, ongoing: true }] });
+      worker.fromService({
+        kind: 'call',
+        id,
+        port: 'notifications',
+        method: 'show',
+        args: [{ id: 888, channelId: 'location_tracking_channel', title, body, ongoing: true }],
+      });
     const texts = async () => {
       await flush();
       await flush();
-      return [...fake.watchers.values()].map((w) => `${w.options.backgroundTitle}: ${w.options.backgroundMessage}`);
+      return [...fake.watchers.values()].map(
+        (w) => `${w.options.backgroundTitle}: ${w.options.backgroundMessage}`,
+      );
     };
 
     worker.fromService({ kind: 'ready' });

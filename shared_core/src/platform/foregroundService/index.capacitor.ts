@@ -1,5 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
-import type { BackgroundGeolocationPlugin, CallbackError, Location } from '@capacitor-community/background-geolocation';
+import type {
+  BackgroundGeolocationPlugin,
+  CallbackError,
+  Location,
+} from '@capacitor-community/background-geolocation';
 import { GeolocationError, type GeoPosition, type GeolocationPort } from '../geolocation/types.ts';
 import type { NotificationsPort } from '../notifications/types.ts';
 import type { HostPorts } from './ServiceHostBridge.ts';
@@ -19,7 +23,8 @@ const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('Backg
 
 /** A streamed location as the port's position; a reading without a fix time is dated when it arrived. */
 export function positionOfLocation(location: Location, receivedAt: number): GeoPosition {
-  const finite = (v: number | null | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+  const finite = (v: number | null | undefined): number | null =>
+    typeof v === 'number' && Number.isFinite(v) ? v : null;
   const speed = finite(location.speed);
   return {
     latitude: location.latitude,
@@ -35,7 +40,9 @@ export function watcherErrorOf(error: CallbackError | unknown): GeolocationError
   const message = error instanceof Error && error.message ? error.message : 'Location updates failed';
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'NOT_AUTHORIZED') {
-    return /disabled/i.test(message) ? new GeolocationError('servicesDisabled', message) : new GeolocationError('permissionDenied', message);
+    return /disabled/i.test(message)
+      ? new GeolocationError('servicesDisabled', message)
+      : new GeolocationError('permissionDenied', message);
   }
   return new GeolocationError('unavailable', message);
 }
@@ -57,8 +64,11 @@ interface NotificationTexts {
  * watcher instead. The plugin takes texts only when a watcher is added, so new texts add a watcher
  * carrying them (the plugin's service re-posts its notification with them) before the old watcher goes.
  */
-export function backgroundLocationCompanion(plugin: BackgroundGeolocationPlugin = BackgroundGeolocation): ServiceCompanion {
-  let run: { positions: WatchedPositions; watcher: Promise<string | null>; texts: NotificationTexts } | null = null;
+export function backgroundLocationCompanion(
+  plugin: BackgroundGeolocationPlugin = BackgroundGeolocation,
+): ServiceCompanion {
+  let run: { positions: WatchedPositions; watcher: Promise<string | null>; texts: NotificationTexts } | null =
+    null;
 
   const addWatcher = (texts: NotificationTexts, positions: WatchedPositions): Promise<string | null> =>
     plugin
@@ -144,6 +154,9 @@ export function backgroundLocationCompanion(plugin: BackgroundGeolocationPlugin 
  * positions. The plugin starts nothing after a device boot: "start after boot" needs a native boot
  * receiver, which the shell does not have.
  */
-export function createCapacitorForegroundService(ports: () => HostPorts, companion: ServiceCompanion = backgroundLocationCompanion()) {
+export function createCapacitorForegroundService(
+  ports: () => HostPorts,
+  companion: ServiceCompanion = backgroundLocationCompanion(),
+) {
   return createWorkerServiceRunner(ports, companion) satisfies ForegroundServicePort;
 }

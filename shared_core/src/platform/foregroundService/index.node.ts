@@ -80,7 +80,9 @@ export class NodeForegroundService implements ForegroundServicePort {
   invoke(event: string, payload?: ServicePayload): void {
     this.sent.push(payload === undefined ? { event } : { event, payload });
     // As on the phone: an event for a service that does not run goes nowhere.
-    this.bridge?.send(payload === undefined ? { kind: 'event', name: event } : { kind: 'event', name: event, payload });
+    this.bridge?.send(
+      payload === undefined ? { kind: 'event', name: event } : { kind: 'event', name: event, payload },
+    );
   }
 
   /** Like a device boot: starts the service when it is configured to start after boot. */

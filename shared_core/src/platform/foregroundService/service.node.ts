@@ -27,7 +27,9 @@ export function createNodeServiceContext(): { platform: Platform; service: Servi
     platform: servicePlatform({
       name: 'node',
       sqlite: createNodeSqlite(data.dataDir),
-      secureStorage: data.secureStorage ? new FileSecureStorage(data.secureStorage.file, data.secureStorage.keyHex) : new MemorySecureStorage(),
+      secureStorage: data.secureStorage
+        ? new FileSecureStorage(data.secureStorage.file, data.secureStorage.keyHex)
+        : new MemorySecureStorage(),
       connectivity: link.connectivity,
       geolocation: link.geolocation,
       notifications: link.notifications,

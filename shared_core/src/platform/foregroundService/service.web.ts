@@ -14,7 +14,10 @@ import type { ServiceInstance } from './types.ts';
  * unless the host serves HTTP (on the phone: the native stack, so that nothing is cross-origin), and the
  * host-relayed geolocation, notifications and connectivity.
  */
-export function createWebServiceContext(secureStorage: SecureStoragePort): { platform: Platform; service: ServiceInstance } {
+export function createWebServiceContext(secureStorage: SecureStoragePort): {
+  platform: Platform;
+  service: ServiceInstance;
+} {
   const scope = globalThis as unknown as {
     postMessage(m: ServiceMessage): void;
     addEventListener(type: 'message', l: (e: MessageEvent<HostMessage>) => void): void;

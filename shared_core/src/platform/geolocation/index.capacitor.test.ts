@@ -13,7 +13,10 @@ vi.mock('@capacitor/geolocation', () => ({
     getCurrentPosition: () => plugin.position(),
   },
 }));
-vi.mock('capacitor-native-settings', () => ({ AndroidSettings: { Location: 'location', ApplicationDetails: 'application_details' }, NativeSettings: {} }));
+vi.mock('capacitor-native-settings', () => ({
+  AndroidSettings: { Location: 'location', ApplicationDetails: 'application_details' },
+  NativeSettings: {},
+}));
 
 const { createCapacitorGeolocation, permissionOf, positionOf } = await import('./index.capacitor.ts');
 
@@ -53,7 +56,9 @@ describe('Capacitor geolocation', () => {
     plugin.position = async () => {
       throw pluginError(code);
     };
-    await expect(createCapacitorGeolocation().getCurrentPosition({ highAccuracy: true, timeLimitMs: 1000 })).rejects.toMatchObject({
+    await expect(
+      createCapacitorGeolocation().getCurrentPosition({ highAccuracy: true, timeLimitMs: 1000 }),
+    ).rejects.toMatchObject({
       name: 'GeolocationError',
       code: expected,
     });
@@ -68,6 +73,9 @@ describe('Capacitor geolocation', () => {
       speed: null,
       timestamp: 5,
     });
-    expect(positionOf({ timestamp: 5, coords: { ...coords, accuracy: 4, speed: 3.5 } })).toMatchObject({ accuracy: 4, speed: 3.5 });
+    expect(positionOf({ timestamp: 5, coords: { ...coords, accuracy: 4, speed: 3.5 } })).toMatchObject({
+      accuracy: 4,
+      speed: 3.5,
+    });
   });
 });

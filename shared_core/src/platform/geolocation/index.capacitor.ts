@@ -1,7 +1,13 @@
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
-import { GeolocationError, type GeoPosition, type GeolocationPort, type LocationPermission, type PositionRequest } from './types.ts';
+import {
+  GeolocationError,
+  type GeoPosition,
+  type GeolocationPort,
+  type LocationPermission,
+  type PositionRequest,
+} from './types.ts';
 
 /** Error codes of `@capacitor/geolocation` on Android ("OS-PLUG-GLOC-nnnn"). */
 const LOCATION_PERMISSION_DENIED = 'OS-PLUG-GLOC-0003';
@@ -95,11 +101,16 @@ export function createCapacitorGeolocation(): GeolocationPort {
       }
     },
     checkPermission: () => permissionCall(() => Geolocation.checkPermissions()),
-    requestPermission: () => permissionCall(() => Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] })),
+    requestPermission: () =>
+      permissionCall(() => Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] })),
     async getCurrentPosition(request: PositionRequest) {
       try {
         return positionOf(
-          await Geolocation.getCurrentPosition({ enableHighAccuracy: request.highAccuracy, timeout: request.timeLimitMs, maximumAge: 0 }),
+          await Geolocation.getCurrentPosition({
+            enableHighAccuracy: request.highAccuracy,
+            timeout: request.timeLimitMs,
+            maximumAge: 0,
+          }),
         );
       } catch (e) {
         throw geolocationErrorOf(e);

@@ -1,4 +1,10 @@
-import { GeolocationError, type GeoPosition, type GeolocationPort, type LocationPermission, type PositionRequest } from './types.ts';
+import {
+  GeolocationError,
+  type GeoPosition,
+  type GeolocationPort,
+  type LocationPermission,
+  type PositionRequest,
+} from './types.ts';
 
 function toPosition(p: GeolocationPosition): GeoPosition {
   return {
@@ -11,7 +17,8 @@ function toPosition(p: GeolocationPosition): GeoPosition {
 }
 
 function toError(e: GeolocationPositionError): GeolocationError {
-  if (e.code === e.PERMISSION_DENIED) return new GeolocationError('permissionDenied', e.message || 'Location permission denied');
+  if (e.code === e.PERMISSION_DENIED)
+    return new GeolocationError('permissionDenied', e.message || 'Location permission denied');
   if (e.code === e.TIMEOUT) return new GeolocationError('timeout', e.message || 'Location request timed out');
   return new GeolocationError('unavailable', e.message || 'Position unavailable');
 }
@@ -23,7 +30,8 @@ function toError(e: GeolocationPositionError): GeolocationError {
  * permission that may still be asked for.
  */
 export function createWebGeolocation(): GeolocationPort {
-  const geo = (): Geolocation | undefined => (typeof navigator !== 'undefined' ? navigator.geolocation : undefined);
+  const geo = (): Geolocation | undefined =>
+    typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
 
   const read = (request: PositionRequest): Promise<GeoPosition> =>
     new Promise((resolve, reject) => {

@@ -92,7 +92,8 @@ export function createFetchTransport(
         let body: string | Uint8Array;
         try {
           if (request.responseType !== 'bytes') body = await raw.text();
-          else if (request.onDownloadProgress && raw.body) body = await readCounting(raw, request.onDownloadProgress);
+          else if (request.onDownloadProgress && raw.body)
+            body = await readCounting(raw, request.onDownloadProgress);
           else body = new Uint8Array(await raw.arrayBuffer());
         } catch (error) {
           return fail(error);

@@ -13,7 +13,9 @@ const { cameraOptionsOf, createCapacitorImagePicker } = await import('./index.ca
 
 describe('Capacitor image picker', () => {
   it('asks for the source directly, scaled to fit and at the browser’s default quality', () => {
-    expect(cameraOptionsOf({ source: 'camera', maxWidth: 1024, maxHeight: 1024, preferredCamera: 'front' })).toEqual({
+    expect(
+      cameraOptionsOf({ source: 'camera', maxWidth: 1024, maxHeight: 1024, preferredCamera: 'front' }),
+    ).toEqual({
       resultType: 'uri',
       source: 'CAMERA',
       quality: 92,

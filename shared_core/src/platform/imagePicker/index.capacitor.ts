@@ -1,4 +1,11 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
+import {
+  Camera,
+  CameraDirection,
+  CameraResultType,
+  CameraSource,
+  type ImageOptions,
+  type Photo,
+} from '@capacitor/camera';
 import type { ImagePickerPort, PickedImage, PickImageOptions } from './types.ts';
 
 /** What the plugin rejects with when the driver closes the camera or the gallery without a picture. */

@@ -10,7 +10,8 @@ function chooseFile(doc: Document, options: PickImageOptions): Promise<File | nu
     input.type = 'file';
     input.accept = 'image/*';
     // Phones open the camera straight away for a capture input; desktops ignore it and show files.
-    if (options.source === 'camera') input.setAttribute('capture', options.preferredCamera === 'front' ? 'user' : 'environment');
+    if (options.source === 'camera')
+      input.setAttribute('capture', options.preferredCamera === 'front' ? 'user' : 'environment');
     input.dataset.testid = IMAGE_INPUT_TEST_ID;
     input.style.display = 'none';
     let settled = false;
@@ -60,7 +61,10 @@ async function scaled(file: File, options: PickImageOptions): Promise<File> {
     g.drawImage(bitmap, 0, 0, width, height);
     const quality = Math.min(100, Math.max(0, options.imageQuality ?? 92)) / 100;
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-    return new File([blob], `${baseName(file.name) || 'image'}.jpg`, { type: 'image/jpeg', lastModified: Date.now() });
+    return new File([blob], `${baseName(file.name) || 'image'}.jpg`, {
+      type: 'image/jpeg',
+      lastModified: Date.now(),
+    });
   } finally {
     bitmap.close();
   }

@@ -16,8 +16,17 @@ describe('Capacitor notifications', () => {
   });
 
   it('keeps an ongoing notification on tap and lets a plain one go', () => {
-    const base = { id: 888, channelId: 'location_tracking_channel', title: 'Route Tracking', body: 'Tracking your route...' };
-    expect(notificationOf({ ...base, ongoing: true, icon: '@mipmap/ic_launcher' })).toEqual({ ...base, ongoing: true, autoCancel: false });
+    const base = {
+      id: 888,
+      channelId: 'location_tracking_channel',
+      title: 'Route Tracking',
+      body: 'Tracking your route...',
+    };
+    expect(notificationOf({ ...base, ongoing: true, icon: '@mipmap/ic_launcher' })).toEqual({
+      ...base,
+      ongoing: true,
+      autoCancel: false,
+    });
     expect(notificationOf(base)).toMatchObject({ ongoing: false, autoCancel: true });
     expect(notificationOf({ ...base, ongoing: true, autoCancel: true })).toMatchObject({ autoCancel: true });
   });
@@ -28,7 +37,14 @@ describe('Capacitor notifications', () => {
     ['default', 3],
     ['high', 4],
   ] as const)('channel importance %s is Android level %i', (importance, level) => {
-    const channel = channelOf({ id: 'c', name: 'C', description: 'd', importance, sound: true, vibration: false });
+    const channel = channelOf({
+      id: 'c',
+      name: 'C',
+      description: 'd',
+      importance,
+      sound: true,
+      vibration: false,
+    });
     expect(channel).toMatchObject({ importance: level, vibration: false });
   });
 });

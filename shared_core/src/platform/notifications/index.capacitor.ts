@@ -1,5 +1,15 @@
-import { LocalNotifications, type Channel, type Importance, type LocalNotificationSchema } from '@capacitor/local-notifications';
-import type { LocalNotification, NotificationChannel, NotificationImportance, NotificationsPort } from './types.ts';
+import {
+  LocalNotifications,
+  type Channel,
+  type Importance,
+  type LocalNotificationSchema,
+} from '@capacitor/local-notifications';
+import type {
+  LocalNotification,
+  NotificationChannel,
+  NotificationImportance,
+  NotificationsPort,
+} from './types.ts';
 
 /** Android's NotificationManager importance levels. */
 const IMPORTANCE: Record<NotificationImportance, Importance> = { min: 1, low: 2, default: 3, high: 4 };
@@ -54,7 +64,8 @@ export function createCapacitorNotifications(): NotificationsPort {
     async initialize(channel: NotificationChannel) {
       try {
         const { display } = await LocalNotifications.checkPermissions();
-        if (display === 'prompt' || display === 'prompt-with-rationale') await LocalNotifications.requestPermissions();
+        if (display === 'prompt' || display === 'prompt-with-rationale')
+          await LocalNotifications.requestPermissions();
       } catch {
         // No answer about the permission: Android drops notifications it does not allow.
       }

@@ -6,7 +6,8 @@ import type { LocalNotification, NotificationChannel, NotificationsPort } from '
  * on the page and in a worker (where permission cannot be asked for, only used).
  */
 export function createWebNotifications(): NotificationsPort {
-  const api = (): typeof Notification | undefined => (typeof Notification !== 'undefined' ? Notification : undefined);
+  const api = (): typeof Notification | undefined =>
+    typeof Notification !== 'undefined' ? Notification : undefined;
   const open = new Map<number, Notification>();
   return {
     async initialize(_channel: NotificationChannel) {},
@@ -15,7 +16,14 @@ export function createWebNotifications(): NotificationsPort {
       if (!N || N.permission !== 'granted') return;
       try {
         open.get(n.id)?.close();
-        open.set(n.id, new N(n.title, { body: n.body, tag: `kavona-${n.id}`, silent: n.priority === 'low' || n.priority === 'min' }));
+        open.set(
+          n.id,
+          new N(n.title, {
+            body: n.body,
+            tag: `kavona-${n.id}`,
+            silent: n.priority === 'low' || n.priority === 'min',
+          }),
+        );
       } catch {
         // Some browsers only show notifications from a service worker; staying silent is fine then.
       }

@@ -29,7 +29,9 @@ describe.skipIf(!fs.existsSync(executablePath))('web secure storage', () => {
     });
     browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
     page = await browser.newPage();
-    await page.route(`${ORIGIN}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>t</title>' }));
+    await page.route(`${ORIGIN}**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>t</title>' }),
+    );
     await page.goto(ORIGIN);
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
   }, 30000);

@@ -67,10 +67,15 @@ export function createWebSecureStorage(dbName = DB_NAME): SecureStoragePort {
 
   const loadKey = async (): Promise<CryptoKey> => {
     const database = await db();
-    const existing = await request(database.transaction(KEYS_STORE, 'readonly').objectStore(KEYS_STORE).get(MASTER_KEY_ID));
+    const existing = await request(
+      database.transaction(KEYS_STORE, 'readonly').objectStore(KEYS_STORE).get(MASTER_KEY_ID),
+    );
     if (existing) return existing as CryptoKey;
     // Generated before the write transaction: an await on WebCrypto inside it would let it commit early.
-    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     // Get-or-add in one transaction, so two contexts starting together agree on a single key.
     return new Promise<CryptoKey>((resolve, reject) => {
       const tx = database.transaction(KEYS_STORE, 'readwrite');
@@ -100,9 +105,9 @@ export function createWebSecureStorage(dbName = DB_NAME): SecureStoragePort {
   return {
     async read(name) {
       const database = await db();
-      const sealed = (await request(database.transaction(VALUES_STORE, 'readonly').objectStore(VALUES_STORE).get(name))) as
-        | SealedValue
-        | undefined;
+      const sealed = (await request(
+        database.transaction(VALUES_STORE, 'readonly').objectStore(VALUES_STORE).get(name),
+      )) as SealedValue | undefined;
       if (!sealed) return null;
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encoder.encode(name) },

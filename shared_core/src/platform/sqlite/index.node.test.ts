@@ -43,7 +43,10 @@ describe('node SQLite adapter', () => {
   });
 
   it('rolls a failed transaction back whole and reports insert ids', async () => {
-    const db = await createNodeSqlite(dir).open('tx.db', { version: 1, onCreate: ['CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT UNIQUE)'] });
+    const db = await createNodeSqlite(dir).open('tx.db', {
+      version: 1,
+      onCreate: ['CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT UNIQUE)'],
+    });
     const first = await db.run('INSERT INTO t (a) VALUES (?)', ['x']);
     expect(first).toEqual({ changes: 1, lastInsertRowid: 1 });
     await expect(

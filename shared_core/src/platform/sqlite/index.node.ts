@@ -1,7 +1,14 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import fs from 'node:fs';
-import type { OpenOptions, RunResult, SqlitePort, SqliteDatabase, SqlValue, SqliteTransaction } from './types.ts';
+import type {
+  OpenOptions,
+  RunResult,
+  SqlitePort,
+  SqliteDatabase,
+  SqlValue,
+  SqliteTransaction,
+} from './types.ts';
 
 type Raw = Database.Database;
 

@@ -1,5 +1,12 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
-import type { OpenOptions, RunResult, SqlitePort, SqliteDatabase, SqlValue, SqliteTransaction } from './types.ts';
+import type {
+  OpenOptions,
+  RunResult,
+  SqlitePort,
+  SqliteDatabase,
+  SqlValue,
+  SqliteTransaction,
+} from './types.ts';
 
 /**
  * SQLite compiled to WebAssembly (wa-sqlite, Asyncify build), with the files kept in IndexedDB by
@@ -46,7 +53,9 @@ function loadRuntime(vfsName: string): Promise<Runtime> {
       const module = await SQLiteESMFactory();
       const api = SQLite.Factory(module);
       // The published typings of the VFS lack its static factory; create() waits for IndexedDB.
-      const vfsClass = IDBBatchAtomicVFS as unknown as { create(name: string, module: unknown): Promise<SQLiteVFS> };
+      const vfsClass = IDBBatchAtomicVFS as unknown as {
+        create(name: string, module: unknown): Promise<SQLiteVFS>;
+      };
       const vfs = await vfsClass.create(vfsName, module);
       api.vfs_register(vfs, true);
       return { api, vfsName, exclusive: new SerialQueue() };
@@ -80,7 +89,11 @@ class WebDatabase implements SqliteDatabase {
   }
 
   /** One statement, start to end, inside the module-wide queue. */
-  private execute<T>(sql: string, params: readonly SqlValue[] | undefined, collect: boolean): Promise<{ rows: T[]; result: RunResult }> {
+  private execute<T>(
+    sql: string,
+    params: readonly SqlValue[] | undefined,
+    collect: boolean,
+  ): Promise<{ rows: T[]; result: RunResult }> {
     return this.rt.exclusive.run(async () => {
       this.ensureOpen();
       const { api } = this.rt;
@@ -99,8 +112,12 @@ class WebDatabase implements SqliteDatabase {
           rows.push(row as T);
         }
       }
-      if (prepared === 0 && sql.trim() !== '') throw new Error('The supplied SQL string contains no statements');
-      return { rows, result: { changes: api.changes(this.db), lastInsertRowid: Number(api.last_insert_id(this.db)) } };
+      if (prepared === 0 && sql.trim() !== '')
+        throw new Error('The supplied SQL string contains no statements');
+      return {
+        rows,
+        result: { changes: api.changes(this.db), lastInsertRowid: Number(api.last_insert_id(this.db)) },
+      };
     });
   }
 
@@ -145,7 +162,9 @@ class WebDatabase implements SqliteDatabase {
       await this.exec('COMMIT');
       return result;
     } catch (error) {
-      const inTransaction = await this.rt.exclusive.run(() => !this.closed && this.rt.api.get_autocommit(this.db) === 0);
+      const inTransaction = await this.rt.exclusive.run(
+        () => !this.closed && this.rt.api.get_autocommit(this.db) === 0,
+      );
       if (inTransaction) await this.exec('ROLLBACK');
       throw error;
     }

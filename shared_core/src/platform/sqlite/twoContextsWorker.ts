@@ -11,7 +11,8 @@ const db = await createNodeSqlite(dir).open('proof.db', PROOF_SCHEMA);
 port.on('message', async (request: ProofRequest) => {
   try {
     let result: unknown;
-    if (request.op === 'insert') result = await db.run('INSERT INTO notes (who, text) VALUES (?, ?)', ['worker', request.text]);
+    if (request.op === 'insert')
+      result = await db.run('INSERT INTO notes (who, text) VALUES (?, ?)', ['worker', request.text]);
     else if (request.op === 'list') result = await db.query('SELECT who, text FROM notes ORDER BY id');
     else if (request.op === 'append') {
       for (let i = 0; i < request.count; i++) await appendNext(db, 'worker');

@@ -23,7 +23,12 @@ describe('Capacitor URL launcher', () => {
     plugin.asked.length = 0;
   });
 
-  it.each(['https://maps.google.com/?q=1,2', 'http://example.com', 'tel:+390112345', 'mailto:support@example.com'])('hands %s to Android', async (url) => {
+  it.each([
+    'https://maps.google.com/?q=1,2',
+    'http://example.com',
+    'tel:+390112345',
+    'mailto:support@example.com',
+  ])('hands %s to Android', async (url) => {
     const launcher = createCapacitorUrlLauncher();
     expect(await launcher.canLaunch(url)).toBe(true);
     expect(await launcher.launch(url, { external: true })).toBe(true);
@@ -31,14 +36,18 @@ describe('Capacitor URL launcher', () => {
   });
 
   // The plugin would start an installed app by package name or fire an intent URI.
-  it.each(['com.android.settings', 'intent://scan/#Intent;scheme=zxing;end', 'javascript:alert(1)', 'file:///sdcard/x', 'sms:123', 'geo:0,0'])(
-    'never passes %s to the plugin',
-    async (url) => {
-      const launcher = createCapacitorUrlLauncher();
-      expect(await launcher.canLaunch(url)).toBe(false);
-      expect(await launcher.launch(url)).toBe(false);
-      expect(plugin.opened).toEqual([]);
-      expect(plugin.asked).toEqual([]);
-    },
-  );
+  it.each([
+    'com.android.settings',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'javascript:alert(1)',
+    'file:///sdcard/x',
+    'sms:123',
+    'geo:0,0',
+  ])('never passes %s to the plugin', async (url) => {
+    const launcher = createCapacitorUrlLauncher();
+    expect(await launcher.canLaunch(url)).toBe(false);
+    expect(await launcher.launch(url)).toBe(false);
+    expect(plugin.opened).toEqual([]);
+    expect(plugin.asked).toEqual([]);
+  });
 });

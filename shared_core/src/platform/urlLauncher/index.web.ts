@@ -11,7 +11,9 @@ interface WindowLike {
  * the page. A browser cannot tell whether a mail app exists, so every allowed scheme counts as
  * launchable.
  */
-export function createWebUrlLauncher(win: WindowLike | null = typeof window !== 'undefined' ? window : null): UrlLauncherPort {
+export function createWebUrlLauncher(
+  win: WindowLike | null = typeof window !== 'undefined' ? window : null,
+): UrlLauncherPort {
   return {
     async canLaunch(url: string): Promise<boolean> {
       return win !== null && isLaunchable(url);

@@ -82,7 +82,10 @@ afterEach(async () => {
 
 async function storeTokens(accessTtl?: number, refreshTtl?: number) {
   const storage = container.read(tokenStorageProvider);
-  await storage.saveTokens(await backend.ctx.issueToken(1, 'access', accessTtl), await backend.ctx.issueToken(1, 'refresh', refreshTtl));
+  await storage.saveTokens(
+    await backend.ctx.issueToken(1, 'access', accessTtl),
+    await backend.ctx.issueToken(1, 'refresh', refreshTtl),
+  );
 }
 
 describe('restoring the sign-in at start', () => {
@@ -148,9 +151,15 @@ describe('a failed refresh during work', () => {
     await startAndRecord(container);
     AppConfig.androidApiKey = 'cached';
     const storage = container.read(tokenStorageProvider);
-    await storage.saveTokens(await backend.ctx.issueToken(1, 'access', -60), await backend.ctx.issueToken(1, 'refresh', -60));
+    await storage.saveTokens(
+      await backend.ctx.issueToken(1, 'access', -60),
+      await backend.ctx.issueToken(1, 'refresh', -60),
+    );
 
-    const error = (await container.read(dioClientProvider).get(ME).catch((e: unknown) => e)) as HttpError;
+    const error = (await container
+      .read(dioClientProvider)
+      .get(ME)
+      .catch((e: unknown) => e)) as HttpError;
 
     expect(error.status).toBe(401);
     expect(container.read(authProvider).kind).toBe('unauthenticated');
@@ -164,7 +173,9 @@ describe('signing in', () => {
     const notifier = container.read(authProvider.notifier);
     await until(() => notifier.state.kind === 'unauthenticated');
     await notifier.login('driver@kavona.test', 'wrong', 'kavona');
-    expect(notifier.state.toString()).toBe('AuthState.error(message: No active account found with the given credentials)');
+    expect(notifier.state.toString()).toBe(
+      'AuthState.error(message: No active account found with the given credentials)',
+    );
     expect(await requestsTo('/api/auth/token/refresh/')).toHaveLength(0);
   });
 
@@ -177,7 +188,7 @@ describe('signing in', () => {
     expect(notifier.state.user?.firstName).toBe('Giulia');
   });
 
-  it('reports an unreachable server with the client\'s failure message', async () => {
+  it("reports an unreachable server with the client's failure message", async () => {
     container.dispose();
     container = makeRegistry('http://127.0.0.1:9');
     const notifier = container.read(authProvider.notifier);
@@ -218,7 +229,9 @@ describe('signing in', () => {
     const notifier = container.read(authProvider.notifier);
     await expect(notifier.logout()).resolves.toBeUndefined();
     expect((notifier.state as AuthState).kind).toBe('unauthenticated');
-    expect(LoggerService.history.at(-1)?.message).toBe('[Auth] Sign-out could not clear the stored tokens: Keystore locked');
+    expect(LoggerService.history.at(-1)?.message).toBe(
+      '[Auth] Sign-out could not clear the stored tokens: Keystore locked',
+    );
   });
 
   it('writes no token or password into the log history over sign-in, refresh and sign-out', async () => {
@@ -237,8 +250,12 @@ describe('signing in', () => {
     await notifier.logout();
 
     const history = LoggerService.history;
-    expect(history.some((r) => (r.message ?? '').includes('[TokenStorage] Token refreshed successfully'))).toBe(true);
-    const text = history.map((r) => JSON.stringify({ m: r.message, d: r.details, e: String(r.error ?? '') })).join('\n');
+    expect(
+      history.some((r) => (r.message ?? '').includes('[TokenStorage] Token refreshed successfully')),
+    ).toBe(true);
+    const text = history
+      .map((r) => JSON.stringify({ m: r.message, d: r.details, e: String(r.error ?? '') }))
+      .join('\n');
     for (const secret of secrets) expect(text).not.toContain(secret);
   });
 });
@@ -246,7 +263,13 @@ describe('signing in', () => {
 describe('_extractErrorMessage', () => {
   const request: RequestOptions = { method: 'POST', baseUrl: 'http://x', path: '/p', headers: {}, extra: {} };
   const failure = (data: unknown, message = 'client message') =>
-    new HttpError('badResponse', request, message, { status: 400, statusMessage: '', data, headers: {}, request });
+    new HttpError('badResponse', request, message, {
+      status: 400,
+      statusMessage: '',
+      data,
+      headers: {},
+      request,
+    });
   const notifier = new AuthNotifier(null as never, null as never, null as never);
 
   it.each([
@@ -254,19 +277,31 @@ describe('_extractErrorMessage', () => {
     ['detail array', { detail: ['a', 'b'] }, '["a","b"]'],
     ['message wins over error', { error: 'e', message: 'm' }, 'm'],
     ['error alone', { error: 'e' }, 'e'],
-    ['field error array', { email: ['Enter a valid email address.', 'second'] }, 'Enter a valid email address.'],
+    [
+      'field error array',
+      { email: ['Enter a valid email address.', 'second'] },
+      'Enter a valid email address.',
+    ],
     ['first key, not an array', { code: 42 }, '42'],
     ['empty object falls back to the client message', {}, 'client message'],
     ['plain text body', 'Service Unavailable', 'Service Unavailable'],
     ['array body', ['x'], '["x"]'],
-    ['an HTML page (a proxy at start-up): the status, never the markup', '<html><body><h1>400 Bad Request</h1></body></html>', 'Request failed with status 400'],
+    [
+      'an HTML page (a proxy at start-up): the status, never the markup',
+      '<html><body><h1>400 Bad Request</h1></body></html>',
+      'Request failed with status 400',
+    ],
   ])('%s', (_name, body, expected) => {
     expect(notifier._extractErrorMessage(failure(body))).toBe(expected);
   });
 
   it('without a response: the message, else "An error occurred"', () => {
-    expect(notifier._extractErrorMessage(new HttpError('connectionError', request, 'Connection failed'))).toBe('Connection failed');
-    expect(notifier._extractErrorMessage(new HttpError('connectionError', request, ''))).toBe('An error occurred');
+    expect(
+      notifier._extractErrorMessage(new HttpError('connectionError', request, 'Connection failed')),
+    ).toBe('Connection failed');
+    expect(notifier._extractErrorMessage(new HttpError('connectionError', request, ''))).toBe(
+      'An error occurred',
+    );
     expect(notifier._extractErrorMessage(failure({}, ''))).toBe('An error occurred');
   });
 });

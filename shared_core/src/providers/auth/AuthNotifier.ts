@@ -95,7 +95,9 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   async loginWithOtp(code: string, email: string): Promise<void> {
-    await this._signIn(() => this.api.verifyLoginOtp(new VerifyLoginOtpRequest({ email, code, source: SOURCE })));
+    await this._signIn(() =>
+      this.api.verifyLoginOtp(new VerifyLoginOtpRequest({ email, code, source: SOURCE })),
+    );
   }
 
   /** A sign-in: the tokens asked for, stored, then the user read; a failure becomes the error state. */
@@ -107,7 +109,11 @@ export class AuthNotifier extends Notifier<AuthState> {
       await this.getCurrentUser();
     } catch (error) {
       this.setState(
-        AuthState.error(error instanceof HttpError ? this._extractErrorMessage(error) : `Login failed: ${failureText(error)}`),
+        AuthState.error(
+          error instanceof HttpError
+            ? this._extractErrorMessage(error)
+            : `Login failed: ${failureText(error)}`,
+        ),
       );
     }
   }

@@ -52,7 +52,11 @@ describe('EnvironmentEntry.fromUrl', () => {
 describe('resolveSwitchTarget', () => {
   const base = { customMode: false, customText: '', selectedUrl: PROD, currentUrl: PROD };
   it.each([
-    ['custom URL with spaces and a trailing slash', { customMode: true, customText: '  https://staging.test/ \n' }, 'switch Custom https://staging.test'],
+    [
+      'custom URL with spaces and a trailing slash',
+      { customMode: true, customText: '  https://staging.test/ \n' },
+      'switch Custom https://staging.test',
+    ],
     ['custom FTP address', { customMode: true, customText: 'ftp://files.test' }, 'invalid'],
     ['empty custom field', { customMode: true, customText: '   ' }, 'invalid'],
     ['the environment in use', { selectedUrl: PROD }, 'unchanged'],

@@ -46,7 +46,12 @@ export class EnvironmentEntry {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof EnvironmentEntry && other.name === this.name && other.url === this.url && other.color === this.color;
+    return (
+      other instanceof EnvironmentEntry &&
+      other.name === this.name &&
+      other.url === this.url &&
+      other.color === this.color
+    );
   }
 
   toString(): string {

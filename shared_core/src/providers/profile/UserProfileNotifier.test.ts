@@ -26,12 +26,19 @@ async function until(done: () => boolean, ms = 5000) {
 }
 
 async function patchesSent(): Promise<Record<string, unknown>[]> {
-  const all = (await (await fetch(`${backend.url}/__dev/requests?path=${ME}`)).json()) as { method: string; body: Record<string, unknown> }[];
+  const all = (await (await fetch(`${backend.url}/__dev/requests?path=${ME}`)).json()) as {
+    method: string;
+    body: Record<string, unknown>;
+  }[];
   return all.filter((r) => r.method === 'PATCH').map((r) => r.body);
 }
 
 const faults = (rules: unknown[]) =>
-  fetch(`${backend.url}/__dev/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rules) });
+  fetch(`${backend.url}/__dev/faults`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rules),
+  });
 
 const profile = () => container.read(userProfileProvider.notifier);
 
@@ -52,7 +59,9 @@ beforeEach(async () => {
   const c: ProviderContainer = new ProviderContainer({
     overrides: [
       dioClientProvider.overrideWith((ref) => {
-        const client = new DioClient(backend.url, ref.watch(tokenStorageProvider), () => c.read(authProvider.notifier).logout());
+        const client = new DioClient(backend.url, ref.watch(tokenStorageProvider), () =>
+          c.read(authProvider.notifier).logout(),
+        );
         client.httpClient.interceptors.push(new LocaleInterceptor(() => c.read(localeProvider)));
         return client;
       }),
@@ -84,7 +93,9 @@ describe('UserProfileNotifier', () => {
   });
 
   it('loads at once when the sign-in is already there, and keeps a load failure in the state', async () => {
-    await container.read(tokenStorageProvider).saveTokens(await backend.ctx.issueToken(1, 'access'), await backend.ctx.issueToken(1, 'refresh'));
+    await container
+      .read(tokenStorageProvider)
+      .saveTokens(await backend.ctx.issueToken(1, 'access'), await backend.ctx.issueToken(1, 'refresh'));
     await container.read(authProvider.notifier).getCurrentUser();
     expect(container.read(authProvider).kind).toBe('authenticated');
     // Created only now, after the sign-in: it loads without waiting for a change.
@@ -94,14 +105,20 @@ describe('UserProfileNotifier', () => {
     await faults([{ path: ME, status: 503, body: { detail: 'Maintenance' } }]);
     await expect(profile().fetchProfile()).resolves.toBeUndefined();
     expect(profile().state.status).toBe('error');
-    expect(profile().state.errorMsg).toMatch(/^Failed to load profile: Request failed with status 503.*Maintenance/);
+    expect(profile().state.errorMsg).toMatch(
+      /^Failed to load profile: Request failed with status 503.*Maintenance/,
+    );
     expect(profile().state.user?.email).toBe('driver@kavona.test');
   });
 
   it.each([
     ['neither a new avatar nor a removal', [undefined, false], { first_name: 'A', last_name: 'B' }],
     ['a removal', [undefined, true], { first_name: 'A', last_name: 'B', avatar: '' }],
-    ['a new avatar and a removal', ['s3://avatars/1/x.png', true], { first_name: 'A', last_name: 'B', avatar: 's3://avatars/1/x.png' }],
+    [
+      'a new avatar and a removal',
+      ['s3://avatars/1/x.png', true],
+      { first_name: 'A', last_name: 'B', avatar: 's3://avatars/1/x.png' },
+    ],
   ] as const)('saves the names with %s', async (_case, [key, clear], sent) => {
     await signIn();
     await profile().updateProfile('A', 'B', key, clear);
@@ -112,8 +129,12 @@ describe('UserProfileNotifier', () => {
   it('keeps the user on a failed save and raises the failure to the caller', async () => {
     await signIn();
     const before = profile().state.user;
-    await faults([{ path: ME, status: 400, body: { first_name: ['Ensure this field has no more than 150 characters.'] } }]);
-    const failure = await profile().updateProfile('X'.repeat(200), 'Meier').catch((e: unknown) => e);
+    await faults([
+      { path: ME, status: 400, body: { first_name: ['Ensure this field has no more than 150 characters.'] } },
+    ]);
+    const failure = await profile()
+      .updateProfile('X'.repeat(200), 'Meier')
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpError);
     expect(profile().state.status).toBe('error');
     expect(profile().state.errorMsg).toContain('Failed to update profile: ');
@@ -125,7 +146,9 @@ describe('UserProfileNotifier', () => {
     await signIn();
     await container.read(localeProvider.notifier).setLocale('it');
     const before = profile().state;
-    const refusal = await profile().changePassword('wrong-one', 'new-secret-1', 'new-secret-1').catch((e: unknown) => e);
+    const refusal = await profile()
+      .changePassword('wrong-one', 'new-secret-1', 'new-secret-1')
+      .catch((e: unknown) => e);
     expect(refusal).toBeInstanceOf(HttpError);
     expect((refusal as HttpError).response?.data).toEqual({ error: 'La password attuale non è corretta.' });
     expect(profile().state).toBe(before);

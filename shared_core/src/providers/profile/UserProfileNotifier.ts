@@ -27,7 +27,12 @@ export class UserProfileNotifier extends Notifier<UserProfileState> {
       const user = await this.authApi().getCurrentUser();
       this.setState(this.state.copyWith({ status: 'loaded', user }));
     } catch (error) {
-      this.setState(this.state.copyWith({ status: 'error', errorMsg: `Failed to load profile: ${serverFailureText(error)}` }));
+      this.setState(
+        this.state.copyWith({
+          status: 'error',
+          errorMsg: `Failed to load profile: ${serverFailureText(error)}`,
+        }),
+      );
     }
   }
 
@@ -35,7 +40,12 @@ export class UserProfileNotifier extends Notifier<UserProfileState> {
    * Saves the names and, when given, a new avatar (its storage reference); `clearAvatar` removes the avatar
    * when no new one is given. A failure becomes the state and is raised again to the caller.
    */
-  async updateProfile(firstName: string, lastName: string, avatarS3Key?: string | null, clearAvatar = false): Promise<void> {
+  async updateProfile(
+    firstName: string,
+    lastName: string,
+    avatarS3Key?: string | null,
+    clearAvatar = false,
+  ): Promise<void> {
     const body: Record<string, unknown> = { first_name: firstName, last_name: lastName };
     if (avatarS3Key) body.avatar = avatarS3Key;
     else if (clearAvatar) body.avatar = '';
@@ -44,7 +54,12 @@ export class UserProfileNotifier extends Notifier<UserProfileState> {
       const user = await this.authApi().updateCurrentUser(body);
       this.setState(this.state.copyWith({ status: 'loaded', user }));
     } catch (error) {
-      this.setState(this.state.copyWith({ status: 'error', errorMsg: `Failed to update profile: ${serverFailureText(error)}` }));
+      this.setState(
+        this.state.copyWith({
+          status: 'error',
+          errorMsg: `Failed to update profile: ${serverFailureText(error)}`,
+        }),
+      );
       throw error;
     }
   }

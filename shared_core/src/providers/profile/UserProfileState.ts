@@ -22,7 +22,11 @@ export class UserProfileState {
    * A copy with a new status. The error text is the one given (none when none is given); the user is the
    * one given or the current one, so a failure never drops a user that was already loaded.
    */
-  copyWith(change: { status: UserProfileStatus; errorMsg?: string | null; user?: UserModel | null }): UserProfileState {
+  copyWith(change: {
+    status: UserProfileStatus;
+    errorMsg?: string | null;
+    user?: UserModel | null;
+  }): UserProfileState {
     return new UserProfileState(change.status, change.errorMsg ?? null, change.user ?? this.user);
   }
 

@@ -12,7 +12,11 @@ import {
   type PageNavigator,
 } from '@tessaro/shared-core';
 // Tests choose the platform: the node one, with in-memory preferences and secure storage.
-import { createNodePlatform, installPlatform, type NodePlatform } from '../../../../shared_core/src/platform/node.ts';
+import {
+  createNodePlatform,
+  installPlatform,
+  type NodePlatform,
+} from '../../../../shared_core/src/platform/node.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../theme/index.ts';
 import { AppMessengerHost } from '../feedback/AppMessenger.tsx';
@@ -73,7 +77,9 @@ describe('EnvironmentSwitcherScreen', () => {
   it('refuses an address that is not http and stays', async () => {
     renderPage();
     fireEvent.click(screen.getByText('Custom URL'));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Custom URL' }), { target: { value: 'ftp://files.example.test' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Custom URL' }), {
+      target: { value: 'ftp://files.example.test' },
+    });
     await pressSwitch();
     expect(await screen.findByText('Enter a valid URL starting with http')).toBeTruthy();
     expect(navigator.pop).not.toHaveBeenCalled();
@@ -83,13 +89,19 @@ describe('EnvironmentSwitcherScreen', () => {
   it('switches to a trimmed custom URL, signs out and says so', async () => {
     renderPage();
     fireEvent.click(screen.getByText('Custom URL'));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Custom URL' }), { target: { value: '  https://staging.example.test/ ' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Custom URL' }), {
+      target: { value: '  https://staging.example.test/ ' },
+    });
     await pressSwitch();
-    expect(JSON.parse(p.preferences.values.get('runtime_config')!).api_base_url).toBe('https://staging.example.test');
+    expect(JSON.parse(p.preferences.values.get('runtime_config')!).api_base_url).toBe(
+      'https://staging.example.test',
+    );
     expect(p.secureStorage.values.size).toBe(0);
     expect(container.read(environmentVersionProvider)).toBe(1);
     const message = await screen.findByText('Switched to Custom (https://staging.example.test)');
-    expect(getComputedStyle(message.closest('.MuiSnackbarContent-root')!).backgroundColor).toBe('rgb(156, 39, 176)');
+    expect(getComputedStyle(message.closest('.MuiSnackbarContent-root')!).backgroundColor).toBe(
+      'rgb(156, 39, 176)',
+    );
     expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
 
@@ -100,7 +112,9 @@ describe('EnvironmentSwitcherScreen', () => {
     renderPage();
     fireEvent.click(screen.getByRole('radio', { name: 'DEMO' }));
     await pressSwitch();
-    expect(await screen.findByText('Could not save the environment: disk full. You are signed out.')).toBeTruthy();
+    expect(
+      await screen.findByText('Could not save the environment: disk full. You are signed out.'),
+    ).toBeTruthy();
     // The tokens went before the URL was to be stored: the state says signed out too.
     expect(p.secureStorage.values.size).toBe(0);
     expect(container.read(authProvider).kind).toBe('unauthenticated');

@@ -1,7 +1,11 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpClient, HttpError, S3StorageService, UserModel } from '@tessaro/shared-core';
-import { createNodePlatform, installPlatform, type NodePlatform } from '../../../../shared_core/src/platform/node.ts';
+import {
+  createNodePlatform,
+  installPlatform,
+  type NodePlatform,
+} from '../../../../shared_core/src/platform/node.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../theme/index.ts';
 import { AppMessengerHost } from '../feedback/AppMessenger.tsx';
@@ -52,7 +56,8 @@ function tab(props: Partial<ProfilePersonalTabProps> = {}) {
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
 const type = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
-const messageBackground = (text: string) => getComputedStyle(screen.getByText(text).closest('.MuiSnackbarContent-root')!).backgroundColor;
+const messageBackground = (text: string) =>
+  getComputedStyle(screen.getByText(text).closest('.MuiSnackbarContent-root')!).backgroundColor;
 
 beforeEach(() => {
   p = createNodePlatform();
@@ -177,13 +182,31 @@ describe('ProfilePersonalTab password change', () => {
   });
 
   it.each([
-    ['the server\'s "error" text', { error: 'La password attuale non è corretta.' }, 'La password attuale non è corretta.'],
-    ['the whole text without one', { detail: 'Nope' }, 'Request failed with status 400 (POST /x): {"detail":"Nope"}'],
-    ['the status alone for an HTML page', '<!DOCTYPE html><html><body>Bad Request</body></html>', 'Request failed with status 400'],
+    [
+      'the server\'s "error" text',
+      { error: 'La password attuale non è corretta.' },
+      'La password attuale non è corretta.',
+    ],
+    [
+      'the whole text without one',
+      { detail: 'Nope' },
+      'Request failed with status 400 (POST /x): {"detail":"Nope"}',
+    ],
+    [
+      'the status alone for an HTML page',
+      '<!DOCTYPE html><html><body>Bad Request</body></html>',
+      'Request failed with status 400',
+    ],
   ])('shows %s of a refusal and stays open', async (_case, body, shown) => {
     const request = { method: 'POST', baseUrl: '', path: '/x', headers: {}, extra: {} } as const;
     hooks.onChangePassword.mockRejectedValueOnce(
-      new HttpError('badResponse', request, 'Request failed with status 400 (POST /x)', { status: 400, statusMessage: '', data: body, headers: {}, request }),
+      new HttpError('badResponse', request, 'Request failed with status 400 (POST /x)', {
+        status: 400,
+        statusMessage: '',
+        data: body,
+        headers: {},
+        request,
+      }),
     );
     render(tab());
     const dialog = await fillAndSave('wrong-one', 'new-secret', 'new-secret');
@@ -218,7 +241,9 @@ describe('ProfilePersonalTab language, sign-out and avatar', () => {
   it('marks the chosen language', async () => {
     render(tab({ currentLanguage: 'de' }));
     fireEvent.click(screen.getByRole('button', { name: /Language.*Deutsch/ }));
-    expect((await screen.findByRole('option', { name: /Deutsch/ })).getAttribute('aria-selected')).toBe('true');
+    expect((await screen.findByRole('option', { name: /Deutsch/ })).getAttribute('aria-selected')).toBe(
+      'true',
+    );
   });
 
   it('signs out only after the confirmation', async () => {
@@ -248,11 +273,19 @@ describe('ProfilePersonalTab language, sign-out and avatar', () => {
     render(tab());
     fireEvent.click(screen.getByRole('button', { name: 'Select Image Source' }));
     fireEvent.click(await screen.findByText('Gallery'));
-    expect(await screen.findByText(/^Upload failed: Connection failed \(POST \/api\/storage\/request-upload\/\)/, {}, { timeout: 5000 })).toBeTruthy();
+    expect(
+      await screen.findByText(
+        /^Upload failed: Connection failed \(POST \/api\/storage\/request-upload\/\)/,
+        {},
+        { timeout: 5000 },
+      ),
+    ).toBeTruthy();
     expect(messageBackground(screen.getByText(/^Upload failed/).textContent!)).toBe('rgb(255, 59, 48)');
     expect(screen.getByTestId('avatar-selected')).toBeTruthy();
     // The page behind the closed sheet is back in the accessibility tree once the sheet has gone.
-    expect(((await screen.findByRole('button', { name: 'Select Image Source' })) as HTMLButtonElement).disabled).toBe(false);
+    expect(
+      ((await screen.findByRole('button', { name: 'Select Image Source' })) as HTMLButtonElement).disabled,
+    ).toBe(false);
     expect(hooks.onSave).not.toHaveBeenCalled();
   });
 
@@ -262,7 +295,9 @@ describe('ProfilePersonalTab language, sign-out and avatar', () => {
     render(tab());
     fireEvent.click(screen.getByRole('button', { name: 'Select Image Source' }));
     await act(async () => fireEvent.click(await screen.findByText('Camera')));
-    expect(p.imagePicker.requests).toEqual([{ source: 'camera', maxWidth: 800, maxHeight: 800, imageQuality: 85, preferredCamera: 'rear' }]);
+    expect(p.imagePicker.requests).toEqual([
+      { source: 'camera', maxWidth: 800, maxHeight: 800, imageQuality: 85, preferredCamera: 'rear' },
+    ]);
     expect(upload).not.toHaveBeenCalled();
     expect(hooks.onSave).not.toHaveBeenCalled();
     expect(screen.getByTestId('avatar-initials').textContent).toBe('LM');

@@ -1,6 +1,10 @@
 export { ProfilePersonalLabels, ProfileAvatarLabels, ProfileColors } from './ProfileLabels.ts';
 export { SharedProfileScreen, type SharedProfileScreenProps, type TabSpec } from './SharedProfileScreen.tsx';
-export { ProfilePersonalTab, AUTO_SAVE_DELAY_MS, type ProfilePersonalTabProps } from './ProfilePersonalTab.tsx';
+export {
+  ProfilePersonalTab,
+  AUTO_SAVE_DELAY_MS,
+  type ProfilePersonalTabProps,
+} from './ProfilePersonalTab.tsx';
 export { ProfileAvatarSection, type ProfileAvatarSectionProps } from './ProfileAvatarSection.tsx';
 export { ProfileFormSection } from './ProfileFormSection.tsx';
 export { ProfileTextRow, type ProfileTextRowProps } from './ProfileTextRow.tsx';

@@ -39,11 +39,30 @@ export function AppVersionFooter() {
           );
         }
       }}
-      sx={{ width: '100%', py: 2, textAlign: 'center', cursor: 'default', userSelect: 'none', WebkitTapHighlightColor: 'transparent' }}
+      sx={{
+        width: '100%',
+        py: 2,
+        textAlign: 'center',
+        cursor: 'default',
+        userSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
+      }}
     >
-      <Box sx={{ fontSize: 12, letterSpacing: 0.4, color: theme.scheme.onSurfaceVariant, opacity: 0.5, minHeight: 16 }}>{label}</Box>
+      <Box
+        sx={{
+          fontSize: 12,
+          letterSpacing: 0.4,
+          color: theme.scheme.onSurfaceVariant,
+          opacity: 0.5,
+          minHeight: 16,
+        }}
+      >
+        {label}
+      </Box>
       {!environment.isProduction && (
-        <Box sx={{ fontSize: 10, fontWeight: 600, color: environment.color, opacity: 0.7, mt: 0.25 }}>{environment.name}</Box>
+        <Box sx={{ fontSize: 10, fontWeight: 600, color: environment.color, opacity: 0.7, mt: 0.25 }}>
+          {environment.name}
+        </Box>
       )}
     </Box>
   );

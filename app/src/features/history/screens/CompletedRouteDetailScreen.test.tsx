@@ -3,7 +3,15 @@ import { RouteModel } from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { routeDetailProvider } from '../../routes/routeDetailProvider.ts';
-import { historyTestHooks, mountHistory, serverError, sparseRoute, step, tenStopRoute, topPage } from './historyTestKit.tsx';
+import {
+  historyTestHooks,
+  mountHistory,
+  serverError,
+  sparseRoute,
+  step,
+  tenStopRoute,
+  topPage,
+} from './historyTestKit.tsx';
 
 beforeEach(() => installPlatform(createNodePlatform()));
 historyTestHooks();
@@ -35,7 +43,9 @@ describe('CompletedRouteDetailScreen', () => {
       .map((c) => within(c).getByTestId('address').textContent);
     expect(addresses).toEqual([1, 2, 3, 4, 6, 7, 9, 10].map((n) => `Langstrasse ${n}, 8004 Zürich`));
     const refused = within(within(topPage()).getByTestId('refused-section')).getAllByTestId('delivery-card');
-    expect(refused.map((c) => within(c).getByTestId('address').textContent)).toEqual(['Langstrasse 5, 8004 Zürich']);
+    expect(refused.map((c) => within(c).getByTestId('address').textContent)).toEqual([
+      'Langstrasse 5, 8004 Zürich',
+    ]);
     expect(refused[0].textContent).toContain('12:15');
 
     fireEvent.click(refused[0]);
@@ -57,7 +67,10 @@ describe('CompletedRouteDetailScreen', () => {
     expect(within(topPage()).queryByTestId('route-completed-at')).toBeNull();
     expect(within(topPage()).queryByTestId('refused-section')).toBeNull();
     const cards = within(within(topPage()).getByTestId('delivered-section')).getAllByTestId('delivery-card');
-    expect(cards.map((c) => within(c).getByTestId('address').textContent)).toEqual(['Seestrasse 1', 'Unknown address']);
+    expect(cards.map((c) => within(c).getByTestId('address').textContent)).toEqual([
+      'Seestrasse 1',
+      'Unknown address',
+    ]);
     expect(cards[1].textContent).toContain('09:05');
   });
 

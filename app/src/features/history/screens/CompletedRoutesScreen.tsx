@@ -45,7 +45,15 @@ export function CompletedRoutesScreen() {
         ) : (
           <Box data-testid="history-list" sx={{ p: 2, pb: 1 }}>
             {/* Only the cards on screen are drawn; each card keeps its own space below it. */}
-            <WindowedList rows={list.map((route) => ({ key: `route-${route.id}`, estimate: 330, render: () => <CompletedRouteCard route={route} /> }))} gap={0} padding={0} />
+            <WindowedList
+              rows={list.map((route) => ({
+                key: `route-${route.id}`,
+                estimate: 330,
+                render: () => <CompletedRouteCard route={route} />,
+              }))}
+              gap={0}
+              padding={0}
+            />
           </Box>
         )}
       </PullToRefresh>

@@ -43,7 +43,8 @@ export function PanZoomView({ children }: { children: ReactNode }) {
     if (pointers.current.size >= 2 && pinch.current) {
       const start = pinch.current;
       const d = distance();
-      if (start.distance > 0) setView((v) => ({ ...v, scale: clampScale((start.scale * d) / start.distance) }));
+      if (start.distance > 0)
+        setView((v) => ({ ...v, scale: clampScale((start.scale * d) / start.distance) }));
     } else if (pointers.current.size === 1) {
       setView((v) => ({ ...v, x: v.x + dx, y: v.y + dy }));
     }
@@ -66,11 +67,27 @@ export function PanZoomView({ children }: { children: ReactNode }) {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onWheel={onWheel}
-      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
     >
       <Box
-        sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`, transformOrigin: 'center center' }}
+        sx={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+        style={{
+          transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
+          transformOrigin: 'center center',
+        }}
       >
         {children}
       </Box>

@@ -67,7 +67,17 @@ export async function step(fn: () => unknown): Promise<void> {
 
 /** A failed listing as the HTTP client reports it. */
 export function serverError(status: number): HttpError {
-  return new HttpError('badResponse', { method: 'GET', baseUrl: 'http://localhost', path: '/api/fleet-management/routes/', headers: {}, extra: {} }, `Request failed with status ${status}`);
+  return new HttpError(
+    'badResponse',
+    {
+      method: 'GET',
+      baseUrl: 'http://localhost',
+      path: '/api/fleet-management/routes/',
+      headers: {},
+      extra: {},
+    },
+    `Request failed with status ${status}`,
+  );
 }
 
 const stopOf = (id: number, sequence: number, status: string, extra: Record<string, unknown> = {}) => ({
@@ -122,7 +132,22 @@ export const sparseRoute = RouteModel.fromJson({
   total_distance_km: 42.37,
   stops_count: 2,
   stops: [
-    { id: 2, route: 77, order: 2, stop_sequence: 2, status_code: 'stop_completed', order_number: 'ORD-2', updated_at: '2025-03-05T09:05:00' },
-    { id: 1, route: 77, order: 1, stop_sequence: 1, status_code: 'stop_completed', delivery_address: 'Seestrasse 1' },
+    {
+      id: 2,
+      route: 77,
+      order: 2,
+      stop_sequence: 2,
+      status_code: 'stop_completed',
+      order_number: 'ORD-2',
+      updated_at: '2025-03-05T09:05:00',
+    },
+    {
+      id: 1,
+      route: 77,
+      order: 1,
+      stop_sequence: 1,
+      status_code: 'stop_completed',
+      delivery_address: 'Seestrasse 1',
+    },
   ],
 });

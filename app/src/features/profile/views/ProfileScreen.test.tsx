@@ -1,5 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { LocaleInterceptor, authProvider, dioClientProvider, localeProvider, userProfileProvider } from '@tessaro/shared-core';
+import {
+  LocaleInterceptor,
+  authProvider,
+  dioClientProvider,
+  localeProvider,
+  userProfileProvider,
+} from '@tessaro/shared-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   backendForSuite,
@@ -32,7 +38,11 @@ async function openProfile(): Promise<FrameApp> {
 }
 
 const faults = (rules: unknown[]) =>
-  fetch(`${b.url}/__dev/faults`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rules) });
+  fetch(`${b.url}/__dev/faults`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rules),
+  });
 
 async function patches(): Promise<Record<string, unknown>[]> {
   return (await recorded(b, ME)).filter((r) => r.method === 'PATCH').map((r) => r.body ?? {});
@@ -76,9 +86,13 @@ describe('ProfileScreen', () => {
     const dialog = await screen.findByRole('dialog');
     fireEvent.change(within(dialog).getByLabelText('Current Password'), { target: { value: 'not-the-one' } });
     fireEvent.change(within(dialog).getByLabelText('New Password'), { target: { value: 'new-secret-1' } });
-    fireEvent.change(within(dialog).getByLabelText('Confirm Password'), { target: { value: 'new-secret-1' } });
+    fireEvent.change(within(dialog).getByLabelText('Confirm Password'), {
+      target: { value: 'new-secret-1' },
+    });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
-    expect((await within(dialog).findByRole('alert', {}, { timeout: 5000 })).textContent).toBe('La password attuale non è corretta.');
+    expect((await within(dialog).findByRole('alert', {}, { timeout: 5000 })).textContent).toBe(
+      'La password attuale non è corretta.',
+    );
   });
 
   it('offers a retry without a user, and shows the next user after sign-out and sign-in', async () => {
@@ -89,16 +103,28 @@ describe('ProfileScreen', () => {
     // A failed load names its reason instead, with the same retry.
     await faults([{ path: ME, status: 503, body: { detail: 'Maintenance' } }]);
     fireEvent.click(page.getByRole('button', { name: 'Retry' }));
-    expect((await page.findByRole('alert', {}, { timeout: 5000 })).textContent).toMatch(/^Failed to load profile: .*503.*Maintenance/);
+    expect((await page.findByRole('alert', {}, { timeout: 5000 })).textContent).toMatch(
+      /^Failed to load profile: .*503.*Maintenance/,
+    );
     await fetch(`${b.url}/__dev/faults`, { method: 'DELETE' });
     fireEvent.click(page.getByRole('button', { name: 'Retry' }));
     await page.findByRole('textbox', { name: 'First Name' });
 
     await step(() => a.c.read(authProvider.notifier).logout());
-    await step(() => a.c.read(authProvider.notifier).login('driver.it@kavona.test', process.env.DEV_DEMO_PASSWORD ?? 'kavona-demo'));
+    await step(() =>
+      a.c
+        .read(authProvider.notifier)
+        .login('driver.it@kavona.test', process.env.DEV_DEMO_PASSWORD ?? 'kavona-demo'),
+    );
     await step(() => a.router.go('/profile'));
-    await waitFor(() => expect((within(top()).getByRole('textbox', { name: 'First Name' }) as HTMLInputElement).value).toBe('Giulia'), {
-      timeout: 8000,
-    });
+    await waitFor(
+      () =>
+        expect((within(top()).getByRole('textbox', { name: 'First Name' }) as HTMLInputElement).value).toBe(
+          'Giulia',
+        ),
+      {
+        timeout: 8000,
+      },
+    );
   });
 });

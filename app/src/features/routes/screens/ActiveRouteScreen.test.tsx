@@ -1,15 +1,39 @@
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { BuildSettings, ProviderScope, authProvider, localeProvider, type AppLocale, type ProviderContainer } from '@tessaro/shared-core';
+import {
+  BuildSettings,
+  ProviderScope,
+  authProvider,
+  localeProvider,
+  type AppLocale,
+  type ProviderContainer,
+} from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform, type NodePlatform } from '@tessaro/shared-core/platform/node';
 import { AppMessengerHost, AppTheme } from '@tessaro/shared-ui';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../../dev-backend/src/index.ts';
 import { routerProvider } from '../../../router/routerProvider.ts';
 import type { StackRouter } from '../../../router/StackRouter.ts';
 import { OfflineActionQueue } from '../../../services/offline/index.ts';
 import { BackgroundLocationService } from '../../../services/tracking/index.ts';
-import { clearFaults, driverRoutes, faults, makeRegistry, recorded, signInDriver } from '../../../testing/routeKit.ts';
+import {
+  clearFaults,
+  driverRoutes,
+  faults,
+  makeRegistry,
+  recorded,
+  signInDriver,
+} from '../../../testing/routeKit.ts';
 import { activeRouteProvider } from '../activeRouteProvider.ts';
 import { ActiveRouteScreen } from './ActiveRouteScreen.tsx';
 
@@ -72,7 +96,9 @@ const routeView = () => screen.findByText(/^Route Progress: \d+%$/, {}, { timeou
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-testid^="delivery-card-"]')];
 const statuses = () => cards().map((e) => e.dataset.status);
 const stopsOf = (routeId: number) =>
-  b.ctx.db.prepare('SELECT id, status_code FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence').all(routeId) as { id: number; status_code: string }[];
+  b.ctx.db
+    .prepare('SELECT id, status_code FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence')
+    .all(routeId) as { id: number; status_code: string }[];
 const posts = async (prefix: string) => (await recorded(b, prefix)).filter((r) => r.method === 'POST');
 const message = (text: string) => screen.findByText(text, {}, { timeout: 5000 });
 
@@ -92,7 +118,9 @@ describe('page frame by state', () => {
     await clearFaults(b);
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await routeView();
-    expect(screen.getByTestId('offline-notice').textContent).toBe('1 action(s) en attente de synchronisation');
+    expect(screen.getByTestId('offline-notice').textContent).toBe(
+      '1 action(s) en attente de synchronisation',
+    );
     expect(screen.getByText(`Winterthur – Nachmittag #${id}`)).toBeTruthy();
     expect(screen.queryByText('Failed to load route')).toBeNull();
   });
@@ -123,7 +151,10 @@ describe('before the start', () => {
     fireEvent.click(start);
     fireEvent.click(start);
     await message('Route started successfully!');
-    expect((await posts(`${ROUTES}${id}/transition/`)).map((r) => r.body?.to_status_code)).toEqual(['route_dispatched', 'route_in_progress']);
+    expect((await posts(`${ROUTES}${id}/transition/`)).map((r) => r.body?.to_status_code)).toEqual([
+      'route_dispatched',
+      'route_in_progress',
+    ]);
     expect(screen.queryByText('Failed to load route')).toBeNull();
     await screen.findByText('NEXT DELIVERY');
     expect(screen.queryByTestId('start-card')).toBeNull();
@@ -143,7 +174,9 @@ describe('before the start', () => {
     fireEvent.click(within(screen.getByTestId('start-card')).getByRole('button', { name: 'Start Route' }));
     const dialog = await screen.findByRole('dialog');
     expect(dialog.textContent).toContain('GPS tracking is not available. Your route will not be tracked.');
-    expect(dialog.textContent).toContain(fault === 'services' ? 'Please enable location services' : 'Please grant location permission');
+    expect(dialog.textContent).toContain(
+      fault === 'services' ? 'Please enable location services' : 'Please grant location permission',
+    );
     fireEvent.click(within(dialog).getByRole('button', { name: answer }));
     if (expected.length > 0) await message('Route started successfully!');
     else await waitFor(() => expect(p.geolocation.calls).toContain('openLocationSettings'));
@@ -159,7 +192,11 @@ describe('route in progress', () => {
     expect(screen.getByText('2/6')).toBeTruthy();
     expect(screen.getByText('Route Progress: 33%')).toBeTruthy();
     expect(statuses()).toEqual(['current', 'pending', 'pending', 'pending', 'completed', 'completed']);
-    expect(cards().slice(0, 4).map((e) => within(e).getByTestId('sequence-number').textContent)).toEqual(['#3', '4', '5', '6']);
+    expect(
+      cards()
+        .slice(0, 4)
+        .map((e) => within(e).getByTestId('sequence-number').textContent),
+    ).toEqual(['#3', '4', '5', '6']);
     expect(screen.getByText('NEXT STOPS')).toBeTruthy();
     expect(screen.getByText('COMPLETED')).toBeTruthy();
     expect(screen.queryByTestId('gps-warning')).toBeNull();
@@ -184,7 +221,9 @@ describe('route in progress', () => {
     expect(await posts(STOPS)).toHaveLength(0);
 
     // Make the arrived stop final on the server: the next one, still pending, becomes current.
-    b.ctx.db.prepare("UPDATE fleet_route_stops SET status_code = 'stop_completed' WHERE id = ?").run(arrived.id);
+    b.ctx.db
+      .prepare("UPDATE fleet_route_stops SET status_code = 'stop_completed' WHERE id = ?")
+      .run(arrived.id);
     cleanup();
     c.read(routerProvider).go(`/routes/${id}/active`);
     await act(() => c.read(activeRouteProvider(id).notifier).refresh());
@@ -193,9 +232,13 @@ describe('route in progress', () => {
     const depth = router.stack.length;
     fireEvent.click(screen.getByRole('button', { name: 'Delivered' }));
     fireEvent.click(screen.getByRole('button', { name: 'Delivered' }));
-    await waitFor(() => expect(router.location).toBe(`/routes/${id}/delivery/${next.id}/signature`), { timeout: 8000 });
+    await waitFor(() => expect(router.location).toBe(`/routes/${id}/delivery/${next.id}/signature`), {
+      timeout: 8000,
+    });
     expect(router.stack.length).toBe(depth + 1);
-    expect((await posts(STOPS)).map((r) => [r.path, r.body?.to_status_code])).toEqual([[`${STOPS}${next.id}/transition/`, 'stop_arrived']]);
+    expect((await posts(STOPS)).map((r) => [r.path, r.body?.to_status_code])).toEqual([
+      [`${STOPS}${next.id}/transition/`, 'stop_arrived'],
+    ]);
   });
 
   it('refusal: a reason of blanks keeps the dialog with the red message; a reason refuses the stop', async () => {
@@ -216,9 +259,9 @@ describe('route in progress', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Refuse' }));
     await message('Delivery marked as refused/failed');
     // Already arrived: only the failure goes out, with the reason trimmed.
-    expect((await posts(STOPS)).map((r) => [r.path, r.body?.to_status_code, r.body?.failure_reason])).toEqual([
-      [`${STOPS}${arrived.id}/transition/`, 'stop_failed', 'Customer not available'],
-    ]);
+    expect((await posts(STOPS)).map((r) => [r.path, r.body?.to_status_code, r.body?.failure_reason])).toEqual(
+      [[`${STOPS}${arrived.id}/transition/`, 'stop_failed', 'Customer not available']],
+    );
     await waitFor(() => expect(statuses().filter((s) => s === 'failed')).toHaveLength(1));
   });
 
@@ -229,9 +272,13 @@ describe('route in progress', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Call' }));
     const client = await screen.findByRole('button', { name: /Call Client/ });
     expect(client.textContent).toContain('+41 44 383 22 01');
-    expect(screen.getByRole('button', { name: /Call Dispatcher/ }).getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByRole('button', { name: /Call Dispatcher/ }).getAttribute('aria-disabled')).toBe(
+      'true',
+    );
     fireEvent.click(client);
-    await waitFor(() => expect(p.urlLauncher.launched.map((l) => l.url)).toEqual(['tel:+41%2044%20383%2022%2001']));
+    await waitFor(() =>
+      expect(p.urlLauncher.launched.map((l) => l.url)).toEqual(['tel:+41%2044%20383%2022%2001']),
+    );
 
     cleanup();
     b.ctx.db.prepare("UPDATE fleet_clients SET phone = NULL WHERE name = 'Bäckerei Huber'").run();
@@ -245,8 +292,20 @@ describe('route in progress', () => {
   });
 
   it.each([
-    ['Google Maps when it can open', ['google=https://maps.google.test', 'apple=https://maps.apple.test'], [], 'https://maps.google.test/maps/search/?api=1&query=Seefeldstrasse%2088%2C%208008%20Z%C3%BCrich', null],
-    ['nothing can open the links', ['google=https://maps.google.test'], ['https:'], null, 'Could not open maps'],
+    [
+      'Google Maps when it can open',
+      ['google=https://maps.google.test', 'apple=https://maps.apple.test'],
+      [],
+      'https://maps.google.test/maps/search/?api=1&query=Seefeldstrasse%2088%2C%208008%20Z%C3%BCrich',
+      null,
+    ],
+    [
+      'nothing can open the links',
+      ['google=https://maps.google.test'],
+      ['https:'],
+      null,
+      'Could not open maps',
+    ],
   ])('navigate: %s', async (_name, origins, unavailable, link, text) => {
     BuildSettings.override({ mapsOrigins: origins });
     for (const scheme of unavailable) p.urlLauncher.unavailable.add(scheme);
@@ -254,12 +313,17 @@ describe('route in progress', () => {
     await routeView();
     fireEvent.click(screen.getByRole('button', { name: 'Navigate' }));
     if (text) await message(text);
-    else await waitFor(() => expect(p.urlLauncher.launched).toEqual([{ url: link, options: { external: true } }]));
+    else
+      await waitFor(() =>
+        expect(p.urlLauncher.launched).toEqual([{ url: link, options: { external: true } }]),
+      );
   });
 
   it('all stops final: the all-delivered card and no next stops; completing closes the route and goes to the list', async () => {
     const id = routes.route_in_progress[0];
-    b.ctx.db.prepare("UPDATE fleet_route_stops SET status_code = 'stop_completed' WHERE route_id = ?").run(id);
+    b.ctx.db
+      .prepare("UPDATE fleet_route_stops SET status_code = 'stop_completed' WHERE route_id = ?")
+      .run(id);
     await open(id);
     await routeView();
     expect(screen.getByTestId('all-delivered-card').textContent).toContain('All Deliveries Completed!');
@@ -271,15 +335,32 @@ describe('route in progress', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
     await message('Route completed!');
     expect(router.location).toBe('/routes');
-    expect((await posts(`${ROUTES}${id}/transition/`)).map((r) => r.body?.to_status_code)).toEqual(['route_completed']);
+    expect((await posts(`${ROUTES}${id}/transition/`)).map((r) => r.body?.to_status_code)).toEqual([
+      'route_completed',
+    ]);
   });
 });
 
 describe('GPS warning banner', () => {
   it.each([
-    ['location services off', { servicesEnabled: false }, 'Please enable location services to allow route tracking.', 'openLocationSettings'],
-    ['permission refused', { permission: 'denied' as const }, 'Please grant location permission to allow route tracking.', 'openAppSettings'],
-    ['permission refused for good', { permission: 'deniedForever' as const }, 'Please grant location permission to allow route tracking.', 'openAppSettings'],
+    [
+      'location services off',
+      { servicesEnabled: false },
+      'Please enable location services to allow route tracking.',
+      'openLocationSettings',
+    ],
+    [
+      'permission refused',
+      { permission: 'denied' as const },
+      'Please grant location permission to allow route tracking.',
+      'openAppSettings',
+    ],
+    [
+      'permission refused for good',
+      { permission: 'deniedForever' as const },
+      'Please grant location permission to allow route tracking.',
+      'openAppSettings',
+    ],
   ])('%s: its text, and Open Settings opens the right page', async (_name, geo, text, settings) => {
     Object.assign(p.geolocation, geo);
     await open(routes.route_in_progress[0]);
@@ -314,18 +395,23 @@ describe('GPS warning banner', () => {
 });
 
 describe('offline notice', () => {
-  it.each(['en', 'de'] as const)('two queued actions read "2 action(s) en attente de synchronisation" (%s) and go with the queue', async (locale) => {
-    const id = routes.route_dispatched[0];
-    const [first] = stopsOf(id);
-    await open(id, locale);
-    await screen.findByText(/^(Route Progress|Routenfortschritt): \d+%$/, {}, { timeout: 8000 });
-    expect(screen.queryByTestId('offline-notice')).toBeNull();
-    await act(async () => {
-      await OfflineActionQueue.enqueueTransition(id, first.id, 'stop_arrived');
-      await OfflineActionQueue.enqueueTransition(id, first.id, 'stop_failed', 'closed');
-    });
-    expect(screen.getByTestId('offline-notice').textContent).toBe('2 action(s) en attente de synchronisation');
-    await act(() => OfflineActionQueue.resetForTesting());
-    expect(screen.queryByTestId('offline-notice')).toBeNull();
-  });
+  it.each(['en', 'de'] as const)(
+    'two queued actions read "2 action(s) en attente de synchronisation" (%s) and go with the queue',
+    async (locale) => {
+      const id = routes.route_dispatched[0];
+      const [first] = stopsOf(id);
+      await open(id, locale);
+      await screen.findByText(/^(Route Progress|Routenfortschritt): \d+%$/, {}, { timeout: 8000 });
+      expect(screen.queryByTestId('offline-notice')).toBeNull();
+      await act(async () => {
+        await OfflineActionQueue.enqueueTransition(id, first.id, 'stop_arrived');
+        await OfflineActionQueue.enqueueTransition(id, first.id, 'stop_failed', 'closed');
+      });
+      expect(screen.getByTestId('offline-notice').textContent).toBe(
+        '2 action(s) en attente de synchronisation',
+      );
+      await act(() => OfflineActionQueue.resetForTesting());
+      expect(screen.queryByTestId('offline-notice')).toBeNull();
+    },
+  );
 });

@@ -2,13 +2,34 @@ import { OrderDetails, RouteModel, RouteStopModel, type RouteStopModelFields } f
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../../l10n/index.ts';
 import { ActiveRouteState } from '../ActiveRouteState.ts';
-import { etaMinutesOf, formatRemainingKm, routeFigures, routeSections, routeSubtitle, telLink, todayText } from './ActiveRouteScreenModel.ts';
+import {
+  etaMinutesOf,
+  formatRemainingKm,
+  routeFigures,
+  routeSections,
+  routeSubtitle,
+  telLink,
+  todayText,
+} from './ActiveRouteScreenModel.ts';
 
 const t = AppLocalizationsEn.activeRoute;
 const NOW = new Date(2025, 2, 14, 9, 0, 0).getTime();
 
-function stop(id: number, statusCode: string | null, extra: Partial<RouteStopModelFields> = {}): RouteStopModel {
-  return new RouteStopModel({ id, route: 1, order: 100 + id, stopSequence: id, statusCode, orderNumber: `ORD-${id}`, deliveryAddress: `Street ${id}`, ...extra });
+function stop(
+  id: number,
+  statusCode: string | null,
+  extra: Partial<RouteStopModelFields> = {},
+): RouteStopModel {
+  return new RouteStopModel({
+    id,
+    route: 1,
+    order: 100 + id,
+    stopSequence: id,
+    statusCode,
+    orderNumber: `ORD-${id}`,
+    deliveryAddress: `Street ${id}`,
+    ...extra,
+  });
 }
 
 function state(statusCode: string, stops: RouteStopModel[]): ActiveRouteState {
@@ -22,7 +43,9 @@ describe('header figures', () => {
     ['floating sums stay whole', [0.1, 0.2, 0.7], '1 km'],
     ['no distances at all', [null, null], '0 km'],
   ])('remaining: %s', (_name, distances, expected) => {
-    const stops = (distances as (number | null)[]).map((d, i) => stop(i + 1, 'stop_pending', { distanceFromPreviousKm: d }));
+    const stops = (distances as (number | null)[]).map((d, i) =>
+      stop(i + 1, 'stop_pending', { distanceFromPreviousKm: d }),
+    );
     // A finished stop before them does not count.
     const finished = stop(0, 'stop_completed', { distanceFromPreviousKm: 40, stopSequence: 0 });
     expect(routeFigures(state('route_in_progress', [finished, ...stops]), t).remainingKm).toBe(expected);
@@ -35,32 +58,66 @@ describe('header figures', () => {
 
   it('end time: the last pending stop decides, "—" when it has no estimate even if earlier ones do', () => {
     const eta = (h: number) => new Date(2025, 2, 14, h, 30);
-    const withEnd = state('route_in_progress', [stop(1, 'stop_arrived', { estimatedArrivalDt: eta(8) }), stop(2, 'stop_pending', { estimatedArrivalDt: eta(10) })]);
+    const withEnd = state('route_in_progress', [
+      stop(1, 'stop_arrived', { estimatedArrivalDt: eta(8) }),
+      stop(2, 'stop_pending', { estimatedArrivalDt: eta(10) }),
+    ]);
     expect(routeFigures(withEnd, t).endTime).toBe('10:30');
-    const lastWithout = state('route_in_progress', [stop(1, 'stop_arrived', { estimatedArrivalDt: eta(8) }), stop(2, 'stop_pending', { estimatedArrivalDt: eta(9) }), stop(3, 'stop_pending')]);
+    const lastWithout = state('route_in_progress', [
+      stop(1, 'stop_arrived', { estimatedArrivalDt: eta(8) }),
+      stop(2, 'stop_pending', { estimatedArrivalDt: eta(9) }),
+      stop(3, 'stop_pending'),
+    ]);
     expect(routeFigures(lastWithout, t).endTime).toBe('—');
-    const onlyCurrent = state('route_in_progress', [stop(1, 'stop_completed'), stop(2, 'stop_pending', { estimatedArrivalDt: eta(11) })]);
+    const onlyCurrent = state('route_in_progress', [
+      stop(1, 'stop_completed'),
+      stop(2, 'stop_pending', { estimatedArrivalDt: eta(11) }),
+    ]);
     expect(routeFigures(onlyCurrent, t).endTime).toBe('11:30');
   });
 
   it('counts final stops and truncates the percentage exactly (57 of 100 is 57 %, not 56)', () => {
-    const stops = Array.from({ length: 100 }, (_, i) => stop(i + 1, i < 57 ? 'stop_completed' : 'stop_pending'));
+    const stops = Array.from({ length: 100 }, (_, i) =>
+      stop(i + 1, i < 57 ? 'stop_completed' : 'stop_pending'),
+    );
     const f = routeFigures(state('route_in_progress', stops), t);
     expect([f.finishedCount, f.totalCount, f.percent]).toEqual([57, 100, 57]);
-    expect(routeFigures(state('route_in_progress', [stop(1, 'stop_completed'), stop(2, 'stop_pending'), stop(3, 'stop_pending')]), t).percent).toBe(33);
+    expect(
+      routeFigures(
+        state('route_in_progress', [
+          stop(1, 'stop_completed'),
+          stop(2, 'stop_pending'),
+          stop(3, 'stop_pending'),
+        ]),
+        t,
+      ).percent,
+    ).toBe(33);
   });
 });
 
 describe('card inputs', () => {
   it('numbers the stops of a planned route 1, 2, 3 and shows no current card', () => {
-    const s = routeSections(state('route_planned', [stop(1, 'stop_pending'), stop(2, 'stop_pending'), stop(3, 'stop_pending')]), t, NOW);
+    const s = routeSections(
+      state('route_planned', [stop(1, 'stop_pending'), stop(2, 'stop_pending'), stop(3, 'stop_pending')]),
+      t,
+      NOW,
+    );
     expect(s.current).toBeNull();
-    expect(s.upcoming.map((c) => [c.sequenceNumber, c.status])).toEqual([[1, 'pending'], [2, 'pending'], [3, 'pending']]);
+    expect(s.upcoming.map((c) => [c.sequenceNumber, c.status])).toEqual([
+      [1, 'pending'],
+      [2, 'pending'],
+      [3, 'pending'],
+    ]);
   });
 
   it('in progress with completed, failed, pending, pending: current #3, next #4, one green and one red finished card', () => {
     const s = routeSections(
-      state('route_in_progress', [stop(1, 'stop_completed'), stop(2, 'stop_failed'), stop(3, 'stop_pending'), stop(4, 'stop_pending')]),
+      state('route_in_progress', [
+        stop(1, 'stop_completed'),
+        stop(2, 'stop_failed'),
+        stop(3, 'stop_pending'),
+        stop(4, 'stop_pending'),
+      ]),
       t,
       NOW,
     );
@@ -84,10 +141,24 @@ describe('card inputs', () => {
     });
     const s = routeSections(
       state('route_in_progress', [
-        stop(1, 'stop_completed', { orderDetails: order, actualArrival: new Date(2025, 2, 14, 7, 5), actualDeparture: new Date(2025, 2, 14, 7, 12) }),
-        stop(2, 'stop_pending', { orderDetails: order, estimatedArrivalDt: new Date(NOW + 90_000), deliveryAddress: null }),
+        stop(1, 'stop_completed', {
+          orderDetails: order,
+          actualArrival: new Date(2025, 2, 14, 7, 5),
+          actualDeparture: new Date(2025, 2, 14, 7, 12),
+        }),
+        stop(2, 'stop_pending', {
+          orderDetails: order,
+          estimatedArrivalDt: new Date(NOW + 90_000),
+          deliveryAddress: null,
+        }),
         stop(3, 'stop_pending', { orderDetails: order, estimatedArrivalDt: new Date(2025, 2, 14, 11, 15) }),
-        stop(4, 'stop_pending', { orderDetails: new OrderDetails({ id: 10, number: 'ORD-10', deliveryWindowTo: new Date(2025, 2, 14, 16, 0) }) }),
+        stop(4, 'stop_pending', {
+          orderDetails: new OrderDetails({
+            id: 10,
+            number: 'ORD-10',
+            deliveryWindowTo: new Date(2025, 2, 14, 16, 0),
+          }),
+        }),
       ]),
       t,
       NOW,
@@ -108,7 +179,10 @@ describe('card inputs', () => {
     expect(s.upcoming[0].contact).toBeUndefined();
     expect(s.upcoming[1].loadFreezer).toBe(false);
     const { completedTime, loadFreezer, priority, weight, timeWindow } = s.finished[0];
-    expect({ completedTime, loadFreezer, priority, weight, timeWindow }).toEqual({ completedTime: '07:12', loadFreezer: false });
+    expect({ completedTime, loadFreezer, priority, weight, timeWindow }).toEqual({
+      completedTime: '07:12',
+      loadFreezer: false,
+    });
   });
 
   it.each([
@@ -117,7 +191,9 @@ describe('card inputs', () => {
     ['90 seconds ahead', 90_000, 1],
     ['25.9 minutes ahead', 25.9 * 60_000, 25],
   ])('arrival in minutes, %s', (_name, ahead, expected) => {
-    expect(etaMinutesOf(stop(1, 'stop_pending', { estimatedArrivalDt: new Date(NOW + ahead) }), NOW)).toBe(expected);
+    expect(etaMinutesOf(stop(1, 'stop_pending', { estimatedArrivalDt: new Date(NOW + ahead) }), NOW)).toBe(
+      expected,
+    );
   });
 });
 
@@ -133,9 +209,20 @@ describe('frame texts and links', () => {
 
   it('subtitle: plate, else vehicle name, else the word for a vehicle', () => {
     const date = new Date(NOW);
-    expect(routeSubtitle(new RouteModel({ id: 1, supplier: 4, vehicleLicensePlate: 'ZH 1', vehicleName: 'Van' }), t, date, 'en')).toBe('ZH 1 • 14 March 2025');
-    expect(routeSubtitle(new RouteModel({ id: 1, supplier: 4, vehicleName: 'Van' }), t, date, 'en')).toBe('Van • 14 March 2025');
-    expect(routeSubtitle(new RouteModel({ id: 1, supplier: 4 }), t, date, 'en')).toBe('Vehicle • 14 March 2025');
+    expect(
+      routeSubtitle(
+        new RouteModel({ id: 1, supplier: 4, vehicleLicensePlate: 'ZH 1', vehicleName: 'Van' }),
+        t,
+        date,
+        'en',
+      ),
+    ).toBe('ZH 1 • 14 March 2025');
+    expect(routeSubtitle(new RouteModel({ id: 1, supplier: 4, vehicleName: 'Van' }), t, date, 'en')).toBe(
+      'Van • 14 March 2025',
+    );
+    expect(routeSubtitle(new RouteModel({ id: 1, supplier: 4 }), t, date, 'en')).toBe(
+      'Vehicle • 14 March 2025',
+    );
   });
 
   it.each([

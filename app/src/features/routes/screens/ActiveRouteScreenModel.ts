@@ -73,7 +73,9 @@ export function routeFigures(state: ActiveRouteState, t: ActiveRouteTexts): Rout
   const finishedCount = stops.filter((s) => RouteStopStatus.isFinal(s.statusCode)).length;
   const current = state.currentStop;
   const pending = state.pendingStops;
-  const km = (current?.distanceFromPreviousKm ?? 0) + pending.reduce((sum, s) => sum + (s.distanceFromPreviousKm ?? 0), 0);
+  const km =
+    (current?.distanceFromPreviousKm ?? 0) +
+    pending.reduce((sum, s) => sum + (s.distanceFromPreviousKm ?? 0), 0);
   const last = pending.length > 0 ? pending[pending.length - 1] : current;
   const end = last?.estimatedArrivalDt ?? null;
   return {
@@ -158,7 +160,11 @@ export function routeSections(state: ActiveRouteState, t: ActiveRouteTexts, now:
   const finished = finishedStops.map((stop) => {
     const done = stop.actualDeparture ?? stop.actualArrival;
     return {
-      ...commonInputs(stop, stop.statusCode === RouteStopStatus.failed ? DeliveryStatus.failed : DeliveryStatus.completed, t),
+      ...commonInputs(
+        stop,
+        stop.statusCode === RouteStopStatus.failed ? DeliveryStatus.failed : DeliveryStatus.completed,
+        t,
+      ),
       // The finished look shows neither freezer nor priority.
       loadFreezer: false,
       freezerNotes: undefined,

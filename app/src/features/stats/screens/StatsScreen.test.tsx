@@ -12,7 +12,10 @@ afterEach(() => {
 });
 
 const page = () => within(document.querySelector('[data-route="stats"]') as HTMLElement);
-const texts = (testId: string) => page().getAllByTestId(testId).map((el) => el.textContent);
+const texts = (testId: string) =>
+  page()
+    .getAllByTestId(testId)
+    .map((el) => el.textContent);
 
 describe('StatsScreen', () => {
   it('is the landing page in the frame, with the statistics section selected and the demo notice on top', async () => {
@@ -27,10 +30,21 @@ describe('StatsScreen', () => {
 
   it('shows the fixed figures: tiles, performance rows, legend shares adding up to 100, weekly summary', async () => {
     app = await mountSignedIn(b);
-    expect(texts('summary-card')).toEqual(['18deliveriesout of 23', '87.4kmtraveled', '6.5hoursactive time', '12minavg per stop']);
-    expect(texts('performance-row')).toEqual(['Success Rate78%', 'On-Time Delivery85%', 'Capacity Utilization72%']);
+    expect(texts('summary-card')).toEqual([
+      '18deliveriesout of 23',
+      '87.4kmtraveled',
+      '6.5hoursactive time',
+      '12minavg per stop',
+    ]);
+    expect(texts('performance-row')).toEqual([
+      'Success Rate78%',
+      'On-Time Delivery85%',
+      'Capacity Utilization72%',
+    ]);
     expect(texts('legend-item')).toEqual(['Completed18(78%)', 'Failed3(13%)', 'Pending2(9%)']);
-    expect(page().getByText('Weekly Overview').closest('section')?.textContent).toContain('128Total524 kmDistance21Avg/day');
+    expect(page().getByText('Weekly Overview').closest('section')?.textContent).toContain(
+      '128Total524 kmDistance21Avg/day',
+    );
   });
 
   it('draws the week: no number and a flat grey bar on Sunday, Friday at full height, Sunday highlighted', async () => {
@@ -45,7 +59,15 @@ describe('StatsScreen', () => {
     expect(Number.parseFloat(getComputedStyle(bar('Mon')).height)).toBeCloseTo((22 / 28) * 100, 3);
     const labels = page().getAllByTestId('day-label');
     expect(labels.map((l) => l.textContent)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
-    expect(labels.map((l) => getComputedStyle(l).fontWeight)).toEqual(['400', '400', '400', '400', '400', '400', '700']);
+    expect(labels.map((l) => getComputedStyle(l).fontWeight)).toEqual([
+      '400',
+      '400',
+      '400',
+      '400',
+      '400',
+      '400',
+      '700',
+    ]);
   });
 
   it('keeps English day labels and units but translates the texts in German', async () => {
@@ -53,9 +75,18 @@ describe('StatsScreen', () => {
     await waitFor(() => expect(page().getByRole('heading', { level: 1 }).textContent).toBe('Statistiken'));
     expect(page().getByText('Leistungsübersicht')).toBeTruthy();
     expect(page().getByText('Demo-Daten - echte Statistiken bald verfügbar')).toBeTruthy();
-    expect(texts('summary-card')).toEqual(['18Lieferungenvon 23', '87.4kmgefahren', '6.5Stundenaktive Zeit', '12minDurchschn. pro Stopp']);
+    expect(texts('summary-card')).toEqual([
+      '18Lieferungenvon 23',
+      '87.4kmgefahren',
+      '6.5Stundenaktive Zeit',
+      '12minDurchschn. pro Stopp',
+    ]);
     expect(texts('legend-item')).toEqual(['Abgeschlossen18(78%)', 'Fehlgeschlagen3(13%)', 'Ausstehend2(9%)']);
-    expect(page().getAllByTestId('day-label').map((l) => l.textContent)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
+    expect(
+      page()
+        .getAllByTestId('day-label')
+        .map((l) => l.textContent),
+    ).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
     expect(page().getByText('Heute')).toBeTruthy();
     expect(page().getByText('Durchschn/Tag')).toBeTruthy();
   });
@@ -69,7 +100,9 @@ describe('StatsScreen', () => {
     fireEvent.touchEnd(list, { touches: [] });
     const started = Date.now();
     expect(await screen.findByRole('progressbar', { name: 'Refreshing' })).toBeTruthy();
-    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull(), {
+      timeout: 3000,
+    });
     expect(Date.now() - started).toBeGreaterThanOrEqual(STATS_REFRESH_MS - 50);
     expect(list.textContent).toBe(before);
   });
