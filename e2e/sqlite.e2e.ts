@@ -26,7 +26,12 @@ type Ask =
   | { op: 'append'; count: number }
   | { op: 'burst'; count: number }
   | { op: 'rollback' };
-type Proof = { ready(): Promise<boolean>; page(r: Ask): Promise<unknown>; worker(r: Ask): Promise<unknown> };
+type Proof = {
+  ready(): Promise<boolean>;
+  page(r: Ask): Promise<unknown>;
+  worker(r: Ask): Promise<unknown>;
+  exists(name: string): Promise<boolean>;
+};
 
 function side(page: Page, who: 'page' | 'worker', request: Ask): Promise<unknown> {
   return page.evaluate(
@@ -57,6 +62,15 @@ describe('one wa-sqlite database from the page and a worker', () => {
       expect(await side(page, 'page', { op: 'list' })).toEqual(expected);
       expect(await side(page, 'worker', { op: 'list' })).toEqual(expected);
       expect(await side(page, 'page', { op: 'rollback' })).toEqual(expected);
+
+      // A file is told apart from one never created, without creating it.
+      const exists = (name: string) =>
+        page.evaluate((n) => (globalThis as unknown as { proof: Proof }).proof.exists(n), name);
+      expect([await exists('proof.db'), await exists('never.db'), await exists('never.db')]).toEqual([
+        true,
+        false,
+        false,
+      ]);
 
       // Read-then-write transactions from both contexts at the same time, and within each context
       // calls that do not wait for each other.

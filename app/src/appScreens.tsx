@@ -2,6 +2,7 @@ import { LoggerService } from '@tessaro/shared-core';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { LoginScreen } from './screens/auth/LoginScreen.tsx';
 import { SplashScreen } from './screens/splash/SplashScreen.tsx';
+import { whenIdle } from './core/whenIdle.ts';
 import type { StackPage } from './router/StackRouter.ts';
 
 interface OnDemandScreen<P extends object> {
@@ -125,18 +126,14 @@ export function prefetchScreensWhenIdle(router: {
       LoggerService.w(`[Router] Screens could not be prefetched: ${String(error)}`);
     });
   };
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
-    else setTimeout(start, 200);
-  };
   if (router.top.name !== 'splash') {
-    whenIdle();
+    whenIdle(start);
     return;
   }
   const stop = router.subscribe(() => {
     if (router.top.name === 'splash') return;
     stop();
-    whenIdle();
+    whenIdle(start);
   });
 }
 

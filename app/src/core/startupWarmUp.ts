@@ -1,3 +1,4 @@
+import { TokenStorage } from '@tessaro/shared-core';
 import { loadStartLanguage } from '../l10n/index.ts';
 
 export type StartupServices = typeof import('./startupServices.ts');
@@ -11,22 +12,18 @@ export interface StartupWarmUp {
 
 /**
  * Work that start-up begins at once, beside its ordered steps, so that the steps find it done: the code of
- * the location service and the offline queue, the SQLite files they open (the first open fetches and
- * compiles the WebAssembly build, the slowest part of start-up) and the texts of the first frame's
- * language. The log buffer's file is left alone: it is opened only when a collector is configured and a
- * line is shipped.
+ * the location service and the offline queue, the queue's SQLite file (the first use fetches and compiles
+ * the WebAssembly build, the slowest part of start-up), the secure storage that the restore of the
+ * sign-in reads first, and the texts of the first frame's language. The location file is left to its own
+ * step, which runs beside the UI; the log buffer's file is opened only when a collector is configured
+ * and a line is shipped. Files that do not exist yet are not created here (see `SqlitePort.exists`).
  *
  * A store that fails to open here is opened again by its own step, which reports the failure.
  */
 export function startupWarmUp(): StartupWarmUp {
   const services = import('./startupServices.ts');
-  // One after the other: the SQLite module runs one statement at a time, so opening both at once would
-  // make the queue's file, which the UI waits for, take as long as both.
-  void services.then(({ OfflineActionQueue, LocationDatabase }) =>
-    OfflineActionQueue.getPendingCount()
-      .catch(() => undefined)
-      .then(() => LocationDatabase.getTotalPendingCount())
-      .catch(() => undefined),
-  );
+  void services.then(({ OfflineActionQueue }) => OfflineActionQueue.getPendingCount().catch(() => undefined));
+  // Opens the storage's database and loads its key; what it reads is thrown away.
+  void new TokenStorage().hasTokens().catch(() => undefined);
   return { services, texts: loadStartLanguage() };
 }

@@ -1,19 +1,21 @@
 // On the phone, a platform without its secure storage does not start the app: installing rejects and the
 // start-up error page says why, in the phone's language.
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StartupErrorScreen } from '../screens/startup/StartupErrorScreen.tsx';
 import { installWebPlatform } from './install.ts';
 
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@capacitor/core')>();
-  return { ...actual, Capacitor: { ...actual.Capacitor, isNativePlatform: () => true } };
-});
 vi.mock('@aparajita/capacitor-secure-storage', () => {
   throw new Error('Keystore missing');
 });
 
+// What the Android shell's bridge script defines before the page's scripts run.
+beforeEach(() => {
+  (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+});
+
 afterEach(() => {
+  delete (globalThis as { Capacitor?: unknown }).Capacitor;
   cleanup();
   vi.restoreAllMocks();
 });

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { failureText, LoggerService, installPlatform, type Platform } from '@tessaro/shared-core';
 
 /** Ports that run on their web adapter because the native one failed, kept for the log. */
@@ -16,7 +15,7 @@ let fallbacks: readonly { port: string; error: unknown }[] = [];
  */
 export async function installWebPlatform(): Promise<Platform> {
   let chosen: Platform;
-  if (Capacitor.isNativePlatform()) {
+  if (insideNativeShell()) {
     const { createCapacitorPlatform } = await import('@tessaro/shared-core/platform/capacitor');
     const assembly = await createCapacitorPlatform();
     chosen = assembly.platform;
@@ -27,6 +26,15 @@ export async function installWebPlatform(): Promise<Platform> {
   }
   installPlatform(chosen);
   return chosen;
+}
+
+/**
+ * Whether the page runs in the Android shell. Its bridge script defines `window.Capacitor` before any
+ * page script runs; asking it directly keeps the Capacitor runtime out of the browser's first load.
+ */
+function insideNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
 }
 
 /** Writes the native adapters that fell back into the log; start-up calls it once the logger runs. */

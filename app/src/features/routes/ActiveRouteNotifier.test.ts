@@ -77,6 +77,21 @@ const routeGets = async (id: number) =>
 const tick = () => vi.advanceTimersByTime(AUTO_REFRESH_INTERVAL_MS);
 
 describe('loading', () => {
+  it('shows work queued while the route request travels, read beside the request', async () => {
+    const id = routes.route_in_progress[0];
+    const route = await c.read(fleetManagementApiProvider).getRoute(id);
+    const stop = route.stops.find((s) => s.statusCode === 'stop_pending')!.id;
+    await faults(b, [{ path: `${ROUTES}${id}/`, method: 'GET', delay_ms: 400, times: 1 }]);
+    const notifier = c.read(activeRouteProvider(id).notifier);
+    // The controller has read the (empty) queue by now; the arrival comes after that read.
+    await new Promise((r) => setTimeout(r, 150));
+    expect(notifier.state.isLoading).toBe(true);
+    await OfflineActionQueue.enqueueTransition(id, stop, 'stop_arrived');
+    await until(() => !notifier.state.isLoading);
+    expect(notifier.state.stops.find((s) => s.id === stop)?.statusCode).toBe('stop_arrived');
+    expect([...notifier.state.waitingStopIds]).toEqual([stop]);
+  });
+
   it('sorts the stops by sequence whatever order they arrive in', async () => {
     const id = routes.route_dispatched[0];
     // The backend sends stops in sequence; shuffle them on the way to the app.

@@ -25,6 +25,7 @@ import {
   RejectedWork,
   RouteCopy,
   isUnreachable,
+  type QueuedStopAction,
   type SessionScope,
 } from '../../services/offline/index.ts';
 import { BackgroundLocationService, trackingApiServiceProvider } from '../../services/tracking/index.ts';
@@ -32,10 +33,17 @@ import { ActiveRouteState, type ActiveRouteStateChanges } from './ActiveRouteSta
 import { applyQueuedWork } from './applyQueuedWork.ts';
 import { offlineWorkProvider } from './OfflineWorkService.ts';
 import { sessionScope } from './sessionScope.ts';
+import { whenIdle } from '../../core/whenIdle.ts';
 
 export const AUTO_REFRESH_INTERVAL_MS = 60_000;
 /** Longest wait for a position before a transition goes out without one. */
 export const POSITION_TIME_LIMIT_MS = 5_000;
+
+/** The phone's own work for a route (see `_readLocalWork`). */
+interface LocalWorkRead {
+  readonly version: number;
+  readonly work: Promise<[QueuedStopAction[], boolean]>;
+}
 
 /** A copy of the route's stops in route order; equal sequence numbers keep no defined order. */
 function sortedStops(route: RouteModel): RouteStopModel[] {
@@ -67,6 +75,8 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
   private readonly unsubscribe: (() => void)[] = [];
   /** The location service took a start for this route (a start without network cannot fetch settings). */
   private tracking = false;
+  /** Counts changes of the queue and of the routes to close: a read older than the last change is stale. */
+  private localWorkVersion = 0;
 
   constructor(
     private readonly ref: Ref,
@@ -81,10 +91,16 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     });
     // The queue sent or took work: the marks follow it at once, without waiting for the next load.
     this.unsubscribe.push(
-      OfflineActionQueue.pendingCount.subscribe(() => void this._reapplyQueuedWork()),
+      OfflineActionQueue.pendingCount.subscribe(() => {
+        this.localWorkVersion++;
+        void this._reapplyQueuedWork();
+      }),
       // Refused work must show the stop as the backend holds it again.
       RejectedWork.changes.subscribe(() => void this._quietReload()),
-      ref.read(offlineWorkProvider).changes.subscribe(() => void this._quietReload()),
+      ref.read(offlineWorkProvider).changes.subscribe(() => {
+        this.localWorkVersion++;
+        void this._quietReload();
+      }),
     );
     if (load) void this._loadRoute();
   }
@@ -101,10 +117,12 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
   private async _loadRoute(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
     const scope = sessionScope(this.ref);
+    // The phone's own work for the route is read while the request travels, not after it.
+    const local = this._readLocalWork();
     try {
       const route = await this.fleet.getRoute(this.routeId);
       this._remember(scope, route);
-      await this._show(route, null, { isLoading: false });
+      await this._show(route, null, { isLoading: false }, local);
       if (route.statusCode === RouteStatus.inProgress) {
         // Every full load sends a fresh "start": the service restarts its timers with current settings.
         await this._startTracking();
@@ -134,16 +152,11 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     return true;
   }
 
-  /** Publishes `route` (network or copy) with the queue's work for it applied on top. */
-  private async _show(
-    route: RouteModel,
-    offlineSince: Date | null,
-    changes: ActiveRouteStateChanges = {},
-  ): Promise<void> {
-    this.base = route;
-    if (offlineSince === null) this.lastAnswerAt = new Date();
+  /** The queued work for the route and whether it waits to be closed, as of now. */
+  private _readLocalWork(): LocalWorkRead {
+    const version = this.localWorkVersion;
     const scope = sessionScope(this.ref);
-    const [actions, closing] = await Promise.all([
+    const work = Promise.all([
       OfflineActionQueue.pendingActions(this.routeId).catch((error: unknown) => {
         LoggerService.e(`[Route] Reading the queued work of route ${this.routeId} failed`, error);
         return [];
@@ -155,6 +168,27 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
             .catch(() => false)
         : false,
     ]);
+    return { version, work };
+  }
+
+  /**
+   * Publishes `route` (network or copy) with the queue's work for it applied on top: `local` when it was
+   * read beforehand and nothing has changed since, else read now.
+   */
+  private async _show(
+    route: RouteModel,
+    offlineSince: Date | null,
+    changes: ActiveRouteStateChanges = {},
+    local?: LocalWorkRead,
+  ): Promise<void> {
+    this.base = route;
+    if (offlineSince === null) this.lastAnswerAt = new Date();
+    let read = local ?? this._readLocalWork();
+    let [actions, closing] = await read.work;
+    while (read.version !== this.localWorkVersion) {
+      read = this._readLocalWork();
+      [actions, closing] = await read.work;
+    }
     const overlaid = applyQueuedWork(route, actions);
     this.setState(
       this.state.copyWith({
@@ -205,24 +239,35 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
 
   /**
    * Stores the answer as the user's copy, and the products of its orders not stored yet, so that the
-   * delivery pages open without network later. In the background: the screen does not wait for it.
+   * delivery pages open without network later. In the background, once the page is idle: writing a long
+   * route into SQLite would otherwise hold up the queue's reads that the screen waits for, and its first
+   * frame. Skipped when the session has ended meanwhile: its copy must not outlive it.
    */
   private _remember(scope: SessionScope | null, route: RouteModel): void {
     BackendReach.reached();
     if (!scope) return;
-    void (async () => {
-      try {
-        await RouteCopy.saveRoute(scope, route);
-        const stored = await RouteCopy.storedOrderIds(scope);
-        const orders = this.ref.read(ordersApiServiceProvider);
-        for (const stop of route.stops) {
-          if (stored.has(stop.order) || RouteStopStatus.isFinal(stop.statusCode)) continue;
-          await RouteCopy.saveProducts(scope, stop.order, await orders.getOrderProducts(stop.order));
-        }
-      } catch (error) {
-        LoggerService.w(`[Route] Keeping route ${this.routeId} on the phone failed: ${failureText(error)}`);
+    whenIdle(() => void this._keepCopy(scope, route), 1000);
+  }
+
+  private async _keepCopy(scope: SessionScope, route: RouteModel): Promise<void> {
+    const sameSession = () => {
+      const now = sessionScope(this.ref);
+      return now?.userId === scope.userId && now.baseUrl === scope.baseUrl;
+    };
+    try {
+      if (!sameSession()) return;
+      await RouteCopy.saveRoute(scope, route);
+      const stored = await RouteCopy.storedOrderIds(scope);
+      const orders = this.ref.read(ordersApiServiceProvider);
+      for (const stop of route.stops) {
+        if (stored.has(stop.order) || RouteStopStatus.isFinal(stop.statusCode)) continue;
+        const products = await orders.getOrderProducts(stop.order);
+        if (!sameSession()) return;
+        await RouteCopy.saveProducts(scope, stop.order, products);
       }
-    })();
+    } catch (error) {
+      LoggerService.w(`[Route] Keeping route ${this.routeId} on the phone failed: ${failureText(error)}`);
+    }
   }
 
   private _startAutoRefresh(): void {

@@ -150,6 +150,17 @@ describe('the phone copy', () => {
     expect(await RouteCopy.route(a, 1)).toBeNull();
   });
 
+  it('a route loaded just before a sign-out is not stored after it', async () => {
+    const routeId = driverRoutes(b).route_in_progress[0];
+    const n = c.read(activeRouteProvider(routeId).notifier);
+    const scope = scopeOf();
+    await until(() => !n.state.isLoading && n.state.route !== null);
+    // The copy is written once the page is idle; the session ends first.
+    await c.read(authProvider.notifier).logout();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(await RouteCopy.route(scope, routeId)).toBeNull();
+  });
+
   it('a sign-out drops the copy, unless queued work of the driver still waits for the backend', async () => {
     const routeId = driverRoutes(b).route_in_progress[0];
     const n = await opened(routeId);

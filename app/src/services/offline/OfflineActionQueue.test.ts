@@ -139,7 +139,12 @@ async function queueDelivery(stopId: number) {
 
 describe('storage', () => {
   it('creates offline_actions.db with the pending_actions table and its index', async () => {
+    // Reads on a first start answer without creating the file; it is made on first use.
     await OfflineActionQueue.initialize();
+    expect(await OfflineActionQueue.pendingActions()).toEqual([]);
+    expect(OfflineActionQueue.pendingCount.value).toBe(0);
+    expect(fs.existsSync(path.join(dir, 'offline_actions.db'))).toBe(false);
+    await OfflineActionQueue.prepare();
     const db = new Database(path.join(dir, 'offline_actions.db'), { readonly: true });
     const columns = db.prepare('PRAGMA table_info(pending_actions)').all() as {
       name: string;
@@ -237,7 +242,7 @@ describe('storage', () => {
   ])(
     'a delivery whose %s insert fails stores nothing; the retry stores each row once',
     async (_which, before) => {
-      await OfflineActionQueue.initialize();
+      await OfflineActionQueue.prepare();
       // A real SQLite failure inside the transaction: the insert after `before` rows of this stop aborts.
       const db = new Database(path.join(dir, 'offline_actions.db'));
       db.exec(`CREATE TRIGGER fail_insert BEFORE INSERT ON pending_actions

@@ -266,7 +266,8 @@ export class OfflineActionQueue {
 
   /** The queued actions of one route (all routes without an id), in replay order. Reads only. */
   static async pendingActions(routeId?: number): Promise<QueuedStopAction[]> {
-    const db = await OfflineActionQueue.database();
+    const db = await OfflineActionQueue.databaseToRead();
+    if (!db) return [];
     // Only the signed-in driver's work: another driver's rows are not this driver's route state.
     const own = OfflineActionQueue.ownRows();
     const where = routeId === undefined ? `WHERE ${own.where}` : `WHERE route_id = ? AND ${own.where}`;
@@ -320,13 +321,28 @@ export class OfflineActionQueue {
     OfflineActionQueue.count.set(await OfflineActionQueue.countRows(db));
   }
 
+  /**
+   * The connection for a read, or null when the queue's file was never created: then there is nothing to
+   * read, and creating the file (most of a second on a slow phone) can wait for the first enqueue.
+   */
+  private static async databaseToRead(): Promise<SqliteDatabase | null> {
+    if (!OfflineActionQueue.opening && !(await platform().sqlite.exists(DB_NAME))) return null;
+    return OfflineActionQueue.database();
+  }
+
   /** Start-up: counts the rows left from earlier runs into `pendingCount`. */
   static async initialize(): Promise<void> {
-    await OfflineActionQueue.recount(await OfflineActionQueue.database());
+    OfflineActionQueue.count.set(await OfflineActionQueue.getPendingCount());
   }
 
   static async getPendingCount(): Promise<number> {
-    return OfflineActionQueue.countRows(await OfflineActionQueue.database());
+    const db = await OfflineActionQueue.databaseToRead();
+    return db ? OfflineActionQueue.countRows(db) : 0;
+  }
+
+  /** Opens the queue's file, creating it, so that the first enqueue does not wait for that. */
+  static async prepare(): Promise<void> {
+    await OfflineActionQueue.database();
   }
 
   /** The rows waiting for one driver (rows from before drivers were told apart count for everyone). */

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@tessaro/shared-core';
 import { createTrackingPlatform } from '../../testing/trackingKit.ts';
@@ -29,8 +31,17 @@ describe('LocationDatabase', () => {
     await env.cleanup();
   });
 
+  it('answers the start-up reads of a file never written without creating it', async () => {
+    expect(await LocationDatabase.getRoutesWithPendingLocations()).toEqual([]);
+    expect(await LocationDatabase.getTotalPendingCount()).toBe(0);
+    expect(fs.existsSync(path.join(env.dir, 'location_tracking.db'))).toBe(false);
+    await LocationDatabase.insertLocation(new Date(), 7, 47.37, 8.54, null, null);
+    expect(await LocationDatabase.getRoutesWithPendingLocations()).toEqual([7]);
+  });
+
   it('has exactly the documented schema', async () => {
-    await LocationDatabase.getTotalPendingCount();
+    await LocationDatabase.insertLocation(new Date(), 1, 47.37, 8.54, null, null);
+    await LocationDatabase.clearRouteLocations(1);
     const db = await platform().sqlite.open('location_tracking.db', { version: 1, onCreate: [] });
     const cols = await db.query<{ name: string; type: string; notnull: number; pk: number }>(
       'PRAGMA table_info(pending_locations)',

@@ -39,6 +39,12 @@ function db(): Promise<SqliteDatabase> {
   return connection;
 }
 
+/** The connection for a read, or null when the file was never created (nothing to read then). */
+async function dbToRead(): Promise<SqliteDatabase | null> {
+  if (!connection && !(await platform().sqlite.exists(FILE))) return null;
+  return db();
+}
+
 function count(rows: SqlRow[]): number {
   const value = rows[0]?.count;
   return value === null || value === undefined ? 0 : Number(value);
@@ -95,13 +101,17 @@ export class LocationDatabase {
   }
 
   static async getTotalPendingCount(): Promise<number> {
-    return count(await (await db()).query('SELECT COUNT(*) as count FROM pending_locations'));
+    const database = await dbToRead();
+    return database ? count(await database.query('SELECT COUNT(*) as count FROM pending_locations')) : 0;
   }
 
+  /** The routes with points to upload; start-up asks, so a file never written is not created for it. */
   static async getRoutesWithPendingLocations(): Promise<number[]> {
-    const rows = await (
-      await db()
-    ).query<{ route_id: number }>('SELECT DISTINCT route_id FROM pending_locations ORDER BY route_id');
+    const database = await dbToRead();
+    if (!database) return [];
+    const rows = await database.query<{ route_id: number }>(
+      'SELECT DISTINCT route_id FROM pending_locations ORDER BY route_id',
+    );
     return rows.map((r) => Number(r.route_id));
   }
 

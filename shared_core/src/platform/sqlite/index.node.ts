@@ -138,5 +138,11 @@ export function createNodeSqlite(directory: string): SqlitePort {
       migrate(db, options);
       return new NodeDatabase(name, db);
     },
+
+    async exists(name: string): Promise<boolean> {
+      // Every open of ":memory:" is a new database: nothing to tell, so "may exist".
+      if (directory === ':memory:') return true;
+      return fs.existsSync(path.join(directory, path.basename(name)));
+    },
   } satisfies SqlitePort;
 }

@@ -32,9 +32,15 @@ class SerialQueue {
   }
 }
 
+/** The one method of the VFS that start-up calls directly: whether a file exists, without the module. */
+interface FileAccess {
+  jAccess(name: string, flags: number, result: DataView): Promise<number>;
+}
+
 interface Runtime {
   api: Api;
   vfsName: string;
+  vfs: FileAccess;
   /** The module-wide queue: one call into the module at a time. */
   exclusive: SerialQueue;
 }
@@ -54,11 +60,11 @@ function loadRuntime(vfsName: string): Promise<Runtime> {
       const api = SQLite.Factory(module);
       // The published typings of the VFS lack its static factory; create() waits for IndexedDB.
       const vfsClass = IDBBatchAtomicVFS as unknown as {
-        create(name: string, module: unknown): Promise<SQLiteVFS>;
+        create(name: string, module: unknown): Promise<SQLiteVFS & FileAccess>;
       };
       const vfs = await vfsClass.create(vfsName, module);
       api.vfs_register(vfs, true);
-      return { api, vfsName, exclusive: new SerialQueue() };
+      return { api, vfsName, vfs, exclusive: new SerialQueue() };
     })();
     // A failed load (no IndexedDB, .wasm missing) is retried by the next open instead of sticking.
     runtime.catch(() => runtimes.delete(vfsName));
@@ -228,6 +234,19 @@ export function createWebSqlite(options: WebSqliteOptions = {}): SqlitePort {
         throw error;
       }
       return db;
+    },
+
+    async exists(name: string): Promise<boolean> {
+      const rt = await loadRuntime(vfsName);
+      const file = name.split('/').pop() as string;
+      // The VFS looks the file up in IndexedDB without entering the module; the queue still keeps it from
+      // running in the middle of another call's IndexedDB transaction.
+      return rt.exclusive.run(async () => {
+        const result = new DataView(new ArrayBuffer(4));
+        const rc = await rt.vfs.jAccess(file, SQLite.SQLITE_ACCESS_EXISTS, result);
+        // When the lookup itself fails, say "may exist": the caller then opens the file as before.
+        return rc !== SQLite.SQLITE_OK || result.getInt32(0, true) !== 0;
+      });
     },
   } satisfies SqlitePort;
 }

@@ -30,4 +30,9 @@ export interface OpenOptions {
 /** Opens SQLite database files by name, e.g. "offline_actions.db". */
 export interface SqlitePort {
   open(name: string, options: OpenOptions): Promise<SqliteDatabase>;
+  /**
+   * Whether the file may hold data: false only when it certainly does not exist yet. Lets a read of a
+   * store that was never written answer without creating the file (creating one is slow on a phone).
+   */
+  exists(name: string): Promise<boolean>;
 }
