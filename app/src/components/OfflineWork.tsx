@@ -22,11 +22,20 @@ import type { OfflineTexts } from '../l10n/AppLocalizations.ts';
 import { useL10n } from '../l10n/useL10n.ts';
 import { OfflineActionType, RejectedWork, type RejectedItem } from '../services/offline/index.ts';
 
-/** The driver's rejected work on the backend in use, kept current; `dismiss` takes items off for good. */
-export function useRejectedWork(): {
+/** What `useRejectedWork` gives a page: the items, and whether their list (`RejectedWorkDialog`) is open. */
+export interface RejectedWorkState {
   items: readonly RejectedItem[];
   dismiss: (ids: readonly number[]) => Promise<void>;
-} {
+  listOpen: boolean;
+  openList: () => void;
+  closeList: () => void;
+}
+
+/**
+ * The driver's rejected work on the backend in use, kept current; `dismiss` takes items off for good.
+ * The page's list of them starts closed.
+ */
+export function useRejectedWork(): RejectedWorkState {
   const auth = useProvider(authProvider);
   const baseUrl = useProvider(dioClientProvider).baseUrl;
   const version = useSyncExternalStore(
@@ -52,9 +61,12 @@ export function useRejectedWork(): {
     };
   }, [userId, baseUrl, key]);
   const dismiss = useCallback((ids: readonly number[]) => RejectedWork.dismiss(ids), []);
+  const [listOpen, setListOpen] = useState(false);
+  const openList = useCallback(() => setListOpen(true), []);
+  const closeList = useCallback(() => setListOpen(false), []);
   // Another driver's list is never drawn, not even while this one's is read.
   const items = userId !== null && loaded.key.startsWith(`${userId}|${baseUrl}|`) ? loaded.items : [];
-  return { items, dismiss };
+  return { items, dismiss, listOpen, openList, closeList };
 }
 
 /**
@@ -213,21 +225,23 @@ export function RejectedOnStop({ item, onDismiss }: { item: RejectedItem; onDism
   );
 }
 
-/** The list of rejected work behind the count: each item with what it was, where, and the backend's words. */
+/**
+ * The list of rejected work behind the count: each item with what it was, where, and the backend's words.
+ * "Dismiss" closes it and takes all its items off.
+ */
 export function RejectedWorkDialog({
-  open,
-  items,
-  placeOf,
-  onDismiss,
-  onClose,
+  work,
+  placeOf = () => null,
 }: {
-  open: boolean;
-  items: readonly RejectedItem[];
+  work: RejectedWorkState;
   /** Where the item belongs, e.g. "Order 1042"; the route and stop ids without it. */
-  placeOf: (item: RejectedItem) => string | null;
-  onDismiss: (ids: readonly number[]) => void;
-  onClose: () => void;
+  placeOf?: (item: RejectedItem) => string | null;
 }) {
+  const { items, listOpen: open, closeList: onClose } = work;
+  const onDismiss = (ids: readonly number[]) => {
+    onClose();
+    void work.dismiss(ids);
+  };
   const t = useL10n().offline;
   return (
     <Dialog open={open} onClose={onClose} fullWidth>

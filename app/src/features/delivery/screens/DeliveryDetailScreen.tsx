@@ -154,7 +154,6 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
   const messenger = useAppMessenger();
   const { routeEntry, stop, products, routeState } = useDeliveryStop(routeId, stopId);
   const rejected = useRejectedWork();
-  const [rejectedOpen, setRejectedOpen] = useState(false);
   // One stop operation at a time: a second tap on "Mark Delivered" or the dialog's "Refuse" is ignored.
   const stopWork = useSingleFlight();
   const busy = stopWork.busy;
@@ -245,7 +244,7 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
           <OfflineStatusBar
             offlineSince={routeState.offlineSince ?? products.offlineSince}
             rejectedCount={rejected.items.length}
-            onOpenRejected={() => setRejectedOpen(true)}
+            onOpenRejected={rejected.openList}
           />
           {rejected.items
             .filter((item) => item.stopId === stopId)
@@ -320,18 +319,12 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
         </Box>
       </PullToRefresh>
       <RejectedWorkDialog
-        open={rejectedOpen}
-        items={rejected.items}
+        work={rejected}
         placeOf={(item) => {
           const other = item.stopId === null ? null : routeState.stops.find((s) => s.id === item.stopId);
           const number = other ? stopOrderNumber(other) : null;
           return number ? `${t.orderPrefix}${number}` : null;
         }}
-        onDismiss={(ids) => {
-          setRejectedOpen(false);
-          void rejected.dismiss(ids);
-        }}
-        onClose={() => setRejectedOpen(false)}
       />
       <Dialog open={refuseOpen} onClose={() => setRefuseOpen(false)} fullWidth>
         <DialogTitle sx={{ fontWeight: 700 }}>{t.refuseTitle}</DialogTitle>

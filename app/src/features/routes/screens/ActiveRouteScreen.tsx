@@ -86,7 +86,6 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
   const t = l10n.activeRoute;
   const offline = l10n.offline;
   const rejected = useRejectedWork();
-  const [rejectedOpen, setRejectedOpen] = useState(false);
   const locale = useUiLocale();
   const registry = useRegistry();
   const router = useRouter();
@@ -444,7 +443,7 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
       <OfflineStatusBar
         offlineSince={state.offlineSince}
         rejectedCount={rejected.items.length}
-        onOpenRejected={() => setRejectedOpen(true)}
+        onOpenRejected={rejected.openList}
       />
       {pendingCount > 0 && <OfflineNotice count={pendingCount} t={t} />}
       {inProgress && !gpsCheckRunning && gpsStatus !== null && (
@@ -589,17 +588,11 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
         }}
       />
       <RejectedWorkDialog
-        open={rejectedOpen}
-        items={rejected.items}
+        work={rejected}
         placeOf={(item) => {
           const stop = item.stopId === null ? null : stopById.get(item.stopId);
           return stop?.orderNumber ? `${t.orderWord} ${stop.orderNumber}` : null;
         }}
-        onDismiss={(ids) => {
-          setRejectedOpen(false);
-          void rejected.dismiss(ids);
-        }}
-        onClose={() => setRejectedOpen(false)}
       />
       <CompleteDialog
         open={completing}

@@ -64,7 +64,6 @@ export function RoutesListScreen() {
   }
 
   const rejected = useRejectedWork();
-  const [rejectedOpen, setRejectedOpen] = useState(false);
 
   const refresh = () => registry.invalidate(driverRoutesProvider);
   const open = (route: RouteModel) => router.push(paths.activeRoute(route.id));
@@ -93,7 +92,7 @@ export function RoutesListScreen() {
             <OfflineStatusBar
               offlineSince={origin.offlineSince}
               rejectedCount={rejected.items.length}
-              onOpenRejected={() => setRejectedOpen(true)}
+              onOpenRejected={rejected.openList}
             />
           );
           return list.length === 0 ? (
@@ -121,16 +120,7 @@ export function RoutesListScreen() {
           );
         },
       })}
-      <RejectedWorkDialog
-        open={rejectedOpen}
-        items={rejected.items}
-        placeOf={() => null}
-        onDismiss={(ids) => {
-          setRejectedOpen(false);
-          void rejected.dismiss(ids);
-        }}
-        onClose={() => setRejectedOpen(false)}
-      />
+      <RejectedWorkDialog work={rejected} />
     </DriverLayout>
   );
 }

@@ -13,7 +13,7 @@ import TodayIcon from '@mui/icons-material/Today';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { DriverLayout } from '../../../components/DriverLayout.tsx';
 import {
   OfflineStatusBar,
@@ -329,7 +329,6 @@ export function StatsScreen() {
   // The landing page after a start without network says so, and counts the work the backend refused.
   const offlineSince = useOfflineSignInSince();
   const rejected = useRejectedWork();
-  const [rejectedOpen, setRejectedOpen] = useState(false);
 
   return (
     <DriverLayout currentItem="stats" title={t.title} subtitle={t.subtitle}>
@@ -345,7 +344,7 @@ export function StatsScreen() {
           <OfflineStatusBar
             offlineSince={offlineSince}
             rejectedCount={rejected.items.length}
-            onOpenRejected={() => setRejectedOpen(true)}
+            onOpenRejected={rejected.openList}
           />
           <Box
             role="note"
@@ -462,16 +461,7 @@ export function StatsScreen() {
           </_Section>
         </Box>
       </PullToRefresh>
-      <RejectedWorkDialog
-        open={rejectedOpen}
-        items={rejected.items}
-        placeOf={() => null}
-        onDismiss={(ids) => {
-          setRejectedOpen(false);
-          void rejected.dismiss(ids);
-        }}
-        onClose={() => setRejectedOpen(false)}
-      />
+      <RejectedWorkDialog work={rejected} />
     </DriverLayout>
   );
 }
