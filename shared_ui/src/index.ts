@@ -6,4 +6,5 @@ export * from './components/version/index.ts';
 export * from './components/environment/index.ts';
 export * from './components/feedback/index.ts';
 export * from './components/profile/index.ts';
+export * from './components/sheets/index.ts';
 export * from './hooks/index.ts';

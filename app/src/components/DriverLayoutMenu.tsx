@@ -12,7 +12,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -20,58 +19,10 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useOverlay, type AppLocale } from '@tessaro/shared-core';
-import type { ReactNode } from 'react';
 import { languageChoices, useL10n } from '../l10n/index.ts';
-import { AppPalette } from '@tessaro/shared-ui';
+import { AppPalette, BottomSheet } from '@tessaro/shared-ui';
 
 export type DriverMenuAction = 'language' | 'refresh' | 'help' | 'logs' | 'logout';
-
-/** A sheet from the bottom with rounded top corners and a drag handle. */
-function BottomSheet({
-  open,
-  onClose,
-  label,
-  children,
-}: {
-  open: boolean;
-  onClose: () => void;
-  label: string;
-  children: ReactNode;
-}) {
-  useOverlay(open, onClose);
-  return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': label,
-          sx: {
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            pb: 'calc(8px + env(safe-area-inset-bottom))',
-          },
-        },
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          backgroundColor: AppPalette.borderStrong,
-          mx: 'auto',
-          mt: 1.5,
-          mb: 1,
-        }}
-      />
-      {children}
-    </Drawer>
-  );
-}
 
 const ENTRY_SX = { minHeight: 56, px: 3 } as const;
 
@@ -93,7 +44,7 @@ export function DriverLayoutMenu({ open, onClose, onAction, showHelp = true }: D
     onAction(action);
   };
   return (
-    <BottomSheet open={open} onClose={onClose} label={l10n.a11y.menu}>
+    <BottomSheet open={open} onClose={onClose} handle="slim" bottomSpace={8} label={l10n.a11y.menu}>
       <List disablePadding>
         <ListItemButton sx={ENTRY_SX} onClick={pick('language')}>
           <ListItemIcon>
@@ -147,7 +98,7 @@ export function LanguageSheet({ open, current, onClose, onChoose }: LanguageShee
   const f = useL10n().frame;
   const primary = useTheme().scheme.primary;
   return (
-    <BottomSheet open={open} onClose={onClose} label={f.languageSheetTitle}>
+    <BottomSheet open={open} onClose={onClose} handle="slim" bottomSpace={8} label={f.languageSheetTitle}>
       <Typography variant="titleMedium" component="h2" sx={{ m: 0, px: 3, pt: 1, pb: 1.5, fontWeight: 700 }}>
         {f.languageSheetTitle}
       </Typography>

@@ -1,10 +1,9 @@
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useControlLabels, useOverlay } from '@tessaro/shared-core';
-import { SheetHandle } from './SheetHandle.tsx';
+import { useControlLabels } from '@tessaro/shared-core';
+import { BottomSheet } from '../sheets/BottomSheet.tsx';
 import { AppPalette } from '@tessaro/shared-ui';
 
 export interface LanguageSheetProps {
@@ -32,24 +31,9 @@ export function LanguageSheet({
 }: LanguageSheetProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
-  useOverlay(open, onClose);
   const controls = useControlLabels();
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            pb: 'calc(12px + env(safe-area-inset-bottom))',
-          },
-        },
-      }}
-    >
-      <SheetHandle />
+    <BottomSheet open={open} onClose={onClose}>
       <Box sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center', py: 1.5 }}>{title}</Box>
       <Box role="listbox" aria-label={title}>
         {languages.map((code) => {
@@ -96,6 +80,6 @@ export function LanguageSheet({
           );
         })}
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -5,12 +5,10 @@ import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import {
   serverFailureText,
   platform,
-  useOverlay,
   type ImageSource,
   type PickedImage,
   type S3StorageService,
@@ -21,7 +19,7 @@ import { useSingleFlight } from '../../hooks/useSingleFlight.ts';
 import { useAppMessenger } from '../feedback/AppMessenger.tsx';
 import { avatarInitials } from './avatarInitials.ts';
 import { ProfileAvatarLabels, ProfileColors } from './ProfileLabels.ts';
-import { SheetHandle } from './SheetHandle.tsx';
+import { BottomSheet } from '../sheets/BottomSheet.tsx';
 import { AppPalette } from '@tessaro/shared-ui';
 
 export interface ProfileAvatarSectionProps {
@@ -117,7 +115,6 @@ export function ProfileAvatarSection({
   const upload = useSingleFlight();
   const [sheetOpen, setSheetOpen] = useState(false);
   const controls = useControlLabels();
-  useOverlay(sheetOpen, () => setSheetOpen(false));
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -260,21 +257,7 @@ export function ProfileAvatarSection({
         {email}
       </Box>
 
-      <Drawer
-        anchor="bottom"
-        open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        slotProps={{
-          paper: {
-            sx: {
-              borderTopLeftRadius: 20,
-              borderTopRightRadius: 20,
-              pb: 'calc(12px + env(safe-area-inset-bottom))',
-            },
-          },
-        }}
-      >
-        <SheetHandle />
+      <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)}>
         <Box sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center', py: 1.5 }}>
           {labels.imageSourceTitle}
         </Box>
@@ -301,7 +284,7 @@ export function ProfileAvatarSection({
             {label}
           </ButtonBase>
         ))}
-      </Drawer>
+      </BottomSheet>
     </Box>
   );
 }

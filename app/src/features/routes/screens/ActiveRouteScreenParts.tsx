@@ -11,7 +11,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -21,7 +20,7 @@ import { useOverlay } from '@tessaro/shared-core';
 import { useState, type ReactNode } from 'react';
 import type { ActiveRouteTexts } from '../../../l10n/index.ts';
 import type { LocationStatus } from '../../../services/tracking/index.ts';
-import { AppPalette } from '@tessaro/shared-ui';
+import { AppPalette, BottomSheet } from '@tessaro/shared-ui';
 import { alpha } from '@mui/material/styles';
 
 /** The queued offline actions, while there are any. */
@@ -350,33 +349,8 @@ export function CallSheet({
   onClose: () => void;
   onCallClient: () => void;
 }) {
-  useOverlay(open, onClose);
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            pb: 'calc(12px + env(safe-area-inset-bottom))',
-          },
-        },
-      }}
-    >
-      <Box
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          backgroundColor: AppPalette.borderStrong,
-          mx: 'auto',
-          mt: 1.5,
-          mb: 1,
-        }}
-      />
+    <BottomSheet open={open} onClose={onClose} handle="slim">
       <List>
         <ListItemButton disabled={!phone} onClick={onCallClient} sx={{ minHeight: 64 }}>
           <ListItemIcon>
@@ -391,6 +365,6 @@ export function CallSheet({
           <ListItemText primary={t.callDispatcher} secondary={t.noPhoneNumber} />
         </ListItemButton>
       </List>
-    </Drawer>
+    </BottomSheet>
   );
 }

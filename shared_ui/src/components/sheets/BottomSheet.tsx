@@ -1,0 +1,56 @@
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import { useOverlay } from '@tessaro/shared-core';
+import type { ReactNode } from 'react';
+import { AppPalette } from '@tessaro/shared-ui';
+
+// The driver pages' handle is longer and thinner than the profile's; both are kept as drawn.
+const HANDLE_SX = {
+  slim: { width: 40, height: 4, borderRadius: 2, mt: 1.5, mb: 1 },
+  regular: { width: 36, height: 5, borderRadius: 3, mt: 1.25 },
+} as const;
+
+export interface BottomSheetProps {
+  open: boolean;
+  /** Called on a tap outside, a swipe down and the phone's back button. */
+  onClose: () => void;
+  /** Names the sheet as a dialog for screen readers; a sheet with a visible title goes without. */
+  label?: string;
+  /** The drag handle's look. */
+  handle?: keyof typeof HANDLE_SX;
+  /** The space below the content, above the phone's safe area, in px. */
+  bottomSpace?: number;
+  children: ReactNode;
+}
+
+/** A sheet from the bottom with rounded top corners and a drag handle. */
+export function BottomSheet({
+  open,
+  onClose,
+  label,
+  handle = 'regular',
+  bottomSpace = 12,
+  children,
+}: BottomSheetProps) {
+  useOverlay(open, onClose);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          ...(label !== undefined && { role: 'dialog', 'aria-label': label }),
+          sx: {
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            pb: `calc(${bottomSpace}px + env(safe-area-inset-bottom))`,
+          },
+        },
+      }}
+    >
+      <Box aria-hidden sx={{ ...HANDLE_SX[handle], backgroundColor: AppPalette.borderStrong, mx: 'auto' }} />
+      {children}
+    </Drawer>
+  );
+}
