@@ -5,24 +5,15 @@ import Button from '@mui/material/Button';
 import { LoggedErrorBoundary } from '@tessaro/shared-core';
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n/index.ts';
+import { CenteredMessage } from './CenteredMessage.tsx';
 
 function PageFailedView({ retry, onLeave }: { retry: () => void; onLeave?: () => void }) {
   const f = useL10n().frame;
   return (
-    <Box
+    <CenteredMessage
       data-testid="page-failed"
       role="alert"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-        backgroundColor: 'background.default',
-      }}
+      sx={{ p: 3, backgroundColor: 'background.default' }}
     >
       <ErrorOutlineIcon sx={{ fontSize: 72, color: 'error.main' }} />
       <Box sx={{ fontSize: 19, fontWeight: 700, color: 'text.primary' }}>{f.pageFailedTitle}</Box>
@@ -37,7 +28,7 @@ function PageFailedView({ retry, onLeave }: { retry: () => void; onLeave?: () =>
           {f.pageBack}
         </Button>
       )}
-    </Box>
+    </CenteredMessage>
   );
 }
 

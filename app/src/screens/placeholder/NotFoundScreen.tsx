@@ -1,23 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { CenteredMessage } from '../../components/CenteredMessage.tsx';
 import { useRouter } from '../../router/RouterView.tsx';
 
 /** The router's error page for a path that matches no route. */
 export function NotFoundScreen({ location }: { location: string }) {
   const router = useRouter();
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
+    <CenteredMessage sx={{ p: 3 }}>
       <Box component="h1" sx={{ fontSize: 22, fontWeight: 600, m: 0 }}>
         Page not found
       </Box>
@@ -27,6 +17,6 @@ export function NotFoundScreen({ location }: { location: string }) {
       <Button variant="contained" onClick={() => router.go('/')}>
         OK
       </Button>
-    </Box>
+    </CenteredMessage>
   );
 }

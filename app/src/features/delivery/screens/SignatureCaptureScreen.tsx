@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { failureText, fleetManagementApiProvider, useRegistry } from '@tessaro/shared-core';
 import { AppPalette, useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
 import { useCallback, useEffect, useState } from 'react';
+import { CenteredMessage } from '../../../components/CenteredMessage.tsx';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
 import { useMounted } from '../../../components/useMounted.ts';
 import type { SignatureTexts } from '../../../l10n/AppLocalizations.ts';
@@ -168,19 +169,10 @@ export function SignatureCaptureScreen({ routeId, stopId }: SignatureCaptureScre
       onBack={() => router.pop()}
     >
       {uploading && (
-        <Box
-          sx={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-          }}
-        >
+        <CenteredMessage>
           <CircularProgress />
           <Typography sx={{ fontSize: 17, color: AppPalette.textStrong }}>{t.uploading}</Typography>
-        </Box>
+        </CenteredMessage>
       )}
       {/* Hidden, not unmounted, while the upload runs: should queuing fail, the driver is back on the
           form with the name and the customer's drawn signature as they were, not asking for it again. */}

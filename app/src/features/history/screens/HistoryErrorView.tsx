@@ -2,6 +2,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { CenteredMessage } from '../../../components/CenteredMessage.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { AppPalette } from '@tessaro/shared-ui';
 
@@ -9,19 +10,7 @@ import { AppPalette } from '@tessaro/shared-ui';
 export function HistoryErrorView({ detail, onRetry }: { detail?: string; onRetry: () => void }) {
   const t = useL10n().history;
   return (
-    <Box
-      role="alert"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        px: 4,
-        textAlign: 'center',
-      }}
-    >
+    <CenteredMessage role="alert" sx={{ px: 4 }}>
       <ErrorOutlineIcon sx={{ fontSize: 72, color: AppPalette.danger }} />
       <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 600, color: AppPalette.danger }}>
         {t.loadFailed}
@@ -43,6 +32,6 @@ export function HistoryErrorView({ detail, onRetry }: { detail?: string; onRetry
       >
         {t.retry}
       </Button>
-    </Box>
+    </CenteredMessage>
   );
 }

@@ -19,6 +19,7 @@ import {
   SharedProfileScreen,
 } from '@tessaro/shared-ui';
 import { useMemo, useSyncExternalStore } from 'react';
+import { CenteredMessage } from '../../../components/CenteredMessage.tsx';
 import { DriverLayout } from '../../../components/DriverLayout.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { OfflineActionQueue } from '../../../services/offline/index.ts';
@@ -96,18 +97,7 @@ export function ProfileScreen() {
     );
   } else {
     body = (
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          px: 3,
-          textAlign: 'center',
-        }}
-      >
+      <CenteredMessage sx={{ px: 3 }}>
         <Box role="alert" sx={{ fontSize: 16, color: AppPalette.textStrong, wordBreak: 'break-word' }}>
           {state.errorMsg ?? t.noUserData}
         </Box>
@@ -118,7 +108,7 @@ export function ProfileScreen() {
         >
           {t.retry}
         </Button>
-      </Box>
+      </CenteredMessage>
     );
   }
 

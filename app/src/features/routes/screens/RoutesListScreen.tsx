@@ -16,6 +16,7 @@ import {
   type RouteModel,
 } from '@tessaro/shared-core';
 import { useState, type ReactNode } from 'react';
+import { CenteredMessage } from '../../../components/CenteredMessage.tsx';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
 import {
   OfflineStatusBar,
@@ -159,19 +160,7 @@ function _buildEmpty(t: Texts, refresh: () => void, status: ReactNode) {
 /** The failure in place, without its technical message, and a retry; no pull gesture here. */
 function _buildError(t: Texts, refresh: () => void) {
   return (
-    <Box
-      data-testid="routes-error"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        px: 4,
-        textAlign: 'center',
-      }}
-    >
+    <CenteredMessage data-testid="routes-error" sx={{ px: 4 }}>
       <ErrorOutlineRoundedIcon sx={{ fontSize: 64, color: AppPalette.danger }} />
       <Typography variant="titleMedium" sx={{ color: AppPalette.danger }}>
         {t.loadFailed}
@@ -179,6 +168,6 @@ function _buildError(t: Texts, refresh: () => void) {
       <Button variant="contained" startIcon={<RefreshIcon />} onClick={refresh} sx={{ minHeight: 48, px: 4 }}>
         {t.retry}
       </Button>
-    </Box>
+    </CenteredMessage>
   );
 }
