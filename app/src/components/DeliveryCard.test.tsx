@@ -1,30 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import {
-  DeliveryStatus,
-  localeProvider,
-  ProviderContainer,
-  ProviderScope,
-  type AppLocale,
-} from '@tessaro/shared-core';
-import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeliveryStatus, localeProvider, ProviderScope, type AppLocale } from '@tessaro/shared-core';
+import { describe, expect, it, vi } from 'vitest';
+import { registryForEach } from '../testing/registryForEach.ts';
 import { DeliveryCard, type DeliveryCardProps } from './DeliveryCard.tsx';
 
-let container: ProviderContainer;
-
-beforeEach(() => {
-  installPlatform(createNodePlatform());
-  container = new ProviderContainer();
-});
-afterEach(() => {
-  cleanup();
-  container.dispose();
-});
+const container = registryForEach();
 
 async function draw(props: Partial<DeliveryCardProps>, locale: AppLocale = 'en') {
-  await act(() => container.read(localeProvider.notifier).setLocale(locale));
+  await act(() => container().read(localeProvider.notifier).setLocale(locale));
   render(
-    <ProviderScope container={container}>
+    <ProviderScope container={container()}>
       <DeliveryCard address="Bahnhofstrasse 1, Zürich" status={DeliveryStatus.current} {...props} />
     </ProviderScope>,
   );

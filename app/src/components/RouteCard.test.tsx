@@ -3,26 +3,18 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import {
   AppConfig,
   BuildSettings,
-  ProviderContainer,
   ProviderScope,
   RouteModel,
   RouteStopModel,
   type RouteModelFields,
 } from '@tessaro/shared-core';
-import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
 import { AppTheme } from '@tessaro/shared-ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registryForEach } from '../testing/registryForEach.ts';
 import { _formatDateTime, RouteCard } from './RouteCard.tsx';
 
-let container: ProviderContainer;
-
-beforeEach(() => {
-  installPlatform(createNodePlatform());
-  container = new ProviderContainer();
-});
+const container = registryForEach();
 afterEach(() => {
-  cleanup();
-  container.dispose();
   BuildSettings.reset();
   AppConfig.clearMapsKeys();
 });
@@ -40,7 +32,7 @@ const stop = (id: number, statusCode: string | null, lat: number | null = null) 
 
 function draw(fields: Partial<RouteModelFields>, onOpen = vi.fn()) {
   render(
-    <ProviderScope container={container}>
+    <ProviderScope container={container()}>
       <ThemeProvider theme={createTheme(AppTheme.light())}>
         <RouteCard route={new RouteModel({ id: 42, supplier: 4, ...fields })} onOpen={onOpen} />
       </ThemeProvider>

@@ -1,5 +1,6 @@
 // Shared set-up of the route-work tests: a registry like the app's on the dev backend, the demo driver
 // signed in, and small helpers to read what the backend received and to inject faults.
+import { afterEach, beforeEach } from 'vitest';
 import {
   AppConfig,
   DioClient,
@@ -10,6 +11,7 @@ import {
   tokenStorageProvider,
   type DioClientOptions,
 } from '@tessaro/shared-core';
+import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
 import { seededRoutes, startDevBackend, type DevBackend } from '../../../dev-backend/src/index.ts';
 import { backendHooks } from './backendHooks.ts';
 
@@ -71,6 +73,29 @@ export async function signInDriver(b: DevBackend, c: ProviderContainer, email = 
   if (!restoring) await auth.initialize();
   await until(() => auth.state.kind === 'authenticated' && auth.state.user?.id === user.id);
   return access;
+}
+
+/**
+ * The hooks of a test on one registry: before it a node platform and a registry like the app's on `b`
+ * with the demo driver signed in; after it the registry disposed, the backend's faults cleared and the
+ * app's configuration forgotten. Returns the way to the test's registry.
+ */
+export function signedInRegistryForEach(b: DevBackend): () => ProviderContainer {
+  let c: ProviderContainer | undefined;
+  beforeEach(async () => {
+    installPlatform(createNodePlatform());
+    c = makeRegistry(b.url);
+    await signInDriver(b, c);
+  });
+  afterEach(async () => {
+    c?.dispose();
+    await clearFaults(b);
+    AppConfig.resetForTesting();
+  });
+  return () => {
+    if (!c) throw new Error('the registry exists only inside a test');
+    return c;
+  };
 }
 
 /** The demo driver's seeded route ids by status code. */

@@ -1,31 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig, type ProviderContainer } from '@tessaro/shared-core';
-import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
+import { describe, expect, it } from 'vitest';
 import {
-  clearFaults,
   devBackendForSuite,
   driverRoutes,
   faults,
-  makeRegistry,
   recorded,
-  signInDriver,
+  signedInRegistryForEach,
   until,
 } from '../../testing/routeKit.ts';
 import { completedRoutesProvider } from './completedRoutesProvider.ts';
 
 const b = devBackendForSuite();
-let c: ProviderContainer;
-
-beforeEach(async () => {
-  installPlatform(createNodePlatform());
-  c = makeRegistry(b.url);
-  await signInDriver(b, c);
-});
-afterEach(async () => {
-  c.dispose();
-  await clearFaults(b);
-  AppConfig.resetForTesting();
-});
+const c = signedInRegistryForEach(b);
 
 const COLUMNS =
   'supplier_id, supplier_name, driver_id, vehicle_id, dispatch_slot, dispatch_slot_display, departure_dt, order_deadline_dt, status_code, ' +
@@ -42,7 +27,7 @@ describe('completedRoutesProvider', () => {
     close.run('2025-03-01T08:00:00.000Z', a);
     close.run('2025-03-03T08:00:00.000Z', b1);
     close.run('2025-03-01T08:00:00.000Z', c1);
-    const routes = await c.read(completedRoutesProvider.future);
+    const routes = await c().read(completedRoutesProvider.future);
     expect(routes.map((r) => r.id)).toEqual([b1, c1, a, ...rest.reverse()]);
     const [request] = await recorded(b, '/api/fleet-management/routes/');
     // Key order matters to the backend's cache of this listing.
@@ -59,7 +44,7 @@ describe('completedRoutesProvider', () => {
       `INSERT INTO fleet_routes (${COLUMNS}) SELECT ${COLUMNS} FROM fleet_routes WHERE id = ?`,
     );
     for (let i = 0; i < 30; i++) copy.run(source);
-    const routes = await c.read(completedRoutesProvider.future);
+    const routes = await c().read(completedRoutesProvider.future);
     expect(routes).toHaveLength(20);
     // No further page is ever asked for (the listing is fetched again on sign-in changes, always page one).
     expect(
@@ -69,7 +54,7 @@ describe('completedRoutesProvider', () => {
 
   it('turns a failed fetch into an error value', async () => {
     await faults(b, [{ path: '/api/fleet-management/routes/', status: 500 }]);
-    await expect(c.read(completedRoutesProvider.future)).rejects.toMatchObject({ status: 500 });
-    await until(() => c.read(completedRoutesProvider).hasError);
+    await expect(c().read(completedRoutesProvider.future)).rejects.toMatchObject({ status: 500 });
+    await until(() => c().read(completedRoutesProvider).hasError);
   });
 });

@@ -1,7 +1,6 @@
 import { fireEvent, within } from '@testing-library/react';
 import { RouteModel } from '@tessaro/shared-core';
-import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { completedRoutesProvider } from '../completedRoutesProvider.ts';
 import {
   historyTestHooks,
@@ -11,9 +10,8 @@ import {
   step,
   tenStopRoute,
   topPage,
-} from './historyTestKit.tsx';
+} from '../../../testing/historyKit.tsx';
 
-beforeEach(() => installPlatform(createNodePlatform()));
 historyTestHooks();
 
 /** A listing the test settles by hand: each fetch waits for resolve() or reject(). */

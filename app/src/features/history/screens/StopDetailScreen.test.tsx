@@ -1,13 +1,11 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { localeProvider, RouteStopModel } from '@tessaro/shared-core';
 import { act } from 'react';
-import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { historyTestHooks, mountHistory, topPage } from './historyTestKit.tsx';
+import { describe, expect, it } from 'vitest';
+import { historyTestHooks, mountHistory, topPage } from '../../../testing/historyKit.tsx';
 import { MAX_SCALE, MIN_SCALE } from './PanZoomView.tsx';
 import { StopDetailScreen } from './StopDetailScreen.tsx';
 
-beforeEach(() => installPlatform(createNodePlatform()));
 historyTestHooks();
 
 const IMAGE = 'http://127.0.0.1:9/media/signatures/abc.png';

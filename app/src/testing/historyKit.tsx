@@ -4,12 +4,13 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { act, cleanup, render } from '@testing-library/react';
 import { HttpError, ProviderContainer, ProviderScope, RouteModel, type Override } from '@tessaro/shared-core';
 import { AppMessengerHost, AppTheme } from '@tessaro/shared-ui';
-import { afterEach } from 'vitest';
-import { RouterView } from '../../../router/RouterView.tsx';
-import { routerProvider } from '../../../router/routerProvider.ts';
-import { StackRouter, type StackPage } from '../../../router/StackRouter.ts';
-import { CompletedRouteDetailScreen } from './CompletedRouteDetailScreen.tsx';
-import { CompletedRoutesScreen } from './CompletedRoutesScreen.tsx';
+import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
+import { afterEach, beforeEach } from 'vitest';
+import { RouterView } from '../router/RouterView.tsx';
+import { routerProvider } from '../router/routerProvider.ts';
+import { StackRouter, type StackPage } from '../router/StackRouter.ts';
+import { CompletedRouteDetailScreen } from '../features/history/screens/CompletedRouteDetailScreen.tsx';
+import { CompletedRoutesScreen } from '../features/history/screens/CompletedRoutesScreen.tsx';
 
 export interface HistoryApp {
   readonly c: ProviderContainer;
@@ -25,8 +26,9 @@ function screenFor(page: StackPage) {
 // The registries of the pages drawn in the current test, disposed after it.
 const drawn: ProviderContainer[] = [];
 
-/** The hook of a history page test file that takes the test's pages down after it. */
+/** The hooks of a history page test file: a node platform before each test, its pages taken down after it. */
 export function historyTestHooks(): void {
+  beforeEach(() => installPlatform(createNodePlatform()));
   afterEach(() => {
     cleanup();
     for (const c of drawn.splice(0)) c.dispose();
@@ -35,7 +37,6 @@ export function historyTestHooks(): void {
 
 /**
  * Draws the pages from `location` on; the access guard is left out (these pages need a sign-in only).
- * The test installs the node platform first.
  */
 export function mountHistory(location: string, overrides: Override[] = []): HistoryApp {
   const router = new StackRouter({ initialLocation: location });
