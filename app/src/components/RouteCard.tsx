@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { RouteStopStatus, RouteStatus, Formatters, type RouteModel } from '@tessaro/shared-core';
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n/index.ts';
+import { RouteIdBadge } from './RouteIdBadge.tsx';
 import { StaticRouteMapPreview } from './StaticRouteMapPreview.tsx';
 import { AppPalette, routeStatusColors } from '@tessaro/shared-ui';
 
@@ -83,23 +84,7 @@ export function RouteCard({ route, onOpen }: RouteCardProps) {
           >
             {route.dispatchSlotDisplay ?? t.routeFallback}
           </Typography>
-          <Box
-            component="span"
-            data-testid="route-id-badge"
-            sx={{
-              fontFamily: 'monospace',
-              fontSize: 11,
-              fontWeight: 500,
-              color: AppPalette.textStrong,
-              backgroundColor: AppPalette.surfaceMuted,
-              borderRadius: '4px',
-              px: 0.75,
-              py: 0.25,
-              flexShrink: 0,
-            }}
-          >
-            #{route.id}
-          </Box>
+          <RouteIdBadge id={route.id} size="small" component="span" data-testid="route-id-badge" />
         </Box>
         <Box
           component="span"

@@ -12,6 +12,7 @@ import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import type { RouteModel } from '@tessaro/shared-core';
 import type { ReactNode } from 'react';
+import { RouteIdBadge } from '../../../components/RouteIdBadge.tsx';
 import { RouteMapPreview } from '../../../components/RouteMapPreview.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
@@ -71,20 +72,7 @@ export function CompletedRouteCard({ route }: { route: RouteModel }) {
           >
             {route.dispatchSlotDisplay ?? t.routeFallback}
           </Box>
-          <Box
-            sx={{
-              fontFamily: 'monospace',
-              fontSize: 12,
-              color: AppPalette.textStrong,
-              backgroundColor: AppPalette.surfaceMuted,
-              borderRadius: 1,
-              px: 0.75,
-              py: 0.25,
-              flexShrink: 0,
-            }}
-          >
-            #{route.id}
-          </Box>
+          <RouteIdBadge id={route.id} size="medium" />
         </Box>
         <Box
           data-testid="status-chip"
