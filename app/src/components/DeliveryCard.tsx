@@ -18,6 +18,7 @@ import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import type { DeliveryCardTexts } from '../l10n/AppLocalizations.ts';
 import './DeliveryCard.css';
 import { useL10n } from '../l10n/useL10n.ts';
+import { stopActionSx } from './stopActionSx.ts';
 import { AppPalette } from '@tessaro/shared-ui';
 
 export interface DeliveryCardProps {
@@ -340,9 +341,7 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
           sx={{
             ...buttonSx,
             flex: 2,
-            backgroundColor: AppPalette.success,
-            color: AppPalette.white,
-            '&:hover': { backgroundColor: AppPalette.successHover },
+            ...stopActionSx.delivered,
           }}
           {..._action(props.onDelivered)}
         >
@@ -355,15 +354,8 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
           sx={{
             ...buttonSx,
             flex: 1,
-            color: AppPalette.danger,
-            borderColor: AppPalette.danger,
-            borderWidth: 2,
+            ...stopActionSx.refuse,
             backgroundColor: AppPalette.white,
-            '&:hover': {
-              borderColor: AppPalette.danger,
-              borderWidth: 2,
-              backgroundColor: AppPalette.dangerSurfaceLight,
-            },
           }}
           {..._action(props.onRefuse)}
         >

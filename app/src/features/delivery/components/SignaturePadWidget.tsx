@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { stopActionSx } from '../../../components/stopActionSx.ts';
 import { AppPalette, useAppMessenger } from '@tessaro/shared-ui';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useL10n } from '../../../l10n/useL10n.ts';
@@ -208,9 +209,7 @@ export function SignaturePadWidget({ onConfirm, onCancel, title, subtitle }: Sig
             textTransform: 'none',
             fontSize: 16,
             fontWeight: 700,
-            backgroundColor: AppPalette.success,
-            color: AppPalette.white,
-            '&:hover': { backgroundColor: AppPalette.successHover },
+            ...stopActionSx.delivered,
           }}
         >
           {t.confirm}

@@ -35,6 +35,7 @@ import {
   WaitingToSyncMark,
   useRejectedWork,
 } from '../../../components/OfflineWork.tsx';
+import { stopActionSx } from '../../../components/stopActionSx.ts';
 import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
 import { useMounted } from '../../../components/useMounted.ts';
 import type { DeliveryDetailTexts } from '../../../l10n/AppLocalizations.ts';
@@ -285,9 +286,7 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
                   sx={{
                     ...buttonSx,
                     flex: 2,
-                    backgroundColor: AppPalette.success,
-                    color: AppPalette.white,
-                    '&:hover': { backgroundColor: AppPalette.successHover },
+                    ...stopActionSx.delivered,
                   }}
                 >
                   {t.markDelivered}
@@ -301,14 +300,7 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
                   sx={{
                     ...buttonSx,
                     flex: 1,
-                    color: AppPalette.danger,
-                    borderColor: AppPalette.danger,
-                    borderWidth: 2,
-                    '&:hover': {
-                      borderColor: AppPalette.danger,
-                      borderWidth: 2,
-                      backgroundColor: AppPalette.dangerSurfaceLight,
-                    },
+                    ...stopActionSx.refuse,
                   }}
                 >
                   {t.refuse}
