@@ -1,9 +1,8 @@
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useControlLabels } from '@tessaro/shared-core';
-import { BottomSheet } from '../sheets/BottomSheet.tsx';
+import { BottomSheet, BottomSheetRow } from '../sheets/BottomSheet.tsx';
 import { AppPalette } from '@tessaro/shared-ui';
 
 export interface LanguageSheetProps {
@@ -33,27 +32,12 @@ export function LanguageSheet({
   const primary = theme.palette.primary.main;
   const controls = useControlLabels();
   return (
-    <BottomSheet open={open} onClose={onClose}>
-      <Box sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center', py: 1.5 }}>{title}</Box>
+    <BottomSheet open={open} onClose={onClose} title={title}>
       <Box role="listbox" aria-label={title}>
         {languages.map((code) => {
           const selected = current !== null && code === current;
           return (
-            <ButtonBase
-              key={code}
-              role="option"
-              aria-selected={selected}
-              onClick={() => onSelect(code)}
-              sx={{
-                width: '100%',
-                justifyContent: 'flex-start',
-                gap: 2,
-                px: 3,
-                minHeight: 56,
-                fontSize: 17,
-                fontFamily: 'inherit',
-              }}
-            >
+            <BottomSheetRow key={code} role="option" aria-selected={selected} onClick={() => onSelect(code)}>
               <Box
                 sx={{
                   minWidth: 36,
@@ -76,7 +60,7 @@ export function LanguageSheet({
                 {Object.hasOwn(names, code) ? names[code] : code}
               </Box>
               {selected && <CheckRoundedIcon sx={{ color: primary }} aria-label={controls.selected} />}
-            </ButtonBase>
+            </BottomSheetRow>
           );
         })}
       </Box>

@@ -19,7 +19,7 @@ import { useSingleFlight } from '../../hooks/useSingleFlight.ts';
 import { useAppMessenger } from '../feedback/AppMessenger.tsx';
 import { avatarInitials } from './avatarInitials.ts';
 import { ProfileAvatarLabels, ProfileColors } from './ProfileLabels.ts';
-import { BottomSheet } from '../sheets/BottomSheet.tsx';
+import { BottomSheet, BottomSheetRow } from '../sheets/BottomSheet.tsx';
 import { AppPalette } from '@tessaro/shared-ui';
 
 export interface ProfileAvatarSectionProps {
@@ -257,32 +257,17 @@ export function ProfileAvatarSection({
         {email}
       </Box>
 
-      <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)}>
-        <Box sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center', py: 1.5 }}>
-          {labels.imageSourceTitle}
-        </Box>
+      <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} title={labels.imageSourceTitle}>
         {(
           [
             ['gallery', labels.gallery, <PhotoLibraryOutlinedIcon key="g" />],
             ['camera', labels.camera, <PhotoCameraOutlinedIcon key="c" />],
           ] as const
         ).map(([source, label, icon]) => (
-          <ButtonBase
-            key={source}
-            onClick={() => choose(source)}
-            sx={{
-              width: '100%',
-              justifyContent: 'flex-start',
-              gap: 2,
-              px: 3,
-              minHeight: 56,
-              fontSize: 17,
-              fontFamily: 'inherit',
-            }}
-          >
+          <BottomSheetRow key={source} onClick={() => choose(source)}>
             <Box sx={{ color: theme.palette.primary.main, display: 'flex' }}>{icon}</Box>
             {label}
-          </ButtonBase>
+          </BottomSheetRow>
         ))}
       </BottomSheet>
     </Box>

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import ButtonBase, { type ButtonBaseProps } from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import { useOverlay } from '@tessaro/shared-core';
 import type { ReactNode } from 'react';
@@ -16,6 +17,8 @@ export interface BottomSheetProps {
   onClose: () => void;
   /** Names the sheet as a dialog for screen readers; a sheet with a visible title goes without. */
   label?: string;
+  /** The visible title, centred above the content. */
+  title?: ReactNode;
   /** The drag handle's look. */
   handle?: keyof typeof HANDLE_SX;
   /** The space below the content, above the phone's safe area, in px. */
@@ -28,6 +31,7 @@ export function BottomSheet({
   open,
   onClose,
   label,
+  title,
   handle = 'regular',
   bottomSpace = 12,
   children,
@@ -50,7 +54,31 @@ export function BottomSheet({
       }}
     >
       <Box aria-hidden sx={{ ...HANDLE_SX[handle], backgroundColor: AppPalette.borderStrong, mx: 'auto' }} />
+      {title !== undefined && (
+        <Box sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center', py: 1.5 }}>{title}</Box>
+      )}
       {children}
     </Drawer>
+  );
+}
+
+/** One full-width choice of a bottom sheet: a thumb-high row, its content from the left. */
+export function BottomSheetRow({ sx, ...props }: ButtonBaseProps) {
+  return (
+    <ButtonBase
+      {...props}
+      sx={[
+        {
+          width: '100%',
+          justifyContent: 'flex-start',
+          gap: 2,
+          px: 3,
+          minHeight: 56,
+          fontSize: 17,
+          fontFamily: 'inherit',
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    />
   );
 }

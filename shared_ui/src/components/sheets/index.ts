@@ -1,1 +1,1 @@
-export { BottomSheet, type BottomSheetProps } from './BottomSheet.tsx';
+export { BottomSheet, BottomSheetRow, type BottomSheetProps } from './BottomSheet.tsx';
