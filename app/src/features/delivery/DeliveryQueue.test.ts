@@ -4,13 +4,13 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fleetManagementApiProvider, type ProviderContainer } from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform } from '@tessaro/shared-core/platform/node';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/src/index.ts';
 import { OfflineActionQueue } from '../../services/offline/index.ts';
 import {
   clearFaults,
+  devBackendForSuite,
   driverRoutes,
   faults,
   makeRegistry,
@@ -23,19 +23,14 @@ import { signaturePayload } from './signaturePayload.ts';
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg==';
 
-let b: DevBackend;
+const b = devBackendForSuite();
 let dir: string;
 let c: ProviderContainer;
 let routeId: number;
 /** The in-progress route's stops by sequence: completed, completed, arrived, pending, pending, pending. */
 let stops: { id: number; status_code: string }[];
 
-beforeAll(async () => {
-  b = await startDevBackend();
-});
-afterAll(() => b.close());
 beforeEach(async () => {
-  b.reset();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavona-delivery-'));
   installPlatform(createNodePlatform({ dataDir: dir }));
   c = makeRegistry(b.url);
