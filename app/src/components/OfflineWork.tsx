@@ -102,14 +102,13 @@ export function rejectedActionText(action: string, t: OfflineTexts): string {
  */
 export function OfflineStatusBar({
   offlineSince,
-  rejectedCount,
-  onOpenRejected,
+  rejected,
 }: {
   offlineSince: Date | null;
-  rejectedCount: number;
-  onOpenRejected: () => void;
+  rejected: RejectedWorkState;
 }) {
   const t = useL10n().offline;
+  const rejectedCount = rejected.items.length;
   if (offlineSince === null && rejectedCount === 0) return null;
   return (
     <Box
@@ -144,7 +143,7 @@ export function OfflineStatusBar({
           variant="outlined"
           color="error"
           startIcon={<ErrorOutlineIcon />}
-          onClick={onOpenRejected}
+          onClick={rejected.openList}
           sx={{
             minHeight: 40,
             borderRadius: '10px',

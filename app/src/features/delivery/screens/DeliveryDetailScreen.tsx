@@ -244,8 +244,7 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
         >
           <OfflineStatusBar
             offlineSince={routeState.offlineSince ?? products.offlineSince}
-            rejectedCount={rejected.items.length}
-            onOpenRejected={rejected.openList}
+            rejected={rejected}
           />
           {rejected.items
             .filter((item) => item.stopId === stopId)

@@ -440,11 +440,7 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
   // The long route's stops are windowed (only those on screen are drawn); what precedes them is one row.
   const topRow = (
     <>
-      <OfflineStatusBar
-        offlineSince={state.offlineSince}
-        rejectedCount={rejected.items.length}
-        onOpenRejected={rejected.openList}
-      />
+      <OfflineStatusBar offlineSince={state.offlineSince} rejected={rejected} />
       {pendingCount > 0 && <OfflineNotice count={pendingCount} t={t} />}
       {inProgress && !gpsCheckRunning && gpsStatus !== null && (
         <GpsWarningBanner

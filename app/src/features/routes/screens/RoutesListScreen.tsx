@@ -89,13 +89,7 @@ export function RoutesListScreen() {
         error: () => _buildError(t, refresh),
         data: (list) => {
           const origin = listingOrigin(list);
-          const status = (
-            <OfflineStatusBar
-              offlineSince={origin.offlineSince}
-              rejectedCount={rejected.items.length}
-              onOpenRejected={rejected.openList}
-            />
-          );
+          const status = <OfflineStatusBar offlineSince={origin.offlineSince} rejected={rejected} />;
           return list.length === 0 ? (
             _buildEmpty(t, refresh, status)
           ) : (

@@ -341,11 +341,7 @@ export function StatsScreen() {
       >
         {/* 16 around the content, and below the last card a further 32 so that it clears the navigation bar's shadow. */}
         <Box sx={{ p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-          <OfflineStatusBar
-            offlineSince={offlineSince}
-            rejectedCount={rejected.items.length}
-            onOpenRejected={rejected.openList}
-          />
+          <OfflineStatusBar offlineSince={offlineSince} rejected={rejected} />
           <Box
             role="note"
             sx={{
