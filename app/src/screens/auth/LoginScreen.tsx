@@ -23,6 +23,7 @@ import {
   OutlinedTextField,
   useAppForm,
   useFormFieldValidation,
+  useSingleFlight,
   useTextFieldController,
   type TextFieldController,
 } from '@tessaro/shared-ui';
@@ -58,6 +59,9 @@ export function LoginScreen() {
   const mounted = useRef(false);
 
   const isLoading = authState.kind === 'loading';
+  // One request per tap: a second tap before the disabled look arrives would send a second sign-in, or
+  // a second code that voids the first.
+  const flight = useSingleFlight();
   const errorText = localError ?? (authState.kind === 'error' ? authState.message : null);
   // The controller is read when an action runs: an environment switch may have replaced it.
   const auth = useCallback(() => registry.read(authProvider.notifier), [registry]);
@@ -281,7 +285,7 @@ export function LoginScreen() {
                 <AppButton
                   label={t.sendCode}
                   isLoading={sending}
-                  onPressed={isLoading ? undefined : () => void _handleSendOtp()}
+                  onPressed={isLoading ? undefined : () => void flight.run(_handleSendOtp)}
                   primary
                 />
                 <Button
@@ -301,14 +305,14 @@ export function LoginScreen() {
                 <AppButton
                   label={t.verifyAndSignIn}
                   isLoading={isLoading}
-                  onPressed={() => void _handleVerifyOtp()}
+                  onPressed={() => void flight.run(_handleVerifyOtp)}
                   primary
                 />
                 <Button
                   variant="text"
                   sx={linkSx}
                   disabled={cooldown > 0 || sending || isLoading}
-                  onClick={() => void _handleResendOtp()}
+                  onClick={() => void flight.run(_handleResendOtp)}
                 >
                   {cooldown > 0 ? t.resendCodeIn(cooldown) : t.resendCode}
                 </Button>
@@ -338,7 +342,7 @@ export function LoginScreen() {
                 <AppButton
                   label={t.signIn}
                   isLoading={isLoading}
-                  onPressed={() => void _handlePasswordLogin()}
+                  onPressed={() => void flight.run(_handlePasswordLogin)}
                   primary
                 />
                 <Button variant="text" sx={linkSx} disabled={isLoading} onClick={_switchToOtp}>
