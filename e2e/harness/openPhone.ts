@@ -1,12 +1,20 @@
 import type { Page } from 'playwright-core';
+import type { StatsPage } from '../pages/StatsPage.ts';
 import type { AppSuite } from './appSuite.ts';
+import { DEMO_DRIVER } from './BackendState.ts';
 import { newPhonePage, type PageProblems } from './browser.ts';
+import { signInWithPassword } from './signIn.ts';
 
 export interface PhoneOptions {
   /** A position granted to the page; none: location is not granted. */
   location?: { latitude: number; longitude: number };
-  /** The app language saved before the app starts (keeps the texts whatever the driver's language). */
+  /**
+   * The app language saved before the app starts (keeps the texts whatever the driver's language); null
+   * saves none, so that the app starts in the language it finds.
+   */
   appLocale?: string | null;
+  /** Done on the new page before the app is loaded (request routes, init scripts). */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 /**
@@ -24,6 +32,7 @@ export async function openPhone(
     await app.context.setGeolocation({ ...options.location, accuracy: 8 });
   }
   const page = opened.page;
+  await options.prepare?.(page);
   await page.goto(`${app.backend.url}/`);
   const locale = options.appLocale === undefined ? 'en' : options.appLocale;
   if (locale !== null) {
@@ -31,4 +40,14 @@ export async function openPhone(
     await page.reload();
   }
   return { page, problems: opened.problems };
+}
+
+/** `openPhone`, then the demo driver (or `email`) signed in by password, on the landing page. */
+export async function openSignedIn(
+  app: AppSuite,
+  options: PhoneOptions & { email?: string } = {},
+): Promise<{ page: Page; problems: PageProblems; stats: StatsPage }> {
+  const { page, problems } = await openPhone(app, options);
+  const stats = await signInWithPassword(page, app.backend, options.email ?? DEMO_DRIVER);
+  return { page, problems, stats };
 }

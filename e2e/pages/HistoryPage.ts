@@ -8,4 +8,9 @@ export class HistoryPage extends DriverPage {
   constructor(page: Page) {
     super(page, 'history');
   }
+
+  /** The card of one completed route. */
+  routeCard(routeId: number) {
+    return this.root.getByTestId(`history-route-${routeId}`);
+  }
 }
