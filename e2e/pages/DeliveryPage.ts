@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import { AppPage } from './AppPage.ts';
+import { DriverPage } from './DriverPage.ts';
 import { RefusalDialog } from './RefusalDialog.ts';
 import { SignaturePage } from './SignaturePage.ts';
 
 /** The page of one stop's delivery: order summary, products, "Mark Delivered" and "Refuse". */
-export class DeliveryPage extends AppPage {
+export class DeliveryPage extends DriverPage {
   readonly orderSummary = this.root.getByTestId('order-summary');
   readonly products = this.root.getByTestId('product-card');
   readonly markDelivered = this.root.getByRole('button', { name: 'Mark Delivered' });

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
-import { AppPage } from './AppPage.ts';
+import { DriverPage } from './DriverPage.ts';
 
 /** A point on the pad in CSS pixels from its top left corner. */
 export type PadPoint = readonly [number, number];
 
 /** The signature page of a delivery: the receiver's name, the pad, Confirm. */
-export class SignaturePage extends AppPage {
+export class SignaturePage extends DriverPage {
   readonly name = this.root.getByPlaceholder('Enter name of person receiving delivery');
   readonly pad = this.root.getByTestId('signature-surface');
   readonly readyBox = this.root.getByTestId('ready-box');
