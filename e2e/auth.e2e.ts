@@ -1,17 +1,15 @@
-import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { DevBackend } from '@kavona/dev-backend';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   appSuite,
-  buildApp,
   devCall,
   openPhone,
   recordedRequests,
   screenshot,
+  servedBuild,
   setFaults,
   signInByCode,
-  startBackend,
   topPage,
 } from './harness/index.ts';
 import { LoginPage, StatsPage } from './pages/index.ts';
@@ -227,20 +225,10 @@ describe('environments', () => {
   // A build of its own, whose development environment is the backend it is served by.
   const port = 47000 + Math.floor(Math.random() * 2000);
   const devUrl = `http://127.0.0.1:${port}`;
-  let devBuild: string;
-  let devBackend: DevBackend;
-
-  beforeAll(async () => {
-    devBuild = buildApp({ VITE_DEV_API_URL: devUrl, VITE_API_BASE_URL: '' });
-    devBackend = await startBackend({ appDir: devBuild, port });
-  }, 120_000);
-  afterAll(async () => {
-    await devBackend?.close();
-    if (devBuild) fs.rmSync(devBuild, { recursive: true, force: true });
-  });
+  const dev = servedBuild({ VITE_DEV_API_URL: devUrl, VITE_API_BASE_URL: '' }, port);
 
   it('with DEV selected every page carries the environment bar, the login page included', async () => {
-    const page = await openApp(devBackend, {
+    const page = await openApp(dev.backend, {
       storage: { runtime_config: JSON.stringify({ api_base_url: devUrl }) },
     });
     await onRoute(page, 'login');
@@ -250,7 +238,7 @@ describe('environments', () => {
       'rgb(255, 152, 0)',
     );
     await screenshot(page, 'login-dev-environment');
-    await signInByCode(page, devBackend, 'driver@kavona.test');
+    await signInByCode(page, dev.backend, 'driver@kavona.test');
     await new StatsPage(page).root.getByTestId('environment-bar').waitFor();
   });
 

@@ -129,6 +129,33 @@ describe('one tap, one operation: route work', () => {
     `${FLEET}routes/${routeId}/transition/ route_in_progress`,
   ];
   const signaturePages = (page: Page) => page.locator('[data-route="delivery-signature"]').count();
+  const STOPS = `${FLEET}route-stops/`;
+  /** A button that marks the pending current stop as arrived and opens its one signature page. */
+  const arrival = (name: string, button: (page: Page) => Promise<Locator>): RouteCase => ({
+    name,
+    ids: routeWithPendingCurrentStop,
+    reach: async (page) => ({ button: await button(page), held: STOPS, prefix: STOPS }),
+    expected: ({ stopId }) => [`${STOPS}${stopId}/transition/ stop_arrived`],
+    after: async (page) => {
+      await new SignaturePage(page).readyBox.waitFor();
+      expect(await signaturePages(page)).toBe(1);
+    },
+  });
+  /** The refusal dialog's button for the pending current stop: arrival and failure, once each. */
+  const refusal = (
+    name: string,
+    dialog: (page: Page) => Promise<RefusalDialog>,
+    after?: RouteCase['after'],
+  ): RouteCase => ({
+    name,
+    ids: routeWithPendingCurrentStop,
+    reach: async (page) => ({ button: await fillReason(await dialog(page)), held: STOPS, prefix: STOPS }),
+    expected: ({ stopId }) => [
+      `${STOPS}${stopId}/transition/ stop_arrived`,
+      `${STOPS}${stopId}/transition/ stop_failed`,
+    ],
+    after,
+  });
 
   const cases: RouteCase[] = [
     {
@@ -162,73 +189,18 @@ describe('one tap, one operation: route work', () => {
       },
       expected: startLines,
     },
-    {
-      name: 'Delivered on the current card',
-      ids: routeWithPendingCurrentStop,
-      reach: async (page) => {
-        const active = await openRoute(page, 'Continue Route');
-        return {
-          button: active.currentCard().delivered,
-          held: `${FLEET}route-stops/`,
-          prefix: `${FLEET}route-stops/`,
-        };
-      },
-      expected: ({ stopId }) => [`${FLEET}route-stops/${stopId}/transition/ stop_arrived`],
-      after: async (page) => {
-        await new SignaturePage(page).readyBox.waitFor();
-        expect(await signaturePages(page)).toBe(1);
-      },
-    },
-    {
-      name: 'Refuse in the dialog of the current card',
-      ids: routeWithPendingCurrentStop,
-      reach: async (page) => {
-        const active = await openRoute(page, 'Continue Route');
-        return {
-          button: await fillReason(await active.currentCard().refuse()),
-          held: `${FLEET}route-stops/`,
-          prefix: `${FLEET}route-stops/`,
-        };
-      },
-      expected: ({ stopId }) => [
-        `${FLEET}route-stops/${stopId}/transition/ stop_arrived`,
-        `${FLEET}route-stops/${stopId}/transition/ stop_failed`,
-      ],
-      after: async (page) => {
+    arrival('Delivered on the current card', async (page) => {
+      return (await openRoute(page, 'Continue Route')).currentCard().delivered;
+    }),
+    refusal(
+      'Refuse in the dialog of the current card',
+      async (page) => (await openRoute(page, 'Continue Route')).currentCard().refuse(),
+      async (page) => {
         await page.getByRole('status').filter({ hasText: 'Delivery marked as refused/failed' }).waitFor();
       },
-    },
-    {
-      name: 'Mark Delivered on the delivery page',
-      ids: routeWithPendingCurrentStop,
-      reach: async (page) => {
-        return {
-          button: (await firstStop(page)).markDelivered,
-          held: `${FLEET}route-stops/`,
-          prefix: `${FLEET}route-stops/`,
-        };
-      },
-      expected: ({ stopId }) => [`${FLEET}route-stops/${stopId}/transition/ stop_arrived`],
-      after: async (page) => {
-        await new SignaturePage(page).readyBox.waitFor();
-        expect(await signaturePages(page)).toBe(1);
-      },
-    },
-    {
-      name: 'Refuse in the dialog of the delivery page',
-      ids: routeWithPendingCurrentStop,
-      reach: async (page) => {
-        return {
-          button: await fillReason(await (await firstStop(page)).refuse()),
-          held: `${FLEET}route-stops/`,
-          prefix: `${FLEET}route-stops/`,
-        };
-      },
-      expected: ({ stopId }) => [
-        `${FLEET}route-stops/${stopId}/transition/ stop_arrived`,
-        `${FLEET}route-stops/${stopId}/transition/ stop_failed`,
-      ],
-    },
+    ),
+    arrival('Mark Delivered on the delivery page', async (page) => (await firstStop(page)).markDelivered),
+    refusal('Refuse in the dialog of the delivery page', async (page) => (await firstStop(page)).refuse()),
     {
       name: 'Confirm on the signature page',
       ids: () => {

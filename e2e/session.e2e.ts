@@ -1,20 +1,18 @@
 // Changes of the signed-in driver on one page, without reloads: signing out and in again always lands on
 // the statistics page with no request of one session going out with another's token (or none), and the
 // next driver never sees anything of the previous one's, not even while their own data loads.
-import fs from 'node:fs';
 import type { DevBackend } from '@kavona/dev-backend';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   appSuite,
   BackendState,
-  buildApp,
   devCall,
   openPhone,
   screenshot,
+  servedBuild,
   setFaults,
   signInByCode,
-  startBackend,
   takePolicyViolations,
   type RecordedRequest,
 } from './harness/index.ts';
@@ -139,19 +137,10 @@ describe('a way back from a wrong backend', () => {
   // A build of its own whose production environment is the backend serving it.
   const port = 49000 + Math.floor(Math.random() * 2000);
   const productionUrl = `http://127.0.0.1:${port}`;
-  let build: string;
-  let production: DevBackend;
-
-  beforeAll(async () => {
-    build = buildApp({ VITE_API_BASE_URL: productionUrl });
-    production = await startBackend({ appDir: build, port });
-  }, 120_000);
-  afterAll(async () => {
-    await production?.close();
-    if (build) fs.rmSync(build, { recursive: true, force: true });
-  });
+  const served = servedBuild({ VITE_API_BASE_URL: productionUrl }, port);
 
   it('a custom environment at a closed port: five taps on the login footer open the switcher, the default comes back and the driver signs in', async () => {
+    const production = served.backend;
     // Port 1 on loopback: nothing listens, every request of the app fails.
     const page = await openApp(production, {
       runtime_config: JSON.stringify({ api_base_url: 'http://127.0.0.1:1' }),

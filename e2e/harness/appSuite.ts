@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { DevBackend } from '@kavona/dev-backend';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { buildApp } from './appBuild.ts';
 import { startBackend } from './backend.ts';
 import { launchBrowser } from './browser.ts';
 import { clearFaults } from './devApi.ts';
@@ -64,4 +65,28 @@ export function appSuite(options: AppSuiteOptions = {}): AppSuite {
     if (options.clearFaults) await clearFaults(suite.backend);
   });
   return suite;
+}
+
+/**
+ * A second backend for the enclosing describe block, serving an app build of its own made with the
+ * build settings `env`, on `port` (which the settings may name): started before its tests, closed and
+ * its build removed after them.
+ */
+export function servedBuild(env: Record<string, string>, port: number): { readonly backend: DevBackend } {
+  let build: string | undefined;
+  let backend: DevBackend | undefined;
+  beforeAll(async () => {
+    build = buildApp(env);
+    backend = await startBackend({ appDir: build, port });
+  }, BUILD_TIMEOUT_MS);
+  afterAll(async () => {
+    await backend?.close();
+    if (build) fs.rmSync(build, { recursive: true, force: true });
+  });
+  return {
+    get backend() {
+      if (!backend) throw new Error('the backend of the build is not started yet');
+      return backend;
+    },
+  };
 }

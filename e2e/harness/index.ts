@@ -1,6 +1,6 @@
 // Helpers of the browser tests: Chromium at phone size, the dev backend serving the app, screenshots.
 export { chromiumPath, launchBrowser, newPhoneContext, newPhonePage, type PageProblems } from './browser.ts';
-export { appSuite, type AppSuite, type AppSuiteOptions } from './appSuite.ts';
+export { appSuite, servedBuild, type AppSuite, type AppSuiteOptions } from './appSuite.ts';
 export { buildApp } from './appBuild.ts';
 export {
   clearFaults,
