@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   appSuite,
@@ -38,15 +37,6 @@ function pngSize(png: Buffer): [number, number] {
   return [png.readUInt32BE(16), png.readUInt32BE(20)];
 }
 
-/** The demo driver signed in, in English, on the route in progress. */
-async function signInAndOpenRoute(
-  options: PhoneOptions = {},
-): Promise<{ page: Page; problems: string[]; active: ActiveRoutePage }> {
-  const { page, problems, stats } = await openSignedIn(app, options);
-  const active = await (await stats.openRoutes()).openRoute('Continue Route');
-  return { page, problems: problems.errors, active };
-}
-
 /** The pad's border: the drawing surface starts this far inside its box. */
 const BORDER = 2;
 const FINGER: PadPoint[] = [
@@ -83,7 +73,8 @@ async function drawSignature(
 /** Signs in, opens the route's arrived stop and goes on to its signature page, with the fleet API faulted. */
 async function signatureOfArrivedStop(fault: Record<string, unknown>, options: PhoneOptions = {}) {
   const arrived = inProgressRoute().stops[2];
-  const { page, active } = await signInAndOpenRoute(options);
+  const { page, stats } = await openSignedIn(app, options);
+  const active = await (await stats.openRoutes()).openRoute('Continue Route');
   const signing = await (await active.openStop(arrived.id)).deliver();
   await signing.pad.waitFor();
   await setFaults(app.backend, [{ path: '/api/fleet-management/', ...fault }]);
@@ -94,7 +85,8 @@ describe('delivery', () => {
     const { routeId, stops } = inProgressRoute();
     const [done, , arrived, pending] = stops;
     expect([arrived.status_code, pending.status_code]).toEqual(['stop_arrived', 'stop_pending']);
-    const { page, problems, active } = await signInAndOpenRoute();
+    const { page, problems, stats } = await openSignedIn(app);
+    const active = await (await stats.openRoutes()).openRoute('Continue Route');
 
     expect(await active.card(arrived.id).status()).toBe('current');
     expect(await active.card(pending.id).status()).toBe('pending');
@@ -159,7 +151,7 @@ describe('delivery', () => {
       [`/api/fleet-management/route-stops/${pending.id}/transition/`, 'stop_failed'],
     ]);
     await screenshot(page, 'delivery-after-refusal');
-    expect(problems).toEqual([]);
+    expect(problems.errors).toEqual([]);
   });
 
   it('Back during the upload leaves the page at once; the queued delivery is still sent, and nothing navigates later', async () => {

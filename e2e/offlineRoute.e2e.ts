@@ -44,17 +44,6 @@ async function stopWork(): Promise<string[]> {
     });
 }
 
-/** The routes list, opened from the page shown (the landing page by default), once the list shows. */
-async function openRoutesList(page: Page, from = new StatsPage(page)): Promise<RoutesPage> {
-  const routes = await from.openRoutes();
-  await routes.list.waitFor();
-  return routes;
-}
-
-async function continueRoute(page: Page, routeId: number): Promise<ActiveRoutePage> {
-  return (await openRoutesList(page)).openRouteCard(routeId);
-}
-
 /** A finger zigzag on the pad, as the phone delivers it. */
 const ZIGZAG: PadPoint[] = [
   [40, 60],
@@ -104,14 +93,14 @@ async function reloadAndReturn(page: Page, routeId: number): Promise<ActiveRoute
   // The start without network keeps the driver signed in with the last user read.
   const stats = new StatsPage(page);
   await stats.root.getByTestId('offline-since').waitFor();
-  const list = await openRoutesList(page, stats);
+  const list = await (await stats.openRoutes()).loaded();
   await list.root.getByTestId('offline-since').waitFor();
-  return (await openRoutesList(page, list)).openRouteCard(routeId);
+  return (await (await list.openRoutes()).loaded()).openRouteCard(routeId);
 }
 
 describe('a whole route without network', () => {
   it('is worked, reloaded twice, finished and closed offline; once the API is back every outcome reaches it once, in order', async () => {
-    const { page, problems } = await openSignedIn(app, {
+    const { page, problems, stats } = await openSignedIn(app, {
       location: { latitude: 47.49601, longitude: 8.75302 },
     });
     const { routeId, stopIds } = dispatchedRoute();
@@ -121,7 +110,7 @@ describe('a whole route without network', () => {
         .stops(routeId)
         .map(({ status_code, failure_reason }) => ({ status_code, failure_reason }));
 
-    let active = await continueRoute(page, routeId);
+    let active = await (await (await stats.openRoutes()).loaded()).openRouteCard(routeId);
     await active.startButton.click();
     await page.getByText('Route started successfully!').waitFor();
     await active.card(s1).hasStatus('current');

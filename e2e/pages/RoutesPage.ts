@@ -14,6 +14,12 @@ export class RoutesPage extends DriverPage {
     super(page, 'routes');
   }
 
+  /** Resolves once the list (or its offline copy) shows. */
+  async loaded(): Promise<this> {
+    await this.list.waitFor();
+    return this;
+  }
+
   /** The button of a route card ("Start Route", "Continue Route", "View Route"), the first of them by default. */
   cardButton(name: string, index = 0) {
     return this.root.getByRole('button', { name }).nth(index);
