@@ -5,17 +5,16 @@ import { AppLocalizationsEn } from '../app/src/l10n/AppLocalizationsEn.ts';
 import {
   appSuite,
   BackendState,
-  newPhonePage,
+  DEMO_DRIVER,
+  openPhone,
   screenshot,
   seriousAxeFindings,
   smallTouchTargets,
-  topPage,
   type AxeFinding,
 } from './harness/index.ts';
-import { LoginPage } from './pages/index.ts';
+import { DeliveryPage, LoginPage, ProfilePage, SignaturePage, StatsPage } from './pages/index.ts';
 
 const app = appSuite();
-const DRIVER = 'driver@kavona.test';
 
 /** The serious and critical findings of each screen, and controls smaller than a thumb, by screen name. */
 type Report = Record<string, (AxeFinding | { rule: 'touch-target-48'; nodes: string[] })[]>;
@@ -35,70 +34,52 @@ async function check(page: Page, report: Report, name: string, language: string)
 async function walk(language: 'en' | 'de'): Promise<Report> {
   const l10n = language === 'en' ? AppLocalizationsEn : AppLocalizationsDe;
   const report: Report = {};
-  const opened = await newPhonePage(app.browser);
-  app.context = opened.context;
-  const page = opened.page;
-  await page.goto(`${app.backend.url}/`);
-  await page.evaluate((code) => localStorage.setItem('app_locale', code), language);
-  await page.reload();
+  const { page, problems } = await openPhone(app, { appLocale: language });
 
-  await topPage(page, 'login').getByRole('button', { name: l10n.login.sendCode }).waitFor();
+  const login = new LoginPage(page, language);
+  await login.root.getByRole('button', { name: l10n.login.sendCode }).waitFor();
   await check(page, report, 'login', language);
-  await new LoginPage(page, language).submitPassword(DRIVER, app.backend.ctx.config.demoPassword);
+  await login.submitPassword(DEMO_DRIVER, app.backend.ctx.config.demoPassword);
 
-  await topPage(page, 'stats').locator('main').getByText(l10n.stats.todaySummary).waitFor();
+  const stats = new StatsPage(page);
+  await stats.root.locator('main').getByText(l10n.stats.todaySummary).waitFor();
   await check(page, report, 'statistics', language);
 
-  await page.locator('[data-nav="routes"]').click();
-  const inProgress = new BackendState(app.backend).route('route_in_progress', DRIVER);
-  const card = topPage(page, 'routes').getByTestId(`route-card-${inProgress}`);
-  await card.waitFor();
+  const routes = await stats.openRoutes();
+  const inProgress = new BackendState(app.backend).route('route_in_progress');
+  await routes.card(inProgress).waitFor();
   await check(page, report, 'routes list', language);
 
-  await card.getByRole('button', { name: l10n.routesList.continueRoute }).click();
-  const active = topPage(page, 'active-route');
-  await active.getByTestId('delivery-card').first().waitFor();
+  const active = await routes.openRouteCard(inProgress, l10n.routesList.continueRoute);
   await check(page, report, 'active route', language);
 
   const arrived = new BackendState(app.backend)
     .stops(inProgress)
     .find((s) => s.status_code === 'stop_arrived')!;
-  await active.getByTestId(`delivery-card-${arrived.id}`).click();
-  const delivery = topPage(page, 'delivery');
-  await delivery.getByRole('button', { name: l10n.deliveryDetail.markDelivered }).waitFor();
+  await active.card(arrived.id).root.click();
+  const delivery = new DeliveryPage(page);
+  const markDelivered = delivery.root.getByRole('button', { name: l10n.deliveryDetail.markDelivered });
+  await markDelivered.waitFor();
   await check(page, report, 'delivery detail', language);
 
-  await delivery.getByRole('button', { name: l10n.deliveryDetail.markDelivered }).click();
-  await topPage(page, 'delivery-signature').getByTestId('signature-surface').waitFor();
+  await markDelivered.click();
+  const signature = await new SignaturePage(page).shown();
+  await signature.pad.waitFor();
   await check(page, report, 'signature', language);
 
-  await page.locator('[data-route="delivery-signature"]:not([aria-hidden]) [data-nav="history"]').click();
-  const history = topPage(page, 'history');
-  await history.getByTestId('history-list').waitFor();
+  const history = await signature.openHistory();
+  await history.list.waitFor();
   await check(page, report, 'history', language);
 
-  await history
-    .locator('[data-testid^="history-route-"]')
-    .first()
-    .getByRole('button', { name: l10n.history.viewDetails })
-    .click();
-  const detail = topPage(page, 'completed-route-detail');
-  await detail.getByTestId('delivered-section').getByTestId('delivery-card').first().click();
-  const stop = topPage(page, 'stop-detail');
-  await stop.getByTestId('outcome-card').waitFor();
-  await page.waitForFunction(() => {
-    const img = document.querySelector(
-      '[data-route="stop-detail"]:not([aria-hidden]) [data-testid^="signature-"] img',
-    ) as HTMLImageElement | null;
-    return !!img && img.complete && img.naturalWidth > 0;
-  });
+  const detail = await history.openRoute(history.routeCards.first(), l10n.history.viewDetails);
+  const stop = await (await detail.openDelivered()).signatureDrawn();
   await check(page, report, 'stop detail', language);
 
-  await page.locator('[data-route="stop-detail"]:not([aria-hidden]) [data-nav="profile"]').click();
-  await topPage(page, 'profile').getByText(l10n.profile.personalTab).waitFor();
+  await stop.navItem('profile').click();
+  await new ProfilePage(page).root.getByText(l10n.profile.personalTab).waitFor();
   await check(page, report, 'profile', language);
 
-  expect(opened.problems.errors).toEqual([]);
+  expect(problems.errors).toEqual([]);
   return report;
 }
 

@@ -1,67 +1,60 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { DevBackend } from '@kavona/dev-backend';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appSuite, loginCode, newPhonePage, screenshot, startBackend } from './harness/index.ts';
-import { LoginPage } from './pages/index.ts';
+import { describe, expect, it } from 'vitest';
+import {
+  appSuite,
+  devCall,
+  openPhone,
+  recordedRequests,
+  screenshot,
+  servedBuild,
+  setFaults,
+  signInByCode,
+  topPage,
+} from './harness/index.ts';
+import { LoginPage, StatsPage } from './pages/index.ts';
 
 const app = appSuite();
 
-async function dev(b: DevBackend, method: string, p: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${b.url}${p}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(r.ok, `${method} ${p} answered ${r.status}`).toBe(true);
-  return r.json();
-}
-
-/** A phone page that records every route the router showed, in order. */
+/**
+ * A phone page on the app of `b` that records every route the router showed, in order; `storage` is
+ * in place before the app first starts.
+ */
 async function openApp(
   b: DevBackend = app.backend,
-  setup: { locale?: string; storage?: Record<string, string> } = {},
+  setup: { storage?: Record<string, string> } = {},
 ): Promise<Page> {
-  const opened = await newPhonePage(app.browser, { locale: setup.locale });
-  app.context = opened.context;
-  const page = opened.page;
-  await page.addInitScript((storage: Record<string, string>) => {
-    if (!sessionStorage.getItem('seeded')) {
-      for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
-      sessionStorage.setItem('seeded', '1');
-    }
-    const seen: string[] = [];
-    (window as unknown as { __routes: string[] }).__routes = seen;
-    new MutationObserver(() => {
-      const top = [...document.querySelectorAll('[data-route]')].find(
-        (e) => e.getAttribute('aria-hidden') !== 'true',
-      );
-      const name = top?.getAttribute('data-route') ?? '';
-      if (name && seen[seen.length - 1] !== name) seen.push(name);
-    }).observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['aria-hidden', 'data-route'],
-    });
-  }, setup.storage ?? {});
-  await page.goto(b.url);
+  const { page } = await openPhone(app, {
+    backend: b,
+    appLocale: null,
+    prepare: (p) =>
+      p.addInitScript((storage: Record<string, string>) => {
+        if (!sessionStorage.getItem('seeded')) {
+          for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
+          sessionStorage.setItem('seeded', '1');
+        }
+        const seen: string[] = [];
+        (window as unknown as { __routes: string[] }).__routes = seen;
+        new MutationObserver(() => {
+          const top = [...document.querySelectorAll('[data-route]')].find(
+            (e) => e.getAttribute('aria-hidden') !== 'true',
+          );
+          const name = top?.getAttribute('data-route') ?? '';
+          if (name && seen[seen.length - 1] !== name) seen.push(name);
+        }).observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['aria-hidden', 'data-route'],
+        });
+      }, setup.storage ?? {}),
+  });
   return page;
 }
 
 const routesSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __routes: string[] }).__routes);
-const onRoute = (page: Page, name: string) =>
-  page.waitForSelector(`[data-route="${name}"]:not([aria-hidden])`);
-
-async function signInByCode(page: Page, b: DevBackend, email: string): Promise<void> {
-  const login = await new LoginPage(page).requestCode(email);
-  await login.submitCode(await loginCode(b, email));
-}
+const onRoute = (page: Page, name: string) => topPage(page, name).waitFor();
 
 describe('sign-in', () => {
   it('starts without a stored sign-in on the splash, then the login screen in code mode', async () => {
@@ -91,16 +84,17 @@ describe('sign-in', () => {
   it('checks the e-mail as typed before a code is requested', async () => {
     const page = await openApp();
     await onRoute(page, 'login');
+    const login = new LoginPage(page);
     for (const [typed, message] of [
       ['', 'Please enter your email'],
       ['   ', 'Please enter a valid email'],
       ['driver.kavona.test', 'Please enter a valid email'],
     ]) {
-      await page.getByLabel('Email').fill(typed);
-      await page.getByRole('button', { name: 'Send Code' }).click();
+      await login.email.fill(typed);
+      await login.sendCode.click();
       await page.getByText(message, { exact: true }).waitFor();
     }
-    expect(await dev(app.backend, 'GET', '/__dev/requests?path=/api/auth/request-login-otp/')).toEqual([]);
+    expect(await recordedRequests(app.backend, '/api/auth/request-login-otp/')).toEqual([]);
   });
 
   it('shows the countdown after a code was sent and refuses a five-digit code', async () => {
@@ -114,12 +108,7 @@ describe('sign-in', () => {
     expect(await login.code.inputValue()).toBe('12345');
     await login.verify.click();
     await page.getByText('Code must be 6 digits').waitFor();
-    const verifies = (await dev(
-      app.backend,
-      'GET',
-      '/__dev/requests?path=/api/auth/verify-login-otp/',
-    )) as unknown[];
-    expect(verifies).toEqual([]);
+    expect(await recordedRequests(app.backend, '/api/auth/verify-login-otp/')).toEqual([]);
     await screenshot(page, 'login-otp-verify');
   });
 
@@ -127,10 +116,8 @@ describe('sign-in', () => {
     const page = await openApp();
     const login = new LoginPage(page);
     await login.submitPassword('driver@kavona.test', 'not-the-password');
-    await page.getByTestId('login-error').waitFor();
-    expect(await page.getByTestId('login-error').innerText()).toBe(
-      'No active account found with the given credentials',
-    );
+    await login.error.waitFor();
+    expect(await login.error.innerText()).toBe('No active account found with the given credentials');
     expect(await routesSeen(page)).toEqual(['splash', 'login', 'splash', 'login']);
     await expect(login.sendCode.isVisible()).resolves.toBe(true);
     await page.waitForFunction(
@@ -152,7 +139,7 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: 'Try Again' }).click();
     await page.waitForTimeout(300);
     expect(new URL(page.url()).pathname).toBe('/no-driver-profile');
-    await dev(app.backend, 'POST', '/__dev/driver-profile', { email: 'noprofile@kavona.test' });
+    await devCall(app.backend, 'POST', '/__dev/driver-profile', { email: 'noprofile@kavona.test' });
     await page.getByRole('button', { name: 'Try Again' }).click();
     await onRoute(page, 'stats');
   });
@@ -167,14 +154,12 @@ describe('sign-in', () => {
     expect(
       await page.evaluate(() => [document.documentElement.lang, localStorage.getItem('app_locale')]),
     ).toEqual(['it', 'it']);
-    const me = (await dev(app.backend, 'GET', '/__dev/requests?path=/api/identity/users/me/')) as {
-      headers: Record<string, string>;
-    }[];
+    const me = await recordedRequests(app.backend, '/api/identity/users/me/');
     expect(me.at(-1)!.headers['accept-language']).toBe('it');
   });
 
   it('shows the red update banner without a close button when an update is forced', async () => {
-    await dev(app.backend, 'PUT', '/__dev/app-version', {
+    await devCall(app.backend, 'PUT', '/__dev/app-version', {
       min_version: '1.0.0',
       latest_version: '9.0.0',
       force_update: true,
@@ -196,7 +181,7 @@ describe('screenshots of the sign-in pages', () => {
     const page = await openApp();
     await signInByCode(page, app.backend, 'driver@kavona.test');
     await onRoute(page, 'stats');
-    await dev(app.backend, 'PUT', '/__dev/faults', [{ path: '/api/identity/users/me/', delay_ms: 4000 }]);
+    await setFaults(app.backend, [{ path: '/api/identity/users/me/', delay_ms: 4000 }]);
     await page.reload();
     await onRoute(page, 'splash');
     await page.waitForTimeout(300);
@@ -227,7 +212,7 @@ describe('screenshots of the sign-in pages', () => {
     const page = await openApp(app.backend, { storage: { app_locale: language } });
     await onRoute(page, 'login');
     await page.waitForFunction((l) => document.documentElement.lang === l, language);
-    const login = page.locator('[data-route="login"]');
+    const login = new LoginPage(page).root;
     await login.getByText(title, { exact: true }).waitFor();
     await login.getByText(subtitle, { exact: true }).waitFor();
     await screenshot(page, `login-${language}`);
@@ -240,38 +225,21 @@ describe('environments', () => {
   // A build of its own, whose development environment is the backend it is served by.
   const port = 47000 + Math.floor(Math.random() * 2000);
   const devUrl = `http://127.0.0.1:${port}`;
-  let devBuild: string;
-  let devBackend: DevBackend;
-
-  beforeAll(async () => {
-    devBuild = fs.mkdtempSync(path.join(os.tmpdir(), 'kavona-dev-env-'));
-    const appDir = fileURLToPath(new URL('../app', import.meta.url));
-    execFileSync('npx', ['vite', 'build', '--outDir', devBuild, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: appDir,
-      env: { ...process.env, VITE_DEV_API_URL: devUrl, VITE_API_BASE_URL: '' },
-      stdio: 'pipe',
-    });
-    devBackend = await startBackend({ appDir: devBuild, port });
-  }, 120_000);
-  afterAll(async () => {
-    await devBackend?.close();
-    if (devBuild) fs.rmSync(devBuild, { recursive: true, force: true });
-  });
+  const dev = servedBuild({ VITE_DEV_API_URL: devUrl, VITE_API_BASE_URL: '' }, port);
 
   it('with DEV selected every page carries the environment bar, the login page included', async () => {
-    const page = await openApp(devBackend, {
+    const page = await openApp(dev.backend, {
       storage: { runtime_config: JSON.stringify({ api_base_url: devUrl }) },
     });
     await onRoute(page, 'login');
-    const bar = page.locator('[data-route="login"] [data-testid="environment-bar"]');
+    const bar = new LoginPage(page).root.getByTestId('environment-bar');
     expect(await bar.innerText()).toBe(`DEV  •  ${devUrl.replace('https://', '')}`);
     expect(await bar.evaluate((e) => getComputedStyle(e.parentElement!).backgroundColor)).toBe(
       'rgb(255, 152, 0)',
     );
     await screenshot(page, 'login-dev-environment');
-    await signInByCode(page, devBackend, 'driver@kavona.test');
-    await onRoute(page, 'stats');
-    await page.locator('[data-route="stats"] [data-testid="environment-bar"]').waitFor();
+    await signInByCode(page, dev.backend, 'driver@kavona.test');
+    await new StatsPage(page).root.getByTestId('environment-bar').waitFor();
   });
 
   it('shows no bar in production', async () => {

@@ -1,111 +1,47 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  appSuite,
-  BackendState,
-  openPhone,
-  screenshot,
-  signInWithPassword,
-  topPage,
-} from './harness/index.ts';
+import { appSuite, BackendState, openSignedIn, screenshot } from './harness/index.ts';
+import { ActiveRoutePage, RoutesPage, StatsPage, type DriverPage } from './pages/index.ts';
 
 const app = appSuite();
-const DRIVER = 'driver@kavona.test';
-
-/** The demo driver signed in, in English, on the landing page. */
-async function signedIn(): Promise<Page> {
-  const { page } = await openPhone(app);
-  await signInWithPassword(page, app.backend, DRIVER);
-  return page;
-}
-
-/** The working page of the driver's route in progress, opened from the routes list. */
-async function activeRoute(page: Page): Promise<Locator> {
-  await page.locator('[data-nav="routes"]').click();
-  const routeId = new BackendState(app.backend).route('route_in_progress', DRIVER);
-  await topPage(page, 'routes')
-    .getByTestId(`route-card-${routeId}`)
-    .getByRole('button', { name: 'Continue Route' })
-    .click();
-  const active = topPage(page, 'active-route');
-  await active.locator('[data-status="current"]').waitFor();
-  return active;
-}
-
-/** The browser's Back, as a driver presses it (after the call returns: it may leave the page). */
-const back = (page: Page) => page.evaluate(() => void setTimeout(() => history.back(), 0));
-
-const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
-async function openMenu(page: Page): Promise<void> {
-  await topPage(page, page.url().endsWith('/active') ? 'active-route' : 'stats')
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await menu(page).waitFor();
-}
 
 type Case = {
   what: string;
   /** Where it opens: the landing page, or the route page stacked on the routes list. */
   on: 'stats' | 'active-route';
-  open: (page: Page) => Promise<Locator>;
+  open: (on: DriverPage) => Promise<Locator>;
 };
 
 const cases: Case[] = [
   {
     what: 'the menu',
     on: 'stats',
-    open: async (page) => {
-      await openMenu(page);
-      return menu(page);
-    },
+    open: async (on) => (await on.openMenu()).root,
   },
   {
     what: 'the language sheet',
     on: 'stats',
-    open: async (page) => {
-      await openMenu(page);
-      await menu(page).getByText('Language').click();
-      return page.getByRole('dialog', { name: 'Language' });
-    },
+    open: async (on) => (await on.openMenu()).openLanguages(),
   },
   {
     what: 'the log viewer',
     on: 'stats',
-    open: async (page) => {
-      await openMenu(page);
-      await menu(page).getByText('Debug Logs').click();
-      return page.getByRole('dialog', { name: 'Logs' });
-    },
+    open: async (on) => (await on.openMenu()).openLogs(),
   },
   {
     what: 'the refusal dialog',
     on: 'active-route',
-    open: async (page) => {
-      await topPage(page, 'active-route')
-        .locator('[data-status="current"]')
-        .getByRole('button', { name: 'Refuse' })
-        .click();
-      return page.getByRole('dialog').filter({ hasText: 'Refuse Delivery' });
-    },
+    open: async (on) => (await new ActiveRoutePage(on.page).currentCard().refuse()).root,
   },
   {
     what: 'the call sheet',
     on: 'active-route',
-    open: async (page) => {
-      await topPage(page, 'active-route')
-        .locator('[data-status="current"]')
-        .getByRole('button', { name: 'Call', exact: true })
-        .click();
-      return page.getByRole('presentation').filter({ hasText: 'Call Client' });
-    },
+    open: (on) => new ActiveRoutePage(on.page).currentCard().call(),
   },
   {
     what: 'the menu on a page above another',
     on: 'active-route',
-    open: async (page) => {
-      await openMenu(page);
-      return menu(page);
-    },
+    open: async (on) => (await on.openMenu()).root,
   },
 ];
 
@@ -113,24 +49,31 @@ describe('Back', () => {
   it.each(cases)(
     'with $what open closes it and stays on the page; a second Back leaves the page',
     async ({ what, on, open }) => {
-      const page = await signedIn();
-      if (on === 'active-route') await activeRoute(page);
-      const overlay = await open(page);
+      const { page, stats } = await openSignedIn(app);
+      let shown: DriverPage = stats;
+      if (on === 'active-route') {
+        // The working page of the driver's route in progress, opened from the routes list.
+        const routeId = new BackendState(app.backend).route('route_in_progress');
+        const active = await (await stats.openRoutes()).openRouteCard(routeId, 'Continue Route');
+        await active.currentCard().root.waitFor();
+        shown = active;
+      }
+      const overlay = await open(shown);
       await overlay.waitFor();
       await screenshot(page, `back-${what}`);
 
-      await back(page);
+      await shown.pressBack();
       await overlay.waitFor({ state: 'hidden' });
       await page.waitForTimeout(300);
-      await topPage(page, on).waitFor();
+      await shown.shown();
       expect(new URL(page.url()).pathname).toMatch(on === 'stats' ? /^\/stats$/ : /^\/routes\/\d+\/active$/);
 
-      await back(page);
-      if (on === 'stats') {
+      await shown.pressBack();
+      if (shown instanceof StatsPage) {
         // Nothing left to close on the landing page: the browser leaves the app (where Android would send it to the background).
         await page.waitForURL('about:blank');
       } else {
-        await topPage(page, 'routes').waitFor();
+        await new RoutesPage(page).shown();
         expect(new URL(page.url()).pathname).toBe('/routes');
       }
     },

@@ -1,15 +1,16 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   appSuite,
   BackendState,
-  newPhonePage,
+  clearFaults,
+  openSignedIn,
+  recordedPosts,
   screenshot,
-  signInWithPassword,
-  topPage,
+  setFaults,
+  type PhoneOptions,
   type StopState,
 } from './harness/index.ts';
-import type { ActiveRoutePage } from './pages/index.ts';
+import { ActiveRoutePage, DeliveryPage, type PadPoint, type SignaturePage } from './pages/index.ts';
 
 const app = appSuite({ clearFaults: true });
 
@@ -23,17 +24,11 @@ function inProgressRoute(): { routeId: number; stops: StopState[] } {
 
 const stopRow = (id: number) => backend().stop(id);
 
+/** The signatures and stop transitions sent, each as its path and target status. */
 async function stopPosts(): Promise<[string, unknown][]> {
-  const all = (await (
-    await fetch(`${app.backend.url}/__dev/requests?path=/api/fleet-management/`)
-  ).json()) as {
-    method: string;
-    path: string;
-    body: Record<string, unknown> | null;
-  }[];
-  return all
-    .filter((r) => r.method === 'POST' && /\/(signatures|route-stops)\//.test(r.path))
-    .map((r) => [r.path, r.body?.to_status_code ?? null]);
+  return (await recordedPosts(app.backend, '/api/fleet-management/'))
+    .filter((r) => /\/(signatures|route-stops)\//.test(r.path))
+    .map((r) => [r.path, (r.body as Record<string, unknown> | null)?.to_status_code ?? null]);
 }
 
 /** Width and height from the IHDR chunk of a PNG. */
@@ -42,66 +37,31 @@ function pngSize(png: Buffer): [number, number] {
   return [png.readUInt32BE(16), png.readUInt32BE(20)];
 }
 
-async function signInAndOpenRoute(page: Page): Promise<ActiveRoutePage> {
-  await page.goto(`${app.backend.url}/`);
-  // The saved choice keeps the texts English whatever the driver's language on the server.
-  await page.evaluate(() => localStorage.setItem('app_locale', 'en'));
-  await page.reload();
-  const stats = await signInWithPassword(page, app.backend);
-  return (await stats.openRoutes()).openRoute('Continue Route');
-}
-
-/** Opens the detail of a stop from its card on the active route page. */
-async function openStop(page: Page, stopId: number): Promise<Locator> {
-  await topPage(page, 'active-route')
-    .getByTestId(`delivery-card-${stopId}`)
-    .getByTestId('delivery-card')
-    .click({ position: { x: 40, y: 20 } });
-  const detail = topPage(page, 'delivery');
-  await detail.getByTestId('order-summary').waitFor();
-  await detail.getByTestId('product-card').first().waitFor();
-  return detail;
-}
+/** The pad's border: the drawing surface starts this far inside its box. */
+const BORDER = 2;
+const FINGER: PadPoint[] = [
+  [40, 60],
+  [80, 140],
+  [120, 50],
+  [160, 150],
+  [200, 70],
+];
+const MOUSE: PadPoint[] = [
+  [230, 120],
+  [300, 110],
+];
+const onPad = (points: PadPoint[]): PadPoint[] => points.map(([x, y]) => [x + BORDER, y + BORDER]);
 
 /**
- * Signs on the pad: a zigzag drawn by a finger (touch events through the DevTools protocol, as a phone
- * delivers them) and a short mouse stroke. Returns the extreme points drawn, in pad units.
+ * Signs on the pad: a zigzag drawn by a finger and a short mouse stroke. Returns the extreme points
+ * drawn, in the drawing surface's units.
  */
 async function drawSignature(
-  page: Page,
-  surface: Locator,
+  signing: SignaturePage,
 ): Promise<{ minX: number; minY: number; maxX: number; maxY: number }> {
-  await surface.scrollIntoViewIfNeeded();
-  const box = (await surface.boundingBox())!;
-  const border = 2;
-  const origin = { x: box.x + border, y: box.y + border };
-  const finger = [
-    [40, 60],
-    [80, 140],
-    [120, 50],
-    [160, 150],
-    [200, 70],
-  ];
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', [x, y]: number[]) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: origin.x + x, y: origin.y + y, id: 1 }],
-    });
-  await touch('touchStart', finger[0]);
-  for (const p of finger.slice(1)) await touch('touchMove', p);
-  await touch('touchEnd', finger[finger.length - 1]);
-  await cdp.detach();
-
-  const mouse = [
-    [230, 120],
-    [300, 110],
-  ];
-  await page.mouse.move(origin.x + mouse[0][0], origin.y + mouse[0][1]);
-  await page.mouse.down();
-  await page.mouse.move(origin.x + mouse[1][0], origin.y + mouse[1][1], { steps: 5 });
-  await page.mouse.up();
-  const all = [...finger, ...mouse];
+  await signing.drawWithFinger(onPad(FINGER));
+  await signing.drawWithMouse(onPad(MOUSE), 5);
+  const all = [...FINGER, ...MOUSE];
   return {
     minX: Math.min(...all.map((p) => p[0])),
     minY: Math.min(...all.map((p) => p[1])),
@@ -111,72 +71,57 @@ async function drawSignature(
 }
 
 /** Signs in, opens the route's arrived stop and goes on to its signature page, with the fleet API faulted. */
-async function signatureOfArrivedStop(page: Page, fault: Record<string, unknown>) {
+async function signatureOfArrivedStop(fault: Record<string, unknown>, options: PhoneOptions = {}) {
   const arrived = inProgressRoute().stops[2];
-  await signInAndOpenRoute(page);
-  const detail = await openStop(page, arrived.id);
-  await detail.getByRole('button', { name: 'Mark Delivered' }).click();
-  const signing = topPage(page, 'delivery-signature');
-  await signing.getByTestId('signature-surface').waitFor();
-  await fetch(`${app.backend.url}/__dev/faults`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify([{ path: '/api/fleet-management/', ...fault }]),
-  });
-  return { arrived, signing };
+  const { page, stats } = await openSignedIn(app, options);
+  const active = await (await stats.openRoutes()).openRoute('Continue Route');
+  const signing = await (await active.openStop(arrived.id)).deliver();
+  await signing.pad.waitFor();
+  await setFaults(app.backend, [{ path: '/api/fleet-management/', ...fault }]);
+  return { page, arrived, signing };
 }
 describe('delivery', () => {
   it('delivers the current stop with a drawn signature, then refuses the next one with a reason', async () => {
-    const opened = await newPhonePage(app.browser);
-    app.context = opened.context;
-    const page = opened.page;
     const { routeId, stops } = inProgressRoute();
     const [done, , arrived, pending] = stops;
     expect([arrived.status_code, pending.status_code]).toEqual(['stop_arrived', 'stop_pending']);
-    await signInAndOpenRoute(page);
+    const { page, problems, stats } = await openSignedIn(app);
+    const active = await (await stats.openRoutes()).openRoute('Continue Route');
 
-    const active = topPage(page, 'active-route');
-    expect(await active.getByTestId(`delivery-card-${arrived.id}`).getAttribute('data-status')).toBe(
-      'current',
-    );
-    expect(await active.getByTestId(`delivery-card-${pending.id}`).getAttribute('data-status')).toBe(
-      'pending',
-    );
-    expect(await active.getByTestId(`delivery-card-${done.id}`).getAttribute('data-status')).toBe(
-      'completed',
-    );
+    expect(await active.card(arrived.id).status()).toBe('current');
+    expect(await active.card(pending.id).status()).toBe('pending');
+    expect(await active.card(done.id).status()).toBe('completed');
     await screenshot(page, 'delivery-card-current');
-    await active.getByTestId(`delivery-card-${pending.id}`).scrollIntoViewIfNeeded();
+    await active.card(pending.id).root.scrollIntoViewIfNeeded();
     await screenshot(page, 'delivery-card-pending');
-    await active.getByTestId(`delivery-card-${done.id}`).scrollIntoViewIfNeeded();
+    await active.card(done.id).root.scrollIntoViewIfNeeded();
     await screenshot(page, 'delivery-card-completed');
 
-    const detail = await openStop(page, arrived.id);
+    const detail = await active.openStop(arrived.id);
     expect(new URL(page.url()).pathname).toBe(`/routes/${routeId}/delivery/${arrived.id}`);
     await screenshot(page, 'delivery-detail');
 
-    await detail.getByRole('button', { name: 'Mark Delivered' }).click();
-    const signing = topPage(page, 'delivery-signature');
-    await signing.getByTestId('signature-surface').waitFor();
-    await signing.getByTestId('product-card').first().waitFor();
-    await signing.locator('[data-testid="location-chip"]:not([data-state="locating"])').waitFor();
+    const signing = await detail.deliver();
+    await signing.pad.waitFor();
+    await signing.root.getByTestId('product-card').first().waitFor();
+    await signing.root.locator('[data-testid="location-chip"]:not([data-state="locating"])').waitFor();
     await screenshot(page, 'delivery-signature-empty');
 
     // Confirm with nothing drawn: asks for the signature, queues nothing.
-    await signing.getByRole('button', { name: 'Confirm' }).click();
+    await signing.confirm.click();
     await page.getByText('Please provide a signature').waitFor();
 
-    const drawn = await drawSignature(page, signing.getByTestId('signature-surface'));
+    const drawn = await drawSignature(signing);
     // A drawing without a name: asks for the name, and the drawing stays.
-    await signing.getByRole('button', { name: 'Confirm' }).click();
+    await signing.confirm.click();
     await page.getByText("Please enter the recipient's name").waitFor();
-    await signing.getByPlaceholder('Enter name of person receiving delivery').fill('  Anna Keller ');
-    await signing.getByTestId('signature-surface').scrollIntoViewIfNeeded();
+    await signing.name.fill('  Anna Keller ');
+    await signing.pad.scrollIntoViewIfNeeded();
     await screenshot(page, 'delivery-signature-drawn');
-    await signing.getByRole('button', { name: 'Confirm' }).click();
+    await signing.confirm.click();
 
     await page.getByText('Delivery completed successfully').waitFor();
-    await topPage(page, 'active-route').waitFor();
+    await active.shown();
     expect(new URL(page.url()).pathname).toBe(`/routes/${routeId}/active`);
     expect(await page.locator('[data-route="delivery"], [data-route="delivery-signature"]').count()).toBe(0);
     expect(stopRow(arrived.id).status_code).toBe('stop_completed');
@@ -192,14 +137,12 @@ describe('delivery', () => {
     ]);
 
     // The next stop, still pending, is refused with a reason.
-    await active.locator(`[data-testid="delivery-card-${pending.id}"][data-status="current"]`).waitFor();
-    const next = await openStop(page, pending.id);
-    await next.getByRole('button', { name: 'Refuse' }).click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByRole('textbox').fill('Customer not available');
+    await active.card(pending.id).hasStatus('current');
+    const dialog = await (await active.openStop(pending.id)).refuse();
+    await dialog.reason.fill('Customer not available');
     await screenshot(page, 'delivery-refuse-dialog');
-    await dialog.getByRole('button', { name: 'Refuse' }).click();
-    await topPage(page, 'active-route').waitFor();
+    await dialog.confirm.click();
+    await active.shown();
     await expect
       .poll(() => stopRow(pending.id))
       .toEqual({ id: pending.id, status_code: 'stop_failed', failure_reason: 'Customer not available' });
@@ -208,21 +151,18 @@ describe('delivery', () => {
       [`/api/fleet-management/route-stops/${pending.id}/transition/`, 'stop_failed'],
     ]);
     await screenshot(page, 'delivery-after-refusal');
-    expect(opened.problems.errors).toEqual([]);
+    expect(problems.errors).toEqual([]);
   });
 
   it('Back during the upload leaves the page at once; the queued delivery is still sent, and nothing navigates later', async () => {
-    const opened = await newPhonePage(app.browser);
-    app.context = opened.context;
-    const page = opened.page;
     // A slow network keeps the replay, and so the upload view, going while the driver goes back.
-    const { arrived, signing } = await signatureOfArrivedStop(page, { delay_ms: 1500 });
-    await drawSignature(page, signing.getByTestId('signature-surface'));
-    await signing.getByPlaceholder('Enter name of person receiving delivery').fill('Lea Meier');
-    await signing.getByRole('button', { name: 'Confirm' }).click();
-    await signing.getByText('Uploading signature...').waitFor();
-    await signing.getByRole('button', { name: 'Back' }).click();
-    await topPage(page, 'delivery').waitFor();
+    const { page, arrived, signing } = await signatureOfArrivedStop({ delay_ms: 1500 });
+    await drawSignature(signing);
+    await signing.name.fill('Lea Meier');
+    await signing.confirm.click();
+    await signing.root.getByText('Uploading signature...').waitFor();
+    await signing.root.getByRole('button', { name: 'Back' }).click();
+    await new DeliveryPage(page).shown();
 
     await expect.poll(() => stopRow(arrived.id).status_code, { timeout: 15_000 }).toBe('stop_completed');
     // The route reload after the replay (delayed as well) has to land before "no navigation" means anything.
@@ -233,24 +173,23 @@ describe('delivery', () => {
   });
 
   it('without the API the delivery stays queued, the page says it is done, and the next refresh sends it', async () => {
-    const opened = await newPhonePage(app.browser);
-    app.context = opened.context;
-    const page = opened.page;
-    // The page's clock is ours, so that the route's 60-second refresh can be brought forward.
-    await page.clock.install();
     const { routeId } = inProgressRoute();
-    const { arrived, signing } = await signatureOfArrivedStop(page, { drop: true });
-    await drawSignature(page, signing.getByTestId('signature-surface'));
-    await signing.getByPlaceholder('Enter name of person receiving delivery').fill('Marco Rossi');
-    await signing.getByRole('button', { name: 'Confirm' }).click();
+    // The page's clock is ours, so that the route's 60-second refresh can be brought forward.
+    const { page, arrived, signing } = await signatureOfArrivedStop(
+      { drop: true },
+      { prepare: (p) => p.clock.install() },
+    );
+    await drawSignature(signing);
+    await signing.name.fill('Marco Rossi');
+    await signing.confirm.click();
 
     await page.getByText('Delivery completed successfully').waitFor();
-    await topPage(page, 'active-route').waitFor();
+    await new ActiveRoutePage(page).shown();
     expect(new URL(page.url()).pathname).toBe(`/routes/${routeId}/active`);
     expect(stopRow(arrived.id).status_code).toBe('stop_arrived');
     await screenshot(page, 'delivery-offline-queued');
 
-    await fetch(`${app.backend.url}/__dev/faults`, { method: 'DELETE' });
+    await clearFaults(app.backend);
     await page.clock.fastForward('01:05');
     await expect.poll(() => stopRow(arrived.id).status_code, { timeout: 10_000 }).toBe('stop_completed');
     expect(backend().signatures(arrived.id)[0].signed_by_name).toBe('Marco Rossi');

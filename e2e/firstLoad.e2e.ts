@@ -1,16 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import type { DevBackend } from '@kavona/dev-backend';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  APP_DIST,
-  SCREENSHOT_DIR,
-  launchBrowser,
-  newPhonePage,
-  startBackend,
-  topPage,
-} from './harness/index.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { APP_DIST, appSuite, SCREENSHOT_DIR, newPhonePage } from './harness/index.ts';
+import { LoginPage } from './pages/index.ts';
 
 interface ManifestChunk {
   file: string;
@@ -86,16 +79,7 @@ describe('the first load of the build', () => {
 });
 
 describe('start-up on a slow phone', () => {
-  let backend: DevBackend;
-  let browser: Browser;
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
+  const app = appSuite();
 
   /** Shares of near-white and near-black pixels in a PNG screenshot, counted by the browser itself. */
   async function shareOf(judge: Page, png: Buffer): Promise<{ white: number; black: number }> {
@@ -122,7 +106,7 @@ describe('start-up on a slow phone', () => {
   }
 
   it('goes from the static splash to the app without a white frame', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(app.browser);
     try {
       const judge = await context.newPage();
       // A dark page before the app's: any white frame after it is the app's own.
@@ -137,8 +121,8 @@ describe('start-up on a slow phone', () => {
       });
       await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
       const started = Date.now();
-      await page.goto(backend.url, { waitUntil: 'commit' });
-      await topPage(page, 'login').waitFor({ timeout: 30000 });
+      await page.goto(app.backend.url, { waitUntil: 'commit' });
+      await new LoginPage(page).root.waitFor({ timeout: 30000 });
       await page.waitForTimeout(300);
       const ended = Date.now();
       await cdp.send('Page.stopScreencast');

@@ -1,26 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSuite, newPhonePage, screenshot, signInWithPassword, topPage } from './harness/index.ts';
+import { appSuite, BackendState, devCall, openSignedIn, screenshot } from './harness/index.ts';
 
 const app = appSuite();
 
 /** Adds the demo driver a route in progress with `stops` stops, the first `done` of them finished. */
 async function longRoute(stops: number, done: number): Promise<number> {
-  const r = await fetch(`${app.backend.url}/__dev/long-route`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ stops, done }),
-  });
-  expect(r.status).toBe(201);
-  return ((await r.json()) as { id: number }).id;
+  return (await devCall<{ id: number }>(app.backend, 'POST', '/__dev/long-route', { stops, done })).id;
 }
 
 /** The route's stop ids in stop order, as the backend holds them. */
 function stopIds(routeId: number): number[] {
-  const rows = app.backend.ctx.db
-    .prepare('SELECT id FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence')
-    .all(routeId) as { id: number }[];
-  return rows.map((r) => r.id);
+  return new BackendState(app.backend).stops(routeId).map((s) => s.id);
 }
 
 interface SeenCard {
@@ -77,22 +68,13 @@ describe('a route of 300 stops', () => {
   it('draws only what is on screen, reaches its first and last card, and follows a delivery in the middle', async () => {
     const routeId = await longRoute(300, 150);
     const ids = stopIds(routeId);
-    const opened = await newPhonePage(app.browser);
-    app.context = opened.context;
-    const page = opened.page;
-    await page.goto(app.backend.url);
-    await signInWithPassword(page, app.backend);
-    await topPage(page, 'stats').locator('[data-nav="routes"]').click();
-    const list = topPage(page, 'routes');
-    const card = list.getByTestId(`route-card-${routeId}`);
-    await card.scrollIntoViewIfNeeded();
-    await card.getByRole('button', { name: 'Continue Route' }).click();
-    const active = topPage(page, 'active-route');
-    await active.getByTestId(`delivery-card-${ids[150]}`).waitFor();
-    await expect.poll(() => active.getByTestId('header-stats').innerText()).toContain('150/300');
+    const { page, stats } = await openSignedIn(app, { appLocale: null });
+    const active = await (await stats.openRoutes()).openRouteCard(routeId, 'Continue Route');
+    await active.card(ids[150]).root.waitFor();
+    await expect.poll(() => active.headerStats.innerText()).toContain('150/300');
     await screenshot(page, 'long-route-top');
 
-    const before = await readWholeList(page, active);
+    const before = await readWholeList(page, active.root);
     await screenshot(page, 'long-route-end');
     // Windowed: a screenful of cards at a time, not 300.
     expect(before.mostDrawn).toBeLessThan(40);
@@ -113,30 +95,15 @@ describe('a route of 300 stops', () => {
     );
 
     // Deliver the current stop (#151) from its card: arrival, signature, back to the route.
-    await active.getByTestId('pull-to-refresh').evaluate((el) => el.scrollTo({ top: 0 }));
-    await active
-      .getByTestId(`delivery-card-${ids[150]}`)
-      .getByRole('button', { name: 'Delivered', exact: true })
-      .click();
-    const signing = topPage(page, 'delivery-signature');
-    const surface = signing.getByTestId('signature-surface');
-    await surface.waitFor();
-    await signing.getByPlaceholder('Enter name of person receiving delivery').fill('Anna Keller');
-    await surface.scrollIntoViewIfNeeded();
-    const box = (await surface.boundingBox())!;
-    await page.mouse.move(box.x + 40, box.y + 60);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 200, box.y + 100, { steps: 6 });
-    await page.mouse.up();
-    await signing.getByRole('button', { name: 'Confirm' }).click();
+    await active.list.evaluate((el) => el.scrollTo({ top: 0 }));
+    const signing = await active.card(ids[150]).deliver();
+    await (await signing.sign('Anna Keller')).confirm.click();
     await page.getByText('Delivery completed successfully').waitFor();
-    await active.waitFor();
+    await active.shown();
 
-    await expect.poll(() => active.getByTestId('header-stats').innerText()).toContain('151/300');
-    await expect
-      .poll(() => active.getByTestId(`delivery-card-${ids[151]}`).getAttribute('data-status'))
-      .toBe('current');
-    const after = await readWholeList(page, active);
+    await expect.poll(() => active.headerStats.innerText()).toContain('151/300');
+    await expect.poll(() => active.card(ids[151]).status()).toBe('current');
+    const after = await readWholeList(page, active.root);
     expect(after.cards[0]).toMatchObject({ stopId: ids[151], status: 'current', number: '#152' });
     expect(after.cards[1]).toMatchObject({ stopId: ids[152], status: 'pending', number: '153' });
     expect(after.cards.at(-1)).toMatchObject({ stopId: ids[150], status: 'completed', section: 'COMPLETED' });

@@ -4,17 +4,27 @@ import { describe, expect, it } from 'vitest';
 import {
   appSuite,
   BackendState,
-  openPhone,
+  clearRequests,
+  openSignedIn,
+  recordedPosts,
   screenshot,
-  signInWithPassword,
-  topPage,
+  setFaults,
 } from './harness/index.ts';
-import { StatsPage } from './pages/index.ts';
+import {
+  LoginPage,
+  SignaturePage,
+  RoutesPage,
+  StatsPage,
+  type ActiveRoutePage,
+  type DeliveryPage,
+  type PadPoint,
+  type RefusalDialog,
+  type RouteButton,
+} from './pages/index.ts';
 
 // Two taps 50 ms apart on each button that starts work, while the first tap's request is held up on
 // the way: every operation reaches the backend once.
 
-const DRIVER = 'driver@kavona.test';
 const FLEET = '/api/fleet-management/';
 const FIXTURE_IMAGE = fileURLToPath(
   new URL('../shared_core/src/platform/imagePicker/fixture-avatar.png', import.meta.url),
@@ -24,31 +34,14 @@ const HOLD_MS = 700;
 
 const app = appSuite({ clearFaults: true });
 
-interface Recorded {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-}
-
-async function posts(prefix: string): Promise<Recorded[]> {
-  const all = (await (
-    await fetch(`${app.backend.url}/__dev/requests?path=${encodeURIComponent(prefix)}`)
-  ).json()) as Recorded[];
-  return all.filter((r) => r.method === 'POST');
-}
-
 /** The POSTs under `prefix`, each as "path status" (or the path alone), in the order they came. */
 async function postLines(prefix: string): Promise<string[]> {
-  return (await posts(prefix)).map((r) => [r.path, r.body?.to_status_code].filter(Boolean).join(' '));
+  return (await recordedPosts(app.backend, prefix)).map((r) =>
+    [r.path, (r.body as Record<string, unknown> | null)?.to_status_code].filter(Boolean).join(' '),
+  );
 }
 
-async function holdUp(path: string): Promise<void> {
-  await fetch(`${app.backend.url}/__dev/faults`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify([{ path, delay_ms: HOLD_MS }]),
-  });
-}
+const holdUp = (path: string) => setFaults(app.backend, [{ path, delay_ms: HOLD_MS }]);
 
 /** Two finger taps 50 ms apart on the spot where `target` is now, as a hurried thumb gives them. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
@@ -72,21 +65,18 @@ const onlyCurrentRoute = (routeId: number) => backend().onlyCurrentRoute(routeId
 
 const DEPOT = { latitude: 46.00501, longitude: 8.95201 };
 
-async function signedInPhone(options: { location?: boolean } = {}): Promise<Page> {
-  const { page } = await openPhone(app, options.location !== false ? { location: DEPOT } : {});
-  await signInWithPassword(page, app.backend, DRIVER);
-  return page;
+async function signedInPhone(options: { location?: boolean } = {}) {
+  return openSignedIn(app, options.location !== false ? { location: DEPOT } : {});
 }
 
 /** The active route page of the driver's only current route. */
-async function openRoute(page: Page, button: 'Start Route' | 'Continue Route'): Promise<Locator> {
-  const routes = await new StatsPage(page).openRoutes();
-  return (await routes.openRoute(button)).root;
+async function openRoute(page: Page, button: RouteButton): Promise<ActiveRoutePage> {
+  return (await new StatsPage(page).openRoutes()).openRoute(button);
 }
 
 /** The in-progress route with its arrived stop completed: the current stop is a pending one. */
 function routeWithPendingCurrentStop(): { routeId: number; stopId: number } {
-  const routeId = backend().routes('route_in_progress', DRIVER)[0];
+  const routeId = backend().routes('route_in_progress')[0];
   onlyCurrentRoute(routeId);
   const stops = stopsOf(routeId);
   const arrived = stops.find((s) => s.status_code === 'stop_arrived')!;
@@ -94,25 +84,26 @@ function routeWithPendingCurrentStop(): { routeId: number; stopId: number } {
   return { routeId, stopId: stops.find((s) => s.status_code === 'stop_pending')!.id };
 }
 
-async function fillReason(page: Page): Promise<Locator> {
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('textbox').fill('Customer not available');
-  return dialog.getByRole('button', { name: 'Refuse' });
+async function fillReason(dialog: RefusalDialog): Promise<Locator> {
+  await dialog.reason.fill('Customer not available');
+  return dialog.confirm;
 }
 
+/** A wave across the pad, as a hurried receiver signs. */
+const WAVE = Array.from({ length: 11 }, (_, i): PadPoint => [40 + i * 25, 120 - 60 * Math.sin(i / 2)]);
+
 async function drawAndName(page: Page): Promise<Locator> {
-  const sign = topPage(page, 'delivery-signature');
-  await sign.getByTestId('ready-box').waitFor();
-  await sign.getByPlaceholder('Enter name of person receiving delivery').fill('Anna Rossi');
-  const surface = sign.getByTestId('signature-surface');
-  await surface.scrollIntoViewIfNeeded();
-  const box = (await surface.boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 120);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++)
-    await page.mouse.move(box.x + 40 + i * 25, box.y + 120 - 60 * Math.sin(i / 2), { steps: 2 });
-  await page.mouse.up();
-  return sign.getByRole('button', { name: 'Confirm' });
+  const sign = new SignaturePage(page);
+  await sign.readyBox.waitFor();
+  await sign.name.fill('Anna Rossi');
+  await sign.drawWithMouse(WAVE, 2);
+  return sign.confirm;
+}
+
+/** The delivery page of the route's first card, opened by tapping the card. */
+async function firstStop(page: Page): Promise<DeliveryPage> {
+  const active = await openRoute(page, 'Continue Route');
+  return active.firstCard().open();
 }
 
 describe('one tap, one operation: route work', () => {
@@ -129,7 +120,7 @@ describe('one tap, one operation: route work', () => {
   }
 
   const planned = () => {
-    const routeId = backend().routes('route_planned', DRIVER)[0];
+    const routeId = backend().routes('route_planned')[0];
     onlyCurrentRoute(routeId);
     return { routeId, stopId: 0 };
   };
@@ -138,6 +129,33 @@ describe('one tap, one operation: route work', () => {
     `${FLEET}routes/${routeId}/transition/ route_in_progress`,
   ];
   const signaturePages = (page: Page) => page.locator('[data-route="delivery-signature"]').count();
+  const STOPS = `${FLEET}route-stops/`;
+  /** A button that marks the pending current stop as arrived and opens its one signature page. */
+  const arrival = (name: string, button: (page: Page) => Promise<Locator>): RouteCase => ({
+    name,
+    ids: routeWithPendingCurrentStop,
+    reach: async (page) => ({ button: await button(page), held: STOPS, prefix: STOPS }),
+    expected: ({ stopId }) => [`${STOPS}${stopId}/transition/ stop_arrived`],
+    after: async (page) => {
+      await new SignaturePage(page).readyBox.waitFor();
+      expect(await signaturePages(page)).toBe(1);
+    },
+  });
+  /** The refusal dialog's button for the pending current stop: arrival and failure, once each. */
+  const refusal = (
+    name: string,
+    dialog: (page: Page) => Promise<RefusalDialog>,
+    after?: RouteCase['after'],
+  ): RouteCase => ({
+    name,
+    ids: routeWithPendingCurrentStop,
+    reach: async (page) => ({ button: await fillReason(await dialog(page)), held: STOPS, prefix: STOPS }),
+    expected: ({ stopId }) => [
+      `${STOPS}${stopId}/transition/ stop_arrived`,
+      `${STOPS}${stopId}/transition/ stop_failed`,
+    ],
+    after,
+  });
 
   const cases: RouteCase[] = [
     {
@@ -146,7 +164,7 @@ describe('one tap, one operation: route work', () => {
       reach: async (page) => {
         const active = await openRoute(page, 'Start Route');
         return {
-          button: active.getByTestId('start-card').getByRole('button', { name: 'Start Route' }),
+          button: active.startButton,
           held: `${FLEET}routes/`,
           prefix: `${FLEET}routes/`,
         };
@@ -159,7 +177,7 @@ describe('one tap, one operation: route work', () => {
       ids: planned,
       reach: async (page) => {
         const active = await openRoute(page, 'Start Route');
-        await active.getByTestId('start-card').getByRole('button', { name: 'Start Route' }).click();
+        await active.startButton.click();
         const dialog = page.getByRole('dialog');
         await dialog.getByText('GPS tracking is not available. Your route will not be tracked.').waitFor();
         await page.waitForTimeout(300);
@@ -171,99 +189,28 @@ describe('one tap, one operation: route work', () => {
       },
       expected: startLines,
     },
-    {
-      name: 'Delivered on the current card',
-      ids: routeWithPendingCurrentStop,
-      reach: async (page) => {
-        const active = await openRoute(page, 'Continue Route');
-        return {
-          button: active.getByRole('button', { name: 'Delivered', exact: true }),
-          held: `${FLEET}route-stops/`,
-          prefix: `${FLEET}route-stops/`,
-        };
-      },
-      expected: ({ stopId }) => [`${FLEET}route-stops/${stopId}/transition/ stop_arrived`],
-      after: async (page) => {
-        await topPage(page, 'delivery-signature').getByTestId('ready-box').waitFor();
-        expect(await signaturePages(page)).toBe(1);
-      },
-    },
-    {
-      name: 'Refuse in the dialog of the current card',
-      ids: routeWithPendingCurrentStop,
-      reach: async (page) => {
-        const active = await openRoute(page, 'Continue Route');
-        await active.getByRole('button', { name: 'Refuse', exact: true }).click();
-        return {
-          button: await fillReason(page),
-          held: `${FLEET}route-stops/`,
-          prefix: `${FLEET}route-stops/`,
-        };
-      },
-      expected: ({ stopId }) => [
-        `${FLEET}route-stops/${stopId}/transition/ stop_arrived`,
-        `${FLEET}route-stops/${stopId}/transition/ stop_failed`,
-      ],
-      after: async (page) => {
+    arrival('Delivered on the current card', async (page) => {
+      return (await openRoute(page, 'Continue Route')).currentCard().delivered;
+    }),
+    refusal(
+      'Refuse in the dialog of the current card',
+      async (page) => (await openRoute(page, 'Continue Route')).currentCard().refuse(),
+      async (page) => {
         await page.getByRole('status').filter({ hasText: 'Delivery marked as refused/failed' }).waitFor();
       },
-    },
-    {
-      name: 'Mark Delivered on the delivery page',
-      ids: routeWithPendingCurrentStop,
-      reach: async (page) => {
-        const active = await openRoute(page, 'Continue Route');
-        await active
-          .getByTestId('delivery-card')
-          .first()
-          .click({ position: { x: 40, y: 20 } });
-        const detail = topPage(page, 'delivery');
-        await detail.getByTestId('order-summary').waitFor();
-        return {
-          button: detail.getByRole('button', { name: 'Mark Delivered' }),
-          held: `${FLEET}route-stops/`,
-          prefix: `${FLEET}route-stops/`,
-        };
-      },
-      expected: ({ stopId }) => [`${FLEET}route-stops/${stopId}/transition/ stop_arrived`],
-      after: async (page) => {
-        await topPage(page, 'delivery-signature').getByTestId('ready-box').waitFor();
-        expect(await signaturePages(page)).toBe(1);
-      },
-    },
-    {
-      name: 'Refuse in the dialog of the delivery page',
-      ids: routeWithPendingCurrentStop,
-      reach: async (page) => {
-        const active = await openRoute(page, 'Continue Route');
-        await active
-          .getByTestId('delivery-card')
-          .first()
-          .click({ position: { x: 40, y: 20 } });
-        const detail = topPage(page, 'delivery');
-        await detail.getByTestId('order-summary').waitFor();
-        await detail.getByRole('button', { name: 'Refuse' }).click();
-        return {
-          button: await fillReason(page),
-          held: `${FLEET}route-stops/`,
-          prefix: `${FLEET}route-stops/`,
-        };
-      },
-      expected: ({ stopId }) => [
-        `${FLEET}route-stops/${stopId}/transition/ stop_arrived`,
-        `${FLEET}route-stops/${stopId}/transition/ stop_failed`,
-      ],
-    },
+    ),
+    arrival('Mark Delivered on the delivery page', async (page) => (await firstStop(page)).markDelivered),
+    refusal('Refuse in the dialog of the delivery page', async (page) => (await firstStop(page)).refuse()),
     {
       name: 'Confirm on the signature page',
       ids: () => {
-        const routeId = backend().routes('route_in_progress', DRIVER)[0];
+        const routeId = backend().routes('route_in_progress')[0];
         onlyCurrentRoute(routeId);
         return { routeId, stopId: stopsOf(routeId).find((s) => s.status_code === 'stop_arrived')!.id };
       },
       reach: async (page) => {
         const active = await openRoute(page, 'Continue Route');
-        await active.getByRole('button', { name: 'Delivered', exact: true }).click();
+        await active.currentCard().delivered.click();
         return { button: await drawAndName(page), held: FLEET, prefix: FLEET };
       },
       expected: ({ stopId }) => [
@@ -277,21 +224,13 @@ describe('one tap, one operation: route work', () => {
     {
       name: 'Confirm of the route completion',
       ids: () => {
-        const routeId = backend().routes('route_in_progress', DRIVER)[0];
+        const routeId = backend().routes('route_in_progress')[0];
         onlyCurrentRoute(routeId);
         backend().setStopsOfRoute(routeId, 'stop_completed');
         return { routeId, stopId: 0 };
       },
       reach: async (page) => {
-        await page.getByRole('button', { name: 'Routes' }).click();
-        await topPage(page, 'routes').getByRole('button', { name: 'Continue Route' }).first().click();
-        const active = topPage(page, 'active-route');
-        await active
-          .getByTestId('all-delivered-card')
-          .getByRole('button', { name: 'Complete Route' })
-          .click();
-        const dialog = page.getByRole('dialog');
-        await dialog.getByText('Mark this route as completed?').waitFor();
+        const dialog = await (await openRoute(page, 'Continue Route')).askToComplete();
         await page.waitForTimeout(300);
         return {
           button: dialog.getByRole('button', { name: 'Confirm' }),
@@ -302,16 +241,16 @@ describe('one tap, one operation: route work', () => {
       expected: ({ routeId }) => [`${FLEET}routes/${routeId}/transition/ route_completed`],
       after: async (page) => {
         await page.getByRole('status').filter({ hasText: 'Route completed!' }).waitFor();
-        await topPage(page, 'routes').waitFor();
+        await new RoutesPage(page).shown();
       },
     },
   ];
 
   it.each(cases)('$name: one request each', async (c) => {
     const ids = c.ids();
-    const page = await signedInPhone({ location: c.location });
+    const { page } = await signedInPhone({ location: c.location });
     const { button, held, prefix } = await c.reach(page);
-    await fetch(`${app.backend.url}/__dev/requests`, { method: 'DELETE' });
+    await clearRequests(app.backend);
     await holdUp(held);
     await doubleTap(page, button);
     // While the first request is held up: the button shows that its work runs.
@@ -329,23 +268,17 @@ describe('one tap, one operation: route work', () => {
 });
 
 describe('one tap, one operation: profile', () => {
-  async function openProfile(): Promise<{ page: Page; profile: Locator }> {
-    const page = await signedInPhone({ location: false });
-    await topPage(page, 'stats').getByRole('navigation').getByText('Profile').click();
-    const profile = topPage(page, 'profile');
-    await profile.getByRole('textbox', { name: 'First Name' }).waitFor();
-    return { page, profile };
+  async function openProfile() {
+    const { page, stats } = await signedInPhone({ location: false });
+    return { page, profile: await stats.openProfile() };
   }
 
   it('Save of the password change sends the change once', async () => {
     const { page, profile } = await openProfile();
-    await profile.getByRole('button', { name: 'Change Password' }).click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByLabel('Current Password').fill(app.backend.ctx.config.demoPassword);
-    await dialog.getByLabel('New Password').fill('road-runner-7');
-    await dialog.getByLabel('Confirm Password').fill('road-runner-7');
+    const dialog = await profile.openPasswordDialog();
+    await dialog.fill(app.backend.ctx.config.demoPassword, 'road-runner-7');
     await holdUp('/api/identity/users/me/change-password/');
-    await doubleTap(page, dialog.getByRole('button', { name: 'Save' }));
+    await doubleTap(page, dialog.save);
     await page.getByRole('status').filter({ hasText: 'Password changed successfully' }).waitFor();
     await settle(page);
     expect(await postLines('/api/identity/users/me/change-password/')).toEqual([
@@ -366,14 +299,10 @@ describe('one tap, one operation: profile', () => {
         return setItem.call(this, key, value);
       };
     });
-    const footer = profile.getByTestId('app-version-footer');
-    await footer.scrollIntoViewIfNeeded();
-    for (let i = 0; i < 5; i++) await footer.click();
-    const switcher = topPage(page, 'environment-switcher');
-    await switcher.getByText('Custom URL').click();
-    await switcher.getByRole('textbox', { name: 'Custom URL' }).fill('https://staging.example.test');
-    await doubleTap(page, switcher.getByRole('button', { name: 'Switch' }));
-    await topPage(page, 'login').waitFor();
+    const switcher = await profile.openEnvironmentSwitcher();
+    await switcher.enterCustomUrl('https://staging.example.test');
+    await doubleTap(page, switcher.switchButton);
+    await new LoginPage(page).shown();
     await settle(page);
     const writes = await page.evaluate(() => (window as unknown as { configWrites: string[] }).configWrites);
     expect(writes.map((w) => (JSON.parse(w) as { api_base_url: string }).api_base_url)).toEqual([
@@ -383,9 +312,7 @@ describe('one tap, one operation: profile', () => {
 
   it('a picture source tapped twice opens one chooser and uploads once', async () => {
     const { page, profile } = await openProfile();
-    await profile.getByRole('button', { name: 'Select Image Source' }).click();
-    const gallery = page.getByText('Gallery', { exact: true });
-    await gallery.waitFor();
+    const gallery = await profile.openImageSources();
     await page.waitForTimeout(300);
     let choosers = 0;
     page.on('filechooser', (chooser) => {
@@ -394,12 +321,7 @@ describe('one tap, one operation: profile', () => {
     });
     await holdUp('/api/storage/request-upload/');
     await doubleTap(page, gallery);
-    await page
-      .getByRole('status')
-      .filter({ hasText: 'Avatar uploaded successfully' })
-      .or(page.getByRole('status').filter({ hasText: 'Profile updated' }))
-      .first()
-      .waitFor();
+    await profile.avatarSaved();
     await settle(page);
     expect(choosers).toBe(1);
     expect(await postLines('/api/storage/request-upload/')).toEqual(['/api/storage/request-upload/']);

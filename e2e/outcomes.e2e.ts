@@ -1,39 +1,28 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   appSuite,
   BackendState,
-  openPhone,
+  clearFaults,
+  DEMO_DRIVER,
+  openSignedIn,
   screenshot,
-  signInWithPassword,
-  topPage,
-  type PageProblems,
+  setFaults,
 } from './harness/index.ts';
-import { StatsPage } from './pages/index.ts';
+import { ActiveRoutePage, CompletedRoutePage, LoginPage, StatsPage } from './pages/index.ts';
 
 // What the driver is told: a failure is never shown as a success, a refusal that could not be sent is
 // kept and goes when the network is back, and odd answers of the backend never blank a page.
 
-const DRIVER = 'driver@kavona.test';
 const FLEET = '/api/fleet-management/';
 const GREY = 'rgb(107, 114, 128)';
 
 const app = appSuite({ clearFaults: true });
 const backend = () => new BackendState(app.backend);
 
-async function setFaults(rules: unknown[]): Promise<void> {
-  await fetch(`${app.backend.url}/__dev/faults`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(rules),
-  });
-}
+const faults = (rules: unknown[]) => setFaults(app.backend, rules);
 
-async function signedInPhone(): Promise<{ page: Page; problems: PageProblems }> {
-  const opened = await openPhone(app, { location: { latitude: 46.00501, longitude: 8.95201 } });
-  await signInWithPassword(opened.page, app.backend, DRIVER);
-  return opened;
-}
+const signedInPhone = () => openSignedIn(app, { location: { latitude: 46.00501, longitude: 8.95201 } });
 
 /** Leaves `routeId` as the driver's only current route, so that the list shows just its card. */
 const onlyCurrentRoute = (routeId: number) => backend().onlyCurrentRoute(routeId);
@@ -53,18 +42,18 @@ async function watchMessages(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
 }
 
-async function startRoute(page: Page): Promise<Locator> {
+async function startRoute(page: Page): Promise<ActiveRoutePage> {
   const routes = await new StatsPage(page).openRoutes();
   const active = await routes.openRoute('Start Route');
   await active.startButton.click();
-  return active.root;
+  return active;
 }
 
 describe('failures are told as failures', () => {
   it.each([
     {
       operation: 'start',
-      route: () => backend().routes('route_planned', DRIVER)[0],
+      route: () => backend().routes('route_planned')[0],
       run: async (page: Page) => void (await startRoute(page)),
       success: 'Route started successfully!',
       before: 'route_planned',
@@ -72,15 +61,13 @@ describe('failures are told as failures', () => {
     {
       operation: 'completion',
       route: () => {
-        const id = backend().routes('route_in_progress', DRIVER)[0];
+        const id = backend().routes('route_in_progress')[0];
         backend().setStopsOfRoute(id, 'stop_completed');
         return id;
       },
       run: async (page: Page) => {
-        await page.getByRole('button', { name: 'Routes' }).click();
-        await topPage(page, 'routes').getByRole('button', { name: 'Continue Route' }).first().click();
-        await topPage(page, 'active-route').getByRole('button', { name: 'Complete Route' }).click();
-        await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+        const active = await (await new StatsPage(page).openRoutes()).openRoute('Continue Route');
+        await (await active.askToComplete()).getByRole('button', { name: 'Confirm' }).click();
       },
       success: 'Route completed!',
       before: 'route_in_progress',
@@ -90,7 +77,7 @@ describe('failures are told as failures', () => {
     onlyCurrentRoute(routeId);
     const { page } = await signedInPhone();
     const messages = await watchMessages(page);
-    await setFaults([{ path: `${FLEET}routes/${routeId}/transition/`, status: 502 }]);
+    await faults([{ path: `${FLEET}routes/${routeId}/transition/`, status: 502 }]);
     await c.run(page);
     await page
       .getByRole('status')
@@ -99,7 +86,7 @@ describe('failures are told as failures', () => {
     await page.waitForTimeout(500);
     expect(await messages()).not.toContain(c.success);
     // The driver stays on the route, which is as it was on the server.
-    await topPage(page, 'active-route').waitFor();
+    await new ActiveRoutePage(page).shown();
     expect(backend().routeStatus(routeId)).toBe(c.before);
     await screenshot(page, `route-${c.operation}-failed`);
   });
@@ -110,23 +97,20 @@ describe('failures are told as failures', () => {
   ])(
     'a card refusal with $fault shows "Error: ...", stays queued and reaches the backend once the network is back',
     async ({ fault, error }) => {
-      const routeId = backend().routes('route_planned', DRIVER)[0];
+      const routeId = backend().routes('route_planned')[0];
       onlyCurrentRoute(routeId);
       const { page } = await signedInPhone();
       // Started in the app: the queue then watches the network for its return.
       const active = await startRoute(page);
-      const card = active.getByTestId('delivery-card').first();
-      await active.getByRole('button', { name: 'Refuse', exact: true }).waitFor();
+      const card = active.firstCard();
+      await card.refuseButton.waitFor();
       const stopId = backend().stops(routeId)[0].id;
       await page.waitForTimeout(300);
       const messages = await watchMessages(page);
 
       if (fault === 'no network') await app.context!.setOffline(true);
-      else await setFaults([{ path: `${FLEET}route-stops/`, status: 502 }]);
-      await card.getByRole('button', { name: 'Refuse', exact: true }).click();
-      const dialog = page.getByRole('dialog');
-      await dialog.getByRole('textbox').fill('Customer not available');
-      await dialog.getByRole('button', { name: 'Refuse' }).click();
+      else await faults([{ path: `${FLEET}route-stops/`, status: 502 }]);
+      await (await card.refuse()).refuseWith('Customer not available');
       await page.getByRole('status').filter({ hasText: error }).waitFor();
       await page.waitForTimeout(500);
       expect(await messages()).not.toContain('Delivery marked as refused/failed');
@@ -134,7 +118,7 @@ describe('failures are told as failures', () => {
       expect(backend().stop(stopId).status_code).toBe('stop_pending');
 
       // The network comes back (for the 502, the server recovers and the phone sees its link come back).
-      await fetch(`${app.backend.url}/__dev/faults`, { method: 'DELETE' });
+      await clearFaults(app.backend);
       if (fault !== 'no network') await app.context!.setOffline(true);
       await app.context!.setOffline(false);
       await expect
@@ -156,7 +140,7 @@ describe('odd answers never blank a page', () => {
 
   /** The backend's own answer for `path`, read with a token of the demo driver. */
   async function answerOf(path: string): Promise<Record<string, unknown>> {
-    const access = await app.backend.ctx.issueToken(backend().userId(DRIVER), 'access');
+    const access = await app.backend.ctx.issueToken(backend().userId(DEMO_DRIVER), 'access');
     return (
       await fetch(`${app.backend.url}${path}`, {
         headers: { authorization: `Bearer ${access}`, 'x-supplier-id': '4' },
@@ -165,7 +149,7 @@ describe('odd answers never blank a page', () => {
   }
 
   it('routes, stops and listings with the codes "toString", "constructor" and "__proto__" draw with the grey fallback', async () => {
-    const completed = backend().routes('route_completed', DRIVER);
+    const completed = backend().routes('route_completed');
     const odd = (route: Record<string, unknown>, i: number): Record<string, unknown> => ({
       ...route,
       status_code: CODES[i % CODES.length],
@@ -179,7 +163,7 @@ describe('odd answers never blank a page', () => {
     const routes = await Promise.all(completed.slice(0, 3).map((id) => answerOf(`${FLEET}routes/${id}/`)));
     const oddRoutes = routes.map(odd);
     // One answer per route, then the listings (current and completed alike) made of the same routes.
-    await setFaults([
+    await faults([
       ...oddRoutes.map((r) => ({ path: `${FLEET}routes/${String(r.id)}/`, status: 200, body: r })),
       {
         path: `${FLEET}routes/`,
@@ -187,27 +171,23 @@ describe('odd answers never blank a page', () => {
         body: { count: oddRoutes.length, next: null, previous: null, results: oddRoutes },
       },
     ]);
-    const { page, problems } = await signedInPhone();
+    const { page, problems, stats } = await signedInPhone();
 
-    await page.getByRole('button', { name: 'History' }).click();
-    const history = topPage(page, 'history');
-    const chips = history.getByTestId('status-chip');
+    const history = await stats.openHistory();
+    const chips = history.root.getByTestId('status-chip');
     await expect.poll(() => chips.count()).toBe(3);
     for (const chip of await chips.all())
       expect(await chip.evaluate((el) => getComputedStyle(el).color)).toBe(GREY);
     await screenshot(page, 'odd-codes-history');
-    await history.getByTestId(`history-route-${String(oddRoutes[0].id)}`).click();
-    const detail = topPage(page, 'completed-route-detail');
-    await detail.waitFor();
+    await history.routeCard(Number(oddRoutes[0].id)).click();
+    const detail = await new CompletedRoutePage(page).shown();
     await page.waitForTimeout(500);
     await screenshot(page, 'odd-codes-history-detail');
 
-    await page.getByRole('button', { name: 'Routes' }).click();
-    const list = topPage(page, 'routes');
-    await expect.poll(() => list.locator('[data-testid^="route-card-"]').count()).toBe(3);
-    await list.getByTestId(`route-card-${String(oddRoutes[1].id)}`).click();
-    const active = topPage(page, 'active-route');
-    await active.locator('[data-testid^="delivery-card-"]').first().waitFor();
+    const list = await detail.openRoutes();
+    await expect.poll(() => list.cards.count()).toBe(3);
+    await list.card(Number(oddRoutes[1].id)).click();
+    await new ActiveRoutePage(page).withStops();
     await screenshot(page, 'odd-codes-active-route');
 
     expect(await page.getByTestId('page-failed').count()).toBe(0);
@@ -216,7 +196,7 @@ describe('odd answers never blank a page', () => {
 
   it("a proxy's HTML error page at start-up is shown as its status on the login page, not as markup", async () => {
     const { page } = await signedInPhone();
-    await setFaults([
+    await faults([
       {
         path: '/api/identity/users/me/',
         status: 502,
@@ -224,7 +204,7 @@ describe('odd answers never blank a page', () => {
       },
     ]);
     await page.reload();
-    const login = topPage(page, 'login');
+    const login = new LoginPage(page).root;
     await login.getByText('Request failed with status 502', { exact: true }).waitFor();
     expect(await login.getByText(/<html>|Bad Gateway/).count()).toBe(0);
     await screenshot(page, 'login-after-html-502');

@@ -1,13 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { DevBackend } from '@kavona/dev-backend';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot, startBackend } from './harness/index.ts';
-import { LoginPage } from './pages/index.ts';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appSuite, buildApp, DEMO_DRIVER, openSignedIn, screenshot, setFaults } from './harness/index.ts';
+import { ActiveRoutePage, type StatsPage } from './pages/index.ts';
 
 // The Google Static Maps service cannot be reached from here: the app is built with an origin of its
 // own for it, and the browser answers that origin with a drawn picture, recording what was asked.
@@ -19,68 +13,40 @@ const MAP_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height
   <circle cx="220" cy="400" r="18" fill="#3b82f6"/><circle cx="980" cy="190" r="18" fill="#3b82f6"/>
 </svg>`;
 
-const DRIVER = 'driver@kavona.test';
-const PASSWORD = process.env.DEV_DEMO_PASSWORD ?? 'kavona-demo';
+// A build of its own, so that the maps origin setting reaches this test and no other test's app/dist
+// is replaced under it.
+const app = appSuite({ build: () => buildApp({ VITE_MAPS_ORIGINS: `static=${STATIC_ORIGIN}` }) });
 
-let appDir: string;
-let backend: DevBackend;
-let browser: Browser;
-let context: BrowserContext | null = null;
-
-beforeAll(async () => {
-  // A build of its own, so that the maps origin setting reaches this test and no other test's app/dist
-  // is replaced under it.
-  appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavona-routes-e2e-'));
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  execFileSync(
-    process.execPath,
-    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', 'app', '--outDir', appDir, '--emptyOutDir'],
-    {
-      cwd: root,
-      env: { ...process.env, VITE_MAPS_ORIGINS: `static=${STATIC_ORIGIN}` },
-      stdio: 'ignore',
-    },
-  );
+beforeAll(() => {
   // The backend hands this key out after sign-in; the app then asks for the static pictures with it.
   process.env.DEV_MAPS_WEB_KEY = 'e2e-web-key';
-  backend = await startBackend({ appDir });
-  browser = await launchBrowser();
-}, 120000);
-afterAll(async () => {
-  delete process.env.DEV_MAPS_WEB_KEY;
-  await browser?.close();
-  await backend?.close();
-  fs.rmSync(appDir, { recursive: true, force: true });
 });
-beforeEach(() => backend.reset());
-afterEach(async () => {
-  await context?.close();
-  context = null;
+afterAll(() => {
+  delete process.env.DEV_MAPS_WEB_KEY;
 });
 
-async function openSignedIn(): Promise<{ page: Page; pictures: string[] }> {
-  const opened = await newPhonePage(browser);
-  context = opened.context;
-  const page = opened.page;
+/** The demo driver signed in, the map pictures answered by a drawn picture and recorded. */
+async function signedIn(): Promise<{ page: Page; pictures: string[]; stats: StatsPage }> {
   const pictures: string[] = [];
-  await page.route(`${STATIC_ORIGIN}/**`, (route) => {
-    pictures.push(route.request().url());
-    return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: MAP_PICTURE });
+  const { page, stats } = await openSignedIn(app, {
+    appLocale: null,
+    prepare: (p) =>
+      p.route(`${STATIC_ORIGIN}/**`, (route) => {
+        pictures.push(route.request().url());
+        return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: MAP_PICTURE });
+      }),
   });
-  await page.goto(backend.url);
-  await new LoginPage(page).signInWithPassword(DRIVER, PASSWORD);
-  return { page, pictures };
+  return { page, pictures, stats };
 }
 
-const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
-
+/** The driver's routes as the API lists them, whatever their status. */
 async function currentRoutes(): Promise<{ id: number; status_code: string }[]> {
-  const token = await fetch(`${backend.url}/api/auth/token/`, {
+  const token = await fetch(`${app.backend.url}/api/auth/token/`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: DRIVER, password: PASSWORD }),
+    body: JSON.stringify({ username: DEMO_DRIVER, password: app.backend.ctx.config.demoPassword }),
   }).then((r) => r.json() as Promise<{ access: string }>);
-  const all = await fetch(`${backend.url}/api/fleet-management/routes/?driver_only=true&page_size=100`, {
+  const all = await fetch(`${app.backend.url}/api/fleet-management/routes/?driver_only=true&page_size=100`, {
     headers: { authorization: `Bearer ${token.access}` },
   }).then((r) => r.json() as Promise<{ results: { id: number; status_code: string }[] }>);
   return all.results;
@@ -88,9 +54,9 @@ async function currentRoutes(): Promise<{ id: number; status_code: string }[]> {
 
 describe('routes list', () => {
   it("shows the driver's current routes only, with their map pictures; a card opens the route and Back returns", async () => {
-    const { page, pictures } = await openSignedIn();
-    await top(page).locator('[data-nav="routes"]').click();
-    await page.waitForSelector('[data-route="routes"]:not([aria-hidden]) [data-testid^="route-card-"]');
+    const { page, pictures, stats } = await signedIn();
+    const list = await stats.openRoutes();
+    await list.cards.first().waitFor();
 
     const all = await currentRoutes();
     const current = new Set(['route_planned', 'route_dispatched', 'route_in_progress']);
@@ -98,15 +64,13 @@ describe('routes list', () => {
     expect(all.map((r) => r.status_code)).toEqual(
       expect.arrayContaining(['route_completed', 'route_cancelled']),
     );
-    const shownIds = await top(page)
-      .locator('[data-testid^="route-card-"]')
-      .evaluateAll((els) =>
-        els.map((el) => Number(el.getAttribute('data-testid')!.replace('route-card-', ''))),
-      );
+    const shownIds = await list.cards.evaluateAll((els) =>
+      els.map((el) => Number(el.getAttribute('data-testid')!.replace('route-card-', ''))),
+    );
     expect(new Set(shownIds)).toEqual(
       new Set(all.filter((r) => current.has(r.status_code)).map((r) => r.id)),
     );
-    const chips = await top(page)
+    const chips = await list.root
       .getByTestId('route-status-chip')
       .evaluateAll((els) => els.map((el) => el.getAttribute('data-status')));
     expect(chips.every((s) => current.has(s!))).toBe(true);
@@ -124,50 +88,39 @@ describe('routes list', () => {
       ),
     ).toBe(true);
     await screenshot(page, 'routes-list');
-    await top(page).locator('[data-testid^="route-card-"]').nth(1).scrollIntoViewIfNeeded();
+    await list.cards.nth(1).scrollIntoViewIfNeeded();
     await screenshot(page, 'routes-list-scrolled');
 
     const inProgress = all.find((r) => r.status_code === 'route_in_progress')!.id;
-    await top(page)
-      .getByTestId(`route-card-${inProgress}`)
-      .getByRole('button', { name: 'Continue Route' })
-      .click();
-    await page.waitForSelector('[data-route="active-route"]:not([aria-hidden])');
+    await list.card(inProgress).getByRole('button', { name: 'Continue Route' }).click();
+    await new ActiveRoutePage(page).shown();
     expect(new URL(page.url()).pathname).toBe(`/routes/${inProgress}/active`);
     await page.goBack();
-    await page.waitForSelector('[data-route="routes"]:not([aria-hidden])');
+    await list.shown();
 
-    expect(await top(page).locator('[data-testid^="route-card-"]').count()).toBe(shownIds.length);
+    expect(await list.cards.count()).toBe(shownIds.length);
   });
 
   it('a failed listing shows the error view in place; Retry brings the cards back', async () => {
-    const { page } = await openSignedIn();
-    const faults = (rules: unknown[]) =>
-      fetch(`${backend.url}/__dev/faults`, {
-        method: 'PUT',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(rules),
-      });
-    await faults([{ path: '/api/fleet-management/routes/', status: 500 }]);
-    await top(page).locator('[data-nav="routes"]').click();
-    const error = top(page).getByTestId('routes-error');
+    const { page, stats } = await signedIn();
+    await setFaults(app.backend, [{ path: '/api/fleet-management/routes/', status: 500 }]);
+    const list = await stats.openRoutes();
+    const error = list.root.getByTestId('routes-error');
     await error.waitFor();
     expect(await error.innerText()).not.toMatch(/500|status/i);
     await screenshot(page, 'routes-list-error');
 
-    await faults([]);
+    await setFaults(app.backend, []);
     await error.getByRole('button', { name: 'Retry' }).click();
-    await top(page).locator('[data-testid^="route-card-"]').first().waitFor();
+    await list.cards.first().waitFor();
   });
 
   it('without the picture service (load failure) the cards show the stop count instead', async () => {
-    const { page } = await openSignedIn();
+    const { page, stats } = await signedIn();
     await page.unroute(`${STATIC_ORIGIN}/**`);
     await page.route(`${STATIC_ORIGIN}/**`, (route) => route.abort('internetdisconnected'));
-    await top(page).locator('[data-nav="routes"]').click();
-    await page.waitForSelector(
-      '[data-route="routes"]:not([aria-hidden]) [data-testid="static-map-placeholder"]',
-    );
+    const list = await stats.openRoutes();
+    await list.root.getByTestId('static-map-placeholder').first().waitFor();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="static-map"]').length === 0);
     await screenshot(page, 'routes-list-no-pictures');
   });

@@ -1,25 +1,30 @@
 // Changes of the signed-in driver on one page, without reloads: signing out and in again always lands on
 // the statistics page with no request of one session going out with another's token (or none), and the
 // next driver never sees anything of the previous one's, not even while their own data loads.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { DevBackend } from '@kavona/dev-backend';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   appSuite,
   BackendState,
-  loginCode,
-  newPhonePage,
+  devCall,
+  openPhone,
   screenshot,
-  startBackend,
+  servedBuild,
+  setFaults,
+  signInByCode,
   takePolicyViolations,
-  topPage,
+  type RecordedRequest,
 } from './harness/index.ts';
-import { DriverPage, LoginPage } from './pages/index.ts';
+import {
+  DriverPage,
+  EnvironmentSwitcherPage,
+  LoginPage,
+  RoutesPage,
+  StatsPage,
+  StopDetailPage,
+  type Section,
+} from './pages/index.ts';
 
 const app = appSuite({ clearFaults: true });
 
@@ -34,36 +39,11 @@ const OPEN_PATHS = [
   '/api/app-version/',
 ];
 
-interface Recorded {
-  method: string;
-  path: string;
-  headers: Record<string, unknown>;
-}
-
-async function dev<T>(b: DevBackend, method: string, p: string, body?: unknown): Promise<T> {
-  const r = await fetch(`${b.url}${p}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(r.ok, `${method} ${p} answered ${r.status}`).toBe(true);
-  return (await r.json()) as T;
-}
-
+/** A phone on the app of `b` (the suite's backend by default), in English, on the login page. */
 async function openApp(b: DevBackend = app.backend, storage: Record<string, string> = {}): Promise<Page> {
-  const opened = await newPhonePage(app.browser);
-  app.context = opened.context;
-  const page = opened.page;
-  await page.goto(`${b.url}/`);
   // English whatever the drivers' languages on the server.
-  await page.evaluate(
-    (values) => {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-    },
-    { app_locale: 'en', ...storage },
-  );
-  await page.reload();
-  await topPage(page, 'login').waitFor();
+  const { page } = await openPhone(app, { backend: b, storage });
+  await new LoginPage(page).shown();
   return page;
 }
 
@@ -73,41 +53,30 @@ const signInByPassword = (
   password: string = app.backend.ctx.config.demoPassword,
 ) => new LoginPage(page).submitPassword(email, password);
 
-async function signInByCode(page: Page, email: string): Promise<void> {
-  const login = await new LoginPage(page).requestCode(email);
-  await login.submitCode(await loginCode(app.backend, email));
-}
-
-/** Signs out from the menu of the page `from` of the driver frame. */
-async function signOut(page: Page, from = 'stats'): Promise<void> {
-  await new DriverPage(page, from).signOut();
-}
-
 describe('sessions on one page', () => {
   it('20 sign-outs and sign-ins by password and by code all land on /stats, with a token on every request that needs one and no refresh', async () => {
     const page = await openApp();
-    await dev(app.backend, 'DELETE', '/__dev/requests');
+    await devCall(app.backend, 'DELETE', '/__dev/requests');
     for (let round = 0; round < 20; round++) {
       const byPassword = round % 2 === 0;
       if (round % 4 === 0) {
         // A wrong password in the middle of it all still shows the server's own message.
         await signInByPassword(page, A, 'not-the-password');
-        expect(await topPage(page, 'login').getByTestId('login-error').innerText()).toBe(
-          WRONG_PASSWORD_MESSAGE,
-        );
+        expect(await new LoginPage(page).error.innerText()).toBe(WRONG_PASSWORD_MESSAGE);
       }
       if (byPassword) await signInByPassword(page, A);
-      else await signInByCode(page, A);
-      await topPage(page, 'stats').waitFor();
+      else await signInByCode(page, app.backend, A);
+      const stats = await new StatsPage(page).shown();
       expect(new URL(page.url()).pathname, `round ${round + 1}`).toBe('/stats');
       // The driver's lists are loaded, so a sign-out has something of the session to end.
-      const list = byPassword ? 'routes' : 'history';
-      await page.getByRole('button', { name: byPassword ? 'Routes' : 'History' }).click();
-      await topPage(page, list).getByTestId(`${list}-list`).waitFor();
-      await signOut(page, list);
+      const list: Section = byPassword ? 'routes' : 'history';
+      await stats.navItem(list).click();
+      const shown = new DriverPage(page, list);
+      await shown.root.getByTestId(`${list}-list`).waitFor();
+      await shown.signOut();
     }
 
-    const requests = await dev<Recorded[]>(app.backend, 'GET', '/__dev/requests?path=/api/');
+    const requests = await devCall<RecordedRequest[]>(app.backend, 'GET', '/__dev/requests?path=/api/');
     const needingToken = requests.filter((r) => !OPEN_PATHS.some((p) => r.path.includes(p)));
     expect(needingToken.length).toBeGreaterThan(20);
     expect(
@@ -129,26 +98,18 @@ describe('sessions on one page', () => {
 
     const page = await openApp();
     await signInByPassword(page, A);
-    await topPage(page, 'stats').waitFor();
-    await page.getByRole('button', { name: 'History' }).click();
-    const history = topPage(page, 'history');
-    await history.locator(`[data-testid="history-route-${finished}"]`).waitFor();
-    await history
-      .locator(`[data-testid="history-route-${finished}"]`)
-      .getByRole('button', { name: 'View Details' })
-      .click();
-    const detail = topPage(page, 'completed-route-detail');
-    await detail.getByTestId('delivery-card').first().click();
-    await topPage(page, 'stop-detail').locator('[data-testid^="signature-"]').first().waitFor();
+    const history = await (await new StatsPage(page).shown()).openHistory();
+    await history.routeCard(finished).waitFor();
+    const detail = await history.openRoute(history.routeCard(finished));
+    await detail.stops.first().click();
+    await new StopDetailPage(page).signatures.first().waitFor();
     await page.goBack();
     await page.goBack();
-    await topPage(page, 'history').waitFor();
-    await signOut(page, 'history');
+    await history.shown();
+    await history.signOut();
 
     // B's listings come 3 s late; every screen B sees meanwhile is polled for anything of A's.
-    await dev(app.backend, 'PUT', '/__dev/faults', [
-      { path: '/api/fleet-management/routes/', delay_ms: 3000 },
-    ]);
+    await setFaults(app.backend, [{ path: '/api/fleet-management/routes/', delay_ms: 3000 }]);
     const seen: string[] = [];
     let polling = true;
     const poll = (async () => {
@@ -159,20 +120,16 @@ describe('sessions on one page', () => {
       }
     })();
     await signInByPassword(page, B);
-    await topPage(page, 'stats').waitFor();
-    await page.getByRole('button', { name: 'History' }).click();
-    await topPage(page, 'history').getByRole('progressbar').waitFor();
+    const next = await (await new StatsPage(page).shown()).openHistory();
+    await next.root.getByRole('progressbar').waitFor();
     await screenshot(page, 'session-next-driver-loading');
-    await topPage(page, 'history').getByTestId('history-list').waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Routes' }).click();
-    await topPage(page, 'routes')
-      .locator('[data-testid^="route-card-"]')
-      .first()
-      .waitFor({ timeout: 10_000 });
+    await next.list.waitFor({ timeout: 10_000 });
+    const routes: RoutesPage = await next.openRoutes();
+    await routes.cards.first().waitFor({ timeout: 10_000 });
     polling = false;
     await poll;
     expect(seen).toEqual([]);
-    expect(await topPage(page, 'routes').innerText()).toContain('Lugano');
+    expect(await routes.root.innerText()).toContain('Lugano');
   }, 120_000);
 });
 
@@ -180,49 +137,33 @@ describe('a way back from a wrong backend', () => {
   // A build of its own whose production environment is the backend serving it.
   const port = 49000 + Math.floor(Math.random() * 2000);
   const productionUrl = `http://127.0.0.1:${port}`;
-  let build: string;
-  let production: DevBackend;
-
-  beforeAll(async () => {
-    build = fs.mkdtempSync(path.join(os.tmpdir(), 'kavona-prod-env-'));
-    execFileSync('npx', ['vite', 'build', '--outDir', build, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: fileURLToPath(new URL('../app', import.meta.url)),
-      env: { ...process.env, VITE_API_BASE_URL: productionUrl },
-      stdio: 'pipe',
-    });
-    production = await startBackend({ appDir: build, port });
-  }, 120_000);
-  afterAll(async () => {
-    await production?.close();
-    if (build) fs.rmSync(build, { recursive: true, force: true });
-  });
+  const served = servedBuild({ VITE_API_BASE_URL: productionUrl }, port);
 
   it('a custom environment at a closed port: five taps on the login footer open the switcher, the default comes back and the driver signs in', async () => {
+    const production = served.backend;
     // Port 1 on loopback: nothing listens, every request of the app fails.
     const page = await openApp(production, {
       runtime_config: JSON.stringify({ api_base_url: 'http://127.0.0.1:1' }),
     });
-    const login = topPage(page, 'login');
+    const login = new LoginPage(page);
     await signInByPassword(page, A, production.ctx.config.demoPassword);
-    await topPage(page, 'login').getByTestId('login-error').waitFor();
+    await login.error.waitFor();
 
-    const footer = topPage(page, 'login').getByTestId('app-version-footer');
-    await footer.scrollIntoViewIfNeeded();
+    await login.versionFooter.scrollIntoViewIfNeeded();
     await screenshot(page, 'login-footer-custom-environment');
-    for (let i = 0; i < 5; i++) await footer.click({ delay: 10 });
-    const switcher = topPage(page, 'environment-switcher');
-    await switcher.getByText('Current: Custom').waitFor();
+    const switcher: EnvironmentSwitcherPage = await login.openEnvironmentSwitcher();
+    await switcher.root.getByText('Current: Custom').waitFor();
     await screenshot(page, 'environment-switcher-from-login');
-    await switcher.getByRole('radio', { name: 'Production' }).click();
-    await switcher.getByRole('button', { name: 'Switch' }).click();
+    await switcher.option('Production').click();
+    await switcher.switchButton.click();
     await page.getByText(`Switched to Production (${productionUrl})`).waitFor();
 
-    await login.waitFor();
+    await login.shown();
     await signInByPassword(page, A, production.ctx.config.demoPassword);
-    await topPage(page, 'stats').waitFor();
+    await new StatsPage(page).shown();
     // The choice is stored: a restart stays on the backend that works.
     await page.reload();
-    await topPage(page, 'stats').waitFor();
+    await new StatsPage(page).shown();
     // An address this build does not name is refused by the page's policy before a request leaves: the
     // refusals are the custom address's, and nothing else was refused.
     const refused = takePolicyViolations();

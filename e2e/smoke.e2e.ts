@@ -1,33 +1,14 @@
-import type { Browser } from 'playwright-core';
-import type { DevBackend } from '@kavona/dev-backend';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startBackend,
-  takePolicyViolations,
-  topPage,
-} from './harness/index.ts';
+import { describe, expect, it } from 'vitest';
+import { appSuite, newPhonePage, screenshot, takePolicyViolations } from './harness/index.ts';
+import { LoginPage } from './pages/index.ts';
 
-let backend: DevBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const app = appSuite();
 
 describe('the served app', () => {
   it('loads at phone size with its title and without console errors', async () => {
-    const { context, page, problems } = await newPhonePage(browser);
+    const { context, page, problems } = await newPhonePage(app.browser);
     try {
-      await page.goto(backend.url, { waitUntil: 'networkidle' });
+      await page.goto(app.backend.url, { waitUntil: 'networkidle' });
       expect(await page.title()).toBe('Tessaro: Kavona');
       await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
       await screenshot(page, 'smoke-first-page');
@@ -38,14 +19,14 @@ describe('the served app', () => {
   });
 
   it('reloaded on a deep path, reads its shipped configuration from the bundle, not from under that path', async () => {
-    const { context, page, problems } = await newPhonePage(browser);
+    const { context, page, problems } = await newPhonePage(app.browser);
     try {
       const configs: string[] = [];
       page.on('request', (r) => {
         if (r.url().includes('config')) configs.push(new URL(r.url()).pathname);
       });
-      await page.goto(`${backend.url}/routes/12/delivery/3/signature`);
-      await topPage(page, 'login').waitFor();
+      await page.goto(`${app.backend.url}/routes/12/delivery/3/signature`);
+      await new LoginPage(page).shown();
       expect(configs.length).toBeGreaterThan(0);
       expect(configs.every((p) => p.startsWith('/assets/config'))).toBe(true);
       expect(problems.errors).toEqual([]);
@@ -55,10 +36,10 @@ describe('the served app', () => {
   });
 
   it('runs under a Content-Security-Policy that refuses origins it does not name, and the harness hears of it', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(app.browser);
     try {
-      await page.goto(backend.url);
-      await topPage(page, 'login').waitFor();
+      await page.goto(app.backend.url);
+      await new LoginPage(page).shown();
       const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
       expect(policy).toContain("connect-src 'self'");
       const refused = await page.evaluate(() =>

@@ -1,24 +1,8 @@
-import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import type { DevBackend } from '@kavona/dev-backend';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildFixturePage, launchBrowser, newPhonePage, startBackend } from './harness/index.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appSuite, buildFixturePage, newPhonePage } from './harness/index.ts';
 
-let outDir: string;
-let backend: DevBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  outDir = await buildFixturePage('sqlite');
-  backend = await startBackend({ appDir: outDir });
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-  if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
-});
+const app = appSuite({ build: () => buildFixturePage('sqlite') });
 
 type Ask =
   | { op: 'insert'; text: string }
@@ -41,14 +25,14 @@ function side(page: Page, who: 'page' | 'worker', request: Ask): Promise<unknown
 }
 
 async function openProof(page: Page): Promise<void> {
-  await page.goto(backend.url, { waitUntil: 'load' });
+  await page.goto(app.backend.url, { waitUntil: 'load' });
   await page.waitForFunction(() => 'proof' in globalThis);
   await page.evaluate(() => (globalThis as unknown as { proof: Proof }).proof.ready());
 }
 
 describe('one wa-sqlite database from the page and a worker', () => {
   it('both sides create it at once, see each other, never lose a write, and it survives a reload', async () => {
-    const { context, page, problems } = await newPhonePage(browser);
+    const { context, page, problems } = await newPhonePage(app.browser);
     try {
       // Page and worker open the new database at the same moment; the schema is created once.
       await openProof(page);

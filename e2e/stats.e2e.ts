@@ -1,34 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  appSuite,
-  BackendState,
-  newPhonePage,
-  screenshot,
-  signInWithPassword,
-  topPage,
-  type PageProblems,
-} from './harness/index.ts';
-import { StatsPage } from './pages/index.ts';
+import { appSuite, BackendState, openSignedIn, screenshot } from './harness/index.ts';
+import { LoginPage } from './pages/index.ts';
 
 // E2E_APP_DIR: an app build of one's own, so that a build in progress elsewhere does not disturb this run.
 const app = appSuite({ appDir: process.env.E2E_APP_DIR });
 
-async function signIn(): Promise<{ page: Page; problems: PageProblems }> {
-  const opened = await newPhonePage(app.browser);
-  app.context = opened.context;
-  const page = opened.page;
-  await page.goto(app.backend.url);
-  await signInWithPassword(page, app.backend);
-  return { page, problems: opened.problems };
-}
-
-/** Opens the menu by its button, named in the UI language, and picks an entry. */
-async function openMenuEntry(page: Page, entry: string, menuName = 'Menu') {
-  const menu = await new StatsPage(page).openMenu(menuName);
-  await menu.getByText(entry, { exact: true }).click();
-  await menu.waitFor({ state: 'detached' });
-}
+/** The demo driver signed in, the app in the language it finds. */
+const signIn = () => openSignedIn(app, { appLocale: null });
 
 /** Drags a finger down from near the top of `target` by 300 px, through the DevTools touch input. */
 async function pullDown(page: Page, target: Locator) {
@@ -46,8 +25,8 @@ async function pullDown(page: Page, target: Locator) {
 
 describe('statistics page in the driver frame', () => {
   it('lands on the statistics page after sign-in, with thumb-sized navigation at the bottom', async () => {
-    const { page, problems } = await signIn();
-    const stats = topPage(page, 'stats');
+    const { page, problems, stats: landing } = await signIn();
+    const stats = landing.root;
     expect(new URL(page.url()).pathname).toBe('/stats');
     expect(await stats.getByRole('heading', { level: 1 }).innerText()).toBe('Statistics');
     expect(await stats.getByTestId('greeting').innerText()).toBe('👋 Luca');
@@ -81,23 +60,22 @@ describe('statistics page in the driver frame', () => {
     await stats.getByText('Avg/day').waitFor();
     await screenshot(page, 'stats-en-end');
 
-    await topPage(page, 'stats').getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+    await landing.openMenu();
     await page.waitForTimeout(400); // the sheet slides in
     await screenshot(page, 'frame-menu-en');
     expect(problems.errors).toEqual([]);
   });
 
   it('switches to German from the language sheet, keeps it over a reload, and signs out from the menu', async () => {
-    const { page } = await signIn();
-    await openMenuEntry(page, 'Language');
+    const { page, stats: landing } = await signIn();
+    await (await landing.openMenu()).choose('Language');
     const sheet = page.getByRole('dialog', { name: 'Language' });
     await sheet.waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'frame-language-sheet');
     await sheet.getByText('Deutsch').click();
 
-    const stats = topPage(page, 'stats');
+    const stats = landing.root;
     await stats.getByRole('heading', { name: 'Statistiken' }).waitFor();
     expect(await stats.locator('[data-nav]').allInnerTexts()).toEqual([
       'Routen',
@@ -108,26 +86,24 @@ describe('statistics page in the driver frame', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'stats-de');
 
-    await stats.getByRole('button', { name: 'Menü' }).click();
-    await page.getByRole('dialog', { name: 'Menü' }).waitFor();
+    const menu = await landing.openMenu('Menü');
     await page.waitForTimeout(400);
     await screenshot(page, 'frame-menu-de');
     await page.keyboard.press('Escape');
-    await page.getByRole('dialog', { name: 'Menü' }).waitFor({ state: 'detached' });
+    await menu.root.waitFor({ state: 'detached' });
 
     // The server took the choice over as the driver's preferred language.
     expect(new BackendState(app.backend).preferredLanguage('driver@kavona.test')).toBe('de');
 
     await page.reload();
-    await topPage(page, 'stats').getByRole('heading', { name: 'Statistiken' }).waitFor();
+    await stats.getByRole('heading', { name: 'Statistiken' }).waitFor();
 
-    await openMenuEntry(page, 'Abmelden', 'Menü');
-    const dialog = page.getByRole('dialog', { name: 'Abmelden' });
+    const dialog = await (await landing.openMenu('Menü')).logout('Abmelden');
     await dialog.getByText('Sind Sie sicher, dass Sie sich abmelden möchten?').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'frame-logout-dialog-de');
     await dialog.getByRole('button', { name: 'Abmelden' }).click();
-    await topPage(page, 'login').waitFor();
+    await new LoginPage(page).shown();
     expect(new URL(page.url()).pathname).toBe('/login');
   });
 });

@@ -160,4 +160,18 @@ export class BackendState {
       )
       .run(at, at, routeId);
   }
+
+  /** Sets a route's stops back to pending, as never visited, and removes their signatures. */
+  resetStops(routeId: number): void {
+    const db = this.db;
+    db.transaction(() => {
+      for (const { id } of this.stops(routeId)) {
+        db.prepare('DELETE FROM fleet_signatures WHERE route_stop_id = ?').run(id);
+        db.prepare(
+          `UPDATE fleet_route_stops SET status_code = 'stop_pending', failure_reason = NULL, actual_arrival_dt = NULL,
+             actual_departure_dt = NULL WHERE id = ?`,
+        ).run(id);
+      }
+    })();
+  }
 }

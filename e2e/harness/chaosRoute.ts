@@ -1,6 +1,13 @@
 import type { DevBackend } from '@kavona/dev-backend';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { seededRandom } from '../../shared_core/src/scheduling/seededRandom.ts';
+import { ActiveRoutePage } from '../pages/ActiveRoutePage.ts';
+import { RoutesPage } from '../pages/RoutesPage.ts';
+import { SignaturePage } from '../pages/SignaturePage.ts';
+import { StatsPage } from '../pages/StatsPage.ts';
+import { BackendState } from './BackendState.ts';
 import { newPhonePage } from './browser.ts';
+import { setFaults } from './devApi.ts';
 import { startRestartableBackend, type RestartableBackend } from './restartableBackend.ts';
 import { signInWithPassword } from './signIn.ts';
 import { topPage } from './topPage.ts';
@@ -34,18 +41,6 @@ const FAULT_KINDS: FaultKind[] = ['cutAfter', 'cutBefore', 'unavailable', 'tooMa
 /** The write paths of stop work; "offline" takes every fleet path, reads included. */
 const WRITES = ['/api/fleet-management/route-stops/', '/api/fleet-management/signatures/'];
 
-/** A small seeded generator (mulberry32): the same seed gives the same run. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function faultRules(kind: FaultKind, rnd: () => number): Record<string, unknown>[] {
   const times = 1 + Math.floor(rnd() * 10);
   const each = (rule: Record<string, unknown>) => WRITES.map((path) => ({ path, method: 'POST', ...rule }));
@@ -67,38 +62,12 @@ function faultRules(kind: FaultKind, rnd: () => number): Record<string, unknown>
   }
 }
 
-async function setFaults(b: DevBackend, rules: Record<string, unknown>[]): Promise<void> {
-  await fetch(`${b.url}/__dev/faults`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(rules),
-  });
-}
-
 /** The demo driver's route in progress with all six stops set back to pending and without signatures. */
 function prepareRoute(b: DevBackend): { routeId: number; stopIds: number[] } {
-  const db = b.ctx.db;
-  const route = db
-    .prepare(
-      `SELECT r.id FROM fleet_routes r JOIN driver_profiles d ON d.id = r.driver_id JOIN users u ON u.id = d.user_id
-       WHERE u.email = 'driver@kavona.test' AND r.status_code = 'route_in_progress'`,
-    )
-    .get() as { id: number };
-  const stopIds = (
-    db
-      .prepare('SELECT id FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence')
-      .all(route.id) as { id: number }[]
-  ).map((s) => s.id);
-  db.transaction(() => {
-    for (const id of stopIds) {
-      db.prepare('DELETE FROM fleet_signatures WHERE route_stop_id = ?').run(id);
-      db.prepare(
-        `UPDATE fleet_route_stops SET status_code = 'stop_pending', failure_reason = NULL, actual_arrival_dt = NULL,
-           actual_departure_dt = NULL WHERE id = ?`,
-      ).run(id);
-    }
-  })();
-  return { routeId: route.id, stopIds };
+  const state = new BackendState(b);
+  const routeId = state.route('route_in_progress');
+  state.resetStops(routeId);
+  return { routeId, stopIds: state.stops(routeId).map((s) => s.id) };
 }
 
 /**
@@ -120,27 +89,26 @@ async function waitPumping(page: Page, target: Locator, pump: boolean, rounds = 
  * back for a moment (the faults are lifted), as it would for a driver who walks on.
  */
 async function showRoute(page: Page, b: () => DevBackend, stopId: number, log: string[]): Promise<void> {
-  const card = topPage(page, 'active-route').getByTestId(`delivery-card-${stopId}`);
+  const active = new ActiveRoutePage(page);
+  const routes = new RoutesPage(page);
+  const card = active.card(stopId).root;
   for (let attempt = 0; attempt < 40; attempt++) {
     if (await card.isVisible().catch(() => false)) return;
     if (attempt > 0 && attempt % 8 === 0) {
       log.push('network back for a moment (route page not reachable)');
       await setFaults(b(), []);
     }
-    const retry = topPage(page, 'active-route').getByRole('button', { name: 'Retry' });
-    const continueRoute = topPage(page, 'routes').getByRole('button', { name: 'Continue Route' }).first();
-    const routesRetry = topPage(page, 'routes').getByRole('button', { name: 'Retry' });
+    const retry = active.root.getByRole('button', { name: 'Retry' });
+    const continueRoute = routes.cardButton('Continue Route');
+    const routesRetry = routes.root.getByRole('button', { name: 'Retry' });
     if (await retry.isVisible().catch(() => false)) await retry.click().catch(() => undefined);
     else if (await continueRoute.isVisible().catch(() => false))
       await continueRoute.click().catch(() => undefined);
     else if (await routesRetry.isVisible().catch(() => false))
       await routesRetry.click().catch(() => undefined);
-    else if (
-      !(await topPage(page, 'active-route')
-        .isVisible()
-        .catch(() => false))
-    ) {
-      const nav = page.getByRole('button', { name: 'Routes' });
+    else if (!(await active.root.isVisible().catch(() => false))) {
+      // Whichever page of the driver frame is shown: its navigation leads to the routes.
+      const nav = page.locator('[data-route]:not([aria-hidden]) [data-nav="routes"]');
       if (await nav.isVisible().catch(() => false)) await nav.click().catch(() => undefined);
     }
     await card.waitFor({ timeout: 750 }).catch(() => undefined);
@@ -148,43 +116,23 @@ async function showRoute(page: Page, b: () => DevBackend, stopId: number, log: s
   throw new Error(`the active route page with stop ${stopId} did not come up`);
 }
 
-async function signOnPad(page: Page, surface: Locator): Promise<void> {
-  await surface.scrollIntoViewIfNeeded();
-  const box = (await surface.boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 60);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 160, box.y + 140, { steps: 6 });
-  await page.mouse.move(box.x + 260, box.y + 70, { steps: 6 });
-  await page.mouse.up();
-}
-
 /** One stop's work on the screens, done until the screen let the driver go on. */
 async function doStep(page: Page, step: Step, pump: boolean): Promise<void> {
-  await topPage(page, 'active-route')
-    .getByTestId(`delivery-card-${step.stopId}`)
-    .getByTestId('delivery-card')
-    .click({ position: { x: 40, y: 20 } });
-  const detail = topPage(page, 'delivery');
-  await detail.getByTestId('order-summary').waitFor();
-  const back = topPage(page, 'active-route');
+  const active = new ActiveRoutePage(page);
+  const detail = await active.card(step.stopId).open();
   if (step.kind === 'refuse') {
-    await detail.getByRole('button', { name: 'Refuse' }).click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByRole('textbox').fill(step.text);
-    await dialog.getByRole('button', { name: 'Refuse' }).click();
-    if (!(await waitPumping(page, back, pump)))
+    await (await detail.refuse()).refuseWith(step.text);
+    if (!(await waitPumping(page, active.root, pump)))
       throw new Error(`refusal of stop ${step.stopId} did not return`);
     return;
   }
-  await detail.getByRole('button', { name: 'Mark Delivered' }).click();
-  const signing = topPage(page, 'delivery-signature');
-  if (!(await waitPumping(page, signing.getByTestId('signature-surface'), pump))) {
+  await detail.markDelivered.click();
+  const signing = new SignaturePage(page);
+  if (!(await waitPumping(page, signing.pad, pump))) {
     throw new Error(`the signature page of stop ${step.stopId} did not open`);
   }
-  await signing.getByPlaceholder('Enter name of person receiving delivery').fill(step.text);
-  await signOnPad(page, signing.getByTestId('signature-surface'));
-  await signing.getByRole('button', { name: 'Confirm' }).click();
-  if (!(await waitPumping(page, back, pump)))
+  await (await signing.sign(step.text)).confirm.click();
+  if (!(await waitPumping(page, active.root, pump)))
     throw new Error(`delivery of stop ${step.stopId} did not return`);
 }
 
@@ -195,18 +143,15 @@ interface StopOutcome {
 }
 
 function outcomes(b: DevBackend, steps: Step[]): StopOutcome[] {
+  const state = new BackendState(b);
   return steps.map((s) => {
-    const stop = b.ctx.db
-      .prepare('SELECT status_code, failure_reason FROM fleet_route_stops WHERE id = ?')
-      .get(s.stopId) as Omit<StopOutcome, 'signers'>;
-    const signers = (
-      b.ctx.db
-        .prepare('SELECT signed_by_name FROM fleet_signatures WHERE route_stop_id = ? ORDER BY id')
-        .all(s.stopId) as {
-        signed_by_name: string;
-      }[]
-    ).map((r) => r.signed_by_name);
-    return { ...stop, signers };
+    const { status_code, failure_reason } = state.stop(s.stopId);
+    // Oldest first, as they arrived.
+    const signers = state
+      .signatures(s.stopId)
+      .map((r) => r.signed_by_name)
+      .reverse();
+    return { status_code, failure_reason, signers };
   });
 }
 
@@ -223,7 +168,7 @@ const settled = (o: StopOutcome, s: Step) =>
  * stop's outcome exactly once, one signature per delivered stop.
  */
 export async function runChaosRoute(browser: Browser, seed: number): Promise<ChaosResult> {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const log: string[] = [`seed ${seed}`];
   const backend: RestartableBackend = await startRestartableBackend();
   const { routeId, stopIds } = prepareRoute(backend.current);
@@ -262,7 +207,7 @@ export async function runChaosRoute(browser: Browser, seed: number): Promise<Cha
       if (reloadsBefore.has(i)) {
         log.push('page reload');
         await page.reload();
-        await topPage(page, 'stats').or(topPage(page, 'login')).waitFor();
+        await new StatsPage(page).root.or(topPage(page, 'login')).waitFor();
       }
       await showRoute(page, () => backend.current, step.stopId, log);
       const kind = faultOrder[i];

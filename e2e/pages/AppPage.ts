@@ -19,4 +19,9 @@ export abstract class AppPage {
     await this.root.waitFor();
     return this;
   }
+
+  /** The browser's Back, as a driver presses it: given after the call returns, as it may leave the page. */
+  async pressBack(): Promise<void> {
+    await this.page.evaluate(() => void setTimeout(() => history.back(), 0));
+  }
 }

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { AppPage } from './AppPage.ts';
+import { EnvironmentSwitcherPage } from './EnvironmentSwitcherPage.ts';
 import { StatsPage } from './StatsPage.ts';
 
 /** The labels the page models find the login page by, in the languages the tests sign in with. */
@@ -17,6 +18,8 @@ export class LoginPage extends AppPage {
   readonly code = this.root.getByLabel('Verification Code');
   readonly sendCode = this.root.getByRole('button', { name: 'Send Code' });
   readonly verify = this.root.getByRole('button', { name: 'Verify & Sign In' });
+  readonly error = this.root.getByTestId('login-error');
+  readonly versionFooter = this.root.getByTestId('app-version-footer');
 
   constructor(page: Page, language: keyof typeof LOGIN_TEXTS = 'en') {
     super(page, 'login');
@@ -55,5 +58,10 @@ export class LoginPage extends AppPage {
   async submitCode(code: string): Promise<void> {
     await this.code.fill(code);
     await this.verify.click();
+  }
+
+  /** Five taps on the version footer open the environment switcher. */
+  openEnvironmentSwitcher(): Promise<EnvironmentSwitcherPage> {
+    return EnvironmentSwitcherPage.openFrom(this);
   }
 }

@@ -1,25 +1,34 @@
 import type { Page } from 'playwright-core';
-import { AppPage } from './AppPage.ts';
+import { DriverPage } from './DriverPage.ts';
+
+/** A point on the pad in CSS pixels from its top left corner. */
+export type PadPoint = readonly [number, number];
 
 /** The signature page of a delivery: the receiver's name, the pad, Confirm. */
-export class SignaturePage extends AppPage {
+export class SignaturePage extends DriverPage {
   readonly name = this.root.getByPlaceholder('Enter name of person receiving delivery');
   readonly pad = this.root.getByTestId('signature-surface');
+  readonly readyBox = this.root.getByTestId('ready-box');
   readonly confirm = this.root.getByRole('button', { name: 'Confirm' });
 
   constructor(page: Page) {
     super(page, 'delivery-signature');
   }
 
-  /**
-   * Draws a stroke through `points` (pad pixels from its top left) with a finger: touch events through the
-   * DevTools protocol, as a phone delivers them. Returns the pad's box.
-   */
-  async drawWithFinger(points: readonly (readonly [number, number])[]) {
+  /** The pad scrolled into view, and where it is on the screen. */
+  private async padBox() {
     await this.pad.scrollIntoViewIfNeeded();
-    const box = (await this.pad.boundingBox())!;
+    return (await this.pad.boundingBox())!;
+  }
+
+  /**
+   * Draws a stroke through `points` with a finger: touch events through the DevTools protocol, as a phone
+   * delivers them. Returns the pad's box.
+   */
+  async drawWithFinger(points: readonly PadPoint[]) {
+    const box = await this.padBox();
     const cdp = await this.page.context().newCDPSession(this.page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', [x, y]: readonly [number, number]) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', [x, y]: PadPoint) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y, id: 1 }],
@@ -30,4 +39,34 @@ export class SignaturePage extends AppPage {
     await cdp.detach();
     return box;
   }
+
+  /**
+   * Draws a stroke with the mouse from the first point through the others, each leg in `steps` moves.
+   * `points` may depend on the pad's size.
+   */
+  async drawWithMouse(
+    points: readonly PadPoint[] | ((size: { width: number; height: number }) => readonly PadPoint[]),
+    steps = 1,
+  ): Promise<void> {
+    const box = await this.padBox();
+    const [first, ...rest] = typeof points === 'function' ? points(box) : points;
+    await this.page.mouse.move(box.x + first[0], box.y + first[1]);
+    await this.page.mouse.down();
+    for (const [x, y] of rest) await this.page.mouse.move(box.x + x, box.y + y, { steps });
+    await this.page.mouse.up();
+  }
+
+  /** Waits for the pad to take strokes, enters the receiver's name and draws a short line. */
+  async sign(receiver: string): Promise<this> {
+    await this.readyBox.waitFor();
+    await this.name.fill(receiver);
+    await this.drawWithMouse(LINE, 6);
+    return this;
+  }
 }
+
+/** A plain line across the pad: enough for a signature that counts. */
+const LINE: readonly PadPoint[] = [
+  [40, 60],
+  [200, 100],
+];
