@@ -5,6 +5,8 @@ import {
   appSuite,
   BackendState,
   clearRequests,
+  DEMO_DRIVER,
+  openPhone,
   openSignedIn,
   recordedPosts,
   screenshot,
@@ -325,5 +327,44 @@ describe('one tap, one operation: profile', () => {
     await settle(page);
     expect(choosers).toBe(1);
     expect(await postLines('/api/storage/request-upload/')).toEqual(['/api/storage/request-upload/']);
+  });
+});
+
+describe('one tap, one operation: sign-in', () => {
+  // Two taps that land in one frame, before the disabled look of the first can arrive.
+  async function loginPage(): Promise<{ page: Page; login: LoginPage }> {
+    const { page } = await openPhone(app);
+    return { page, login: await new LoginPage(page).shown() };
+  }
+
+  async function tapsInOneFrame(page: Page, target: Locator): Promise<void> {
+    await target.evaluate((button) => {
+      button.click();
+      button.click();
+    });
+  }
+
+  it('Sign In sends one sign-in', async () => {
+    const { page, login } = await loginPage();
+    await login.passwordMode.click();
+    await login.email.fill(DEMO_DRIVER);
+    await login.password.fill(app.backend.ctx.config.demoPassword);
+    await clearRequests(app.backend);
+    await holdUp('/api/auth/token/');
+    await tapsInOneFrame(page, login.signIn);
+    await new StatsPage(page).shown();
+    await settle(page);
+    expect(await postLines('/api/auth/')).toEqual(['/api/auth/token/']);
+  });
+
+  it('Send Code mails one code', async () => {
+    const { page, login } = await loginPage();
+    await login.email.fill(DEMO_DRIVER);
+    await clearRequests(app.backend);
+    await holdUp('/api/auth/request-login-otp/');
+    await tapsInOneFrame(page, login.sendCode);
+    await login.code.waitFor();
+    await settle(page);
+    expect(await postLines('/api/auth/')).toEqual(['/api/auth/request-login-otp/']);
   });
 });
