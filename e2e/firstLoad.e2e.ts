@@ -2,17 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_DIST, appSuite, SCREENSHOT_DIR, newPhonePage } from './harness/index.ts';
+import {
+  APP_DIST,
+  appSuite,
+  firstLoadFiles,
+  readManifest,
+  SCREENSHOT_DIR,
+  newPhonePage,
+} from './harness/index.ts';
 import { LoginPage } from './pages/index.ts';
-
-interface ManifestChunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  isDynamicEntry?: boolean;
-  imports?: string[];
-  css?: string[];
-}
 
 // Every screen behind the sign-in, and the languages that are not the fallback.
 const ON_DEMAND = [
@@ -34,27 +32,10 @@ const ON_DEMAND = [
 const OTHER_LANGUAGES = ['Lieferverwaltung', 'Gestion des livraisons', 'Gestione consegne'];
 
 describe('the first load of the build', () => {
-  const manifest = JSON.parse(fs.readFileSync(path.join(APP_DIST, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
+  const manifest = readManifest(APP_DIST);
 
-  /** The entry chunk and every chunk it imports statically: what runs before any on-demand import. */
-  function firstLoad(): Set<string> {
-    const files = new Set<string>();
-    const visit = (key: string) => {
-      const chunk = manifest[key];
-      if (!chunk || files.has(chunk.file)) return;
-      files.add(chunk.file);
-      for (const css of chunk.css ?? []) files.add(css);
-      for (const imported of chunk.imports ?? []) visit(imported);
-    };
-    visit('index.html');
-    return files;
-  }
-
-  it('holds no screen behind the sign-in and no language but English', () => {
-    const first = firstLoad();
+  it('holds no screen behind the sign-in, no language but English and no Capacitor runtime', () => {
+    const first = firstLoadFiles(manifest);
     expect(first.size).toBeGreaterThan(0);
     for (const src of ON_DEMAND) {
       expect(manifest[src], src).toMatchObject({ isDynamicEntry: true });
@@ -63,6 +44,8 @@ describe('the first load of the build', () => {
     const text = [...first].map((file) => fs.readFileSync(path.join(APP_DIST, file), 'utf8')).join('\n');
     expect(text).toContain('Delivery Management');
     for (const word of OTHER_LANGUAGES) expect(text).not.toContain(word);
+    // The Android shell is told apart by its bridge; the runtime comes with the native platform's chunk.
+    expect(text).not.toContain('CapacitorCustomPlatform');
   });
 
   it('draws the splash from index.html itself, with the fonts and the SQLite build fetched at once', () => {

@@ -339,8 +339,8 @@ describe('one tap, one operation: sign-in', () => {
 
   async function tapsInOneFrame(page: Page, target: Locator): Promise<void> {
     await target.evaluate((button) => {
-      button.click();
-      button.click();
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
     });
   }
 

@@ -13,6 +13,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDevBackend, type DevBackend } from '../dev-backend/src/index.ts';
 import { launchBrowser, newPhoneContext } from '../e2e/harness/browser.ts';
+import { firstLoadFiles, readManifest } from '../e2e/harness/firstLoadFiles.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -49,20 +50,10 @@ async function buildBoth(dir: string): Promise<{ appDir: string; bareDir: string
 
 /** Gzip size of the scripts and style sheets the page's HTML loads, with every chunk they import statically. */
 function initialBytes(dist: string): number {
-  const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    { file: string; css?: string[]; imports?: string[] }
-  >;
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  visit('index.html');
-  return [...files].reduce((sum, file) => sum + gzipSize(path.join(dist, file)), 0);
+  return [...firstLoadFiles(readManifest(dist))].reduce(
+    (sum, file) => sum + gzipSize(path.join(dist, file)),
+    0,
+  );
 }
 
 /** A phone page with the CPU slowed down; times are read in the page, from its navigation start. */

@@ -23,3 +23,4 @@ export { FIXED_COLOUR_NODES, seriousAxeFindings, smallTouchTargets, type AxeFind
 export { BackendState, DEMO_DRIVER, type SignatureRow, type StopState } from './BackendState.ts';
 export { openPhone, openSignedIn, type PhoneOptions } from './openPhone.ts';
 export { loginCode } from './loginCode.ts';
+export { firstLoadFiles, readManifest, type ManifestChunk } from './firstLoadFiles.ts';
