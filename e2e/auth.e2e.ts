@@ -39,7 +39,11 @@ async function openApp(
           const top = [...document.querySelectorAll('[data-route]')].find(
             (e) => e.getAttribute('aria-hidden') !== 'true',
           );
-          const name = top?.getAttribute('data-route') ?? '';
+          // Until the app's first frame the splash is index.html's own; a restore that is over by then
+          // (nothing stored) goes from it straight to the login screen.
+          const name =
+            top?.getAttribute('data-route') ??
+            (document.querySelector('[data-testid="static-splash"]') ? 'splash' : '');
           if (name && seen[seen.length - 1] !== name) seen.push(name);
         }).observe(document, {
           subtree: true,

@@ -15,6 +15,7 @@ type Proof = {
   page(r: Ask): Promise<unknown>;
   worker(r: Ask): Promise<unknown>;
   exists(name: string): Promise<boolean>;
+  existsUnused(name: string): Promise<{ answer: boolean; created: boolean }>;
 };
 
 function side(page: Page, who: 'page' | 'worker', request: Ask): Promise<unknown> {
@@ -55,6 +56,9 @@ describe('one wa-sqlite database from the page and a worker', () => {
         false,
         false,
       ]);
+      expect(
+        await page.evaluate(() => (globalThis as unknown as { proof: Proof }).proof.existsUnused('proof.db')),
+      ).toEqual({ answer: false, created: false });
 
       // Read-then-write transactions from both contexts at the same time, and within each context
       // calls that do not wait for each other.

@@ -2,7 +2,7 @@ import { LoggerService } from '@tessaro/shared-core';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { LoginScreen } from './screens/auth/LoginScreen.tsx';
 import { SplashScreen } from './screens/splash/SplashScreen.tsx';
-import { whenIdle } from './core/whenIdle.ts';
+import { whenIdleAfterFirstScreen, type FirstScreenRouter } from './core/whenIdle.ts';
 import type { StackPage } from './router/StackRouter.ts';
 
 interface OnDemandScreen<P extends object> {
@@ -114,26 +114,14 @@ let prefetching = false;
  * landing page after a restored sign-in) and the page has nothing else to do. Not while the splash is
  * up: evaluating the screens' code then would hold up the restore of the sign-in and the login screen.
  */
-export function prefetchScreensWhenIdle(router: {
-  readonly top: StackPage;
-  subscribe(listener: () => void): () => void;
-}): void {
-  const start = () => {
+export function prefetchScreensWhenIdle(router: FirstScreenRouter): void {
+  whenIdleAfterFirstScreen(router, () => {
     if (prefetching) return;
     prefetching = true;
     void preloadScreens().catch((error: unknown) => {
       prefetching = false;
       LoggerService.w(`[Router] Screens could not be prefetched: ${String(error)}`);
     });
-  };
-  if (router.top.name !== 'splash') {
-    whenIdle(start);
-    return;
-  }
-  const stop = router.subscribe(() => {
-    if (router.top.name === 'splash') return;
-    stop();
-    whenIdle(start);
   });
 }
 

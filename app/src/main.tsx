@@ -19,7 +19,7 @@ import {
 import { prefetchScreensWhenIdle } from './appScreens.tsx';
 import { dioClientOverride } from './core/dioClientOverride.ts';
 import { startupWarmUp } from './core/startupWarmUp.ts';
-import { whenIdle } from './core/whenIdle.ts';
+import { whenIdleAfterFirstScreen } from './core/whenIdle.ts';
 import { KavonaApp } from './KavonaApp.tsx';
 import { installWebPlatform, logPlatformFallbacks } from './platform/install.ts';
 import { routerProvider } from './router/routerProvider.ts';
@@ -108,9 +108,11 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
 
-  prefetchScreensWhenIdle(container.read(routerProvider));
-  // A first start reads no queue file; it is created once the page is idle, not at the first delivery.
-  whenIdle(() => void OfflineActionQueue.prepare().catch(() => undefined));
+  const router = container.read(routerProvider);
+  prefetchScreensWhenIdle(router);
+  // A first start reads no queue file; it is created once the first screen is up, not at the first
+  // delivery.
+  whenIdleAfterFirstScreen(router, () => void OfflineActionQueue.prepare().catch(() => undefined));
 
   // 11. Work left in the queue goes out once a driver is signed in, without waiting for a route page.
   replayAfterStart(container);

@@ -23,7 +23,7 @@ export interface StartupWarmUp {
 export function startupWarmUp(): StartupWarmUp {
   const services = import('./startupServices.ts');
   void services.then(({ OfflineActionQueue }) => OfflineActionQueue.getPendingCount().catch(() => undefined));
-  // Opens the storage's database and loads its key; what it reads is thrown away.
-  void new TokenStorage().hasTokens().catch(() => undefined);
+  // The restore of the sign-in begins with this read; its answer is waiting when the UI starts.
+  TokenStorage.readAhead();
   return { services, texts: loadStartLanguage() };
 }

@@ -107,6 +107,21 @@ describe('TokenStorage', () => {
     expect(logged()).toContain('warning: [TokenStorage] No refresh token available');
   });
 
+  it("hands the start-up read to the first hasTokens() on its storage, and drops it on this context's writes", async () => {
+    TokenStorage.readAhead({ storage: memory });
+    await memory.delete('access_token'); // changed behind this context's back: the early answer stands once
+    expect(await new TokenStorage({ storage: new MemorySecureStorage() }).hasTokens()).toBe(false);
+    expect(await storage.hasTokens()).toBe(true);
+    expect(await storage.hasTokens()).toBe(false);
+
+    TokenStorage.readAhead({ storage: memory });
+    await storage.saveTokens('a', 'r');
+    expect(await storage.hasTokens()).toBe(true);
+    TokenStorage.readAhead({ storage: memory });
+    await storage.clearTokens();
+    expect(await storage.hasTokens()).toBe(false);
+  });
+
   it('reports read failures as absent tokens and needs both for hasTokens', async () => {
     await memory.delete('refresh_token');
     expect(await storage.hasTokens()).toBe(false);

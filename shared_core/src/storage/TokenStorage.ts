@@ -21,6 +21,13 @@ const refreshState: {
   settle: null,
 };
 
+/**
+ * A `hasTokens()` answer read ahead at start-up, taken by the first call of this context on the same
+ * storage. Any write of this context drops it. Only presence is kept, never a token: a refresh in
+ * another context keeps both keys present, and only the UI signs out.
+ */
+let readAhead: { store: SecureStoragePort; answer: Promise<boolean> } | null = null;
+
 export interface TokenStorageOptions {
   /** The secure storage to use; the installed platform's by default (looked up on every call). */
   storage?: SecureStoragePort;
@@ -46,15 +53,26 @@ export class TokenStorage {
     return this.storage ?? platform().secureStorage;
   }
 
+  /**
+   * Starts the read that the restore of the sign-in begins with, so that the answer is in by the time
+   * the UI asks. The first `hasTokens()` on the same storage takes it.
+   */
+  static readAhead(options: TokenStorageOptions = {}): void {
+    const storage = new TokenStorage(options);
+    readAhead = { store: storage.store, answer: storage.readHasTokens() };
+  }
+
   async saveTokens(access: string, refresh: string): Promise<void> {
     await Promise.all([this.saveAccessToken(access), this.saveRefreshToken(refresh)]);
   }
 
   async saveAccessToken(token: string): Promise<void> {
+    readAhead = null;
     await this.store.write(ACCESS_KEY, token);
   }
 
   async saveRefreshToken(token: string): Promise<void> {
+    readAhead = null;
     await this.store.write(REFRESH_KEY, token);
   }
 
@@ -66,12 +84,20 @@ export class TokenStorage {
     return this.readKey(REFRESH_KEY);
   }
 
-  async hasTokens(): Promise<boolean> {
+  hasTokens(): Promise<boolean> {
+    const early = readAhead;
+    if (!early || early.store !== this.store) return this.readHasTokens();
+    readAhead = null;
+    return early.answer;
+  }
+
+  private async readHasTokens(): Promise<boolean> {
     const [access, refresh] = await Promise.all([this.getAccessToken(), this.getRefreshToken()]);
     return access !== null && refresh !== null;
   }
 
   async clearTokens(): Promise<void> {
+    readAhead = null;
     await Promise.all([this.store.delete(ACCESS_KEY), this.store.delete(REFRESH_KEY)]);
   }
 

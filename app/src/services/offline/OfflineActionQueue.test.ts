@@ -141,6 +141,7 @@ describe('storage', () => {
   it('creates offline_actions.db with the pending_actions table and its index', async () => {
     // Reads on a first start answer without creating the file; it is made on first use.
     await OfflineActionQueue.initialize();
+    OfflineActionQueue.setOwner(7);
     expect(await OfflineActionQueue.pendingActions()).toEqual([]);
     expect(OfflineActionQueue.pendingCount.value).toBe(0);
     expect(fs.existsSync(path.join(dir, 'offline_actions.db'))).toBe(false);

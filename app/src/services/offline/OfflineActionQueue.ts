@@ -223,8 +223,9 @@ export class OfflineActionQueue {
   static setOwner(userId: number | null): void {
     if (OfflineActionQueue.owner === userId) return;
     OfflineActionQueue.owner = userId;
-    void OfflineActionQueue.database()
-      .then((db) => OfflineActionQueue.recount(db))
+    // A queue file never created holds nothing to count; the binding at start-up must not create it.
+    void OfflineActionQueue.getPendingCount()
+      .then((n) => OfflineActionQueue.count.set(n))
       .catch((error: unknown) =>
         LoggerService.w(
           `Offline queue: could not count the actions of the new driver: ${failureText(error)}`,
