@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/core/contentSecurityPolicy.ts';
+import { compileHints } from './compileHints.ts';
 import { startupPreloads } from './startupPreloads.ts';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
@@ -58,6 +59,7 @@ export default defineConfig(({ mode }) => {
         modules: ['shared_core/src/platform/web.ts', 'wa-sqlite-async.mjs', 'IDBBatchAtomicVFS.js'],
         fetches: ['wa-sqlite-async.wasm'],
       }),
+      compileHints(),
     ],
     define: {
       // The version name defaults to the package's own; the build number to 1 (CI sets both).

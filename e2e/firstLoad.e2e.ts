@@ -46,6 +46,12 @@ describe('the first load of the build', () => {
     for (const word of OTHER_LANGUAGES) expect(text).not.toContain(word);
     // The Android shell is told apart by its bridge; the runtime comes with the native platform's chunk.
     expect(text).not.toContain('CapacitorCustomPlatform');
+    // Every script asks V8 to compile it while it loads, not function by function on the main thread.
+    const scripts = [...first].filter((file) => file.endsWith('.js'));
+    for (const file of scripts)
+      expect(fs.readFileSync(path.join(APP_DIST, file), 'utf8'), file).toMatch(
+        /^\/\/# allFunctionsCalledOnLoad\n/,
+      );
   });
 
   it('draws the splash from index.html itself, with the fonts and the SQLite build fetched at once', () => {

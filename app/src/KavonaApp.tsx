@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import {
   authProvider,
   ControlLabelsProvider,
@@ -12,7 +12,7 @@ import {
   type AppLocale,
 } from '@tessaro/shared-core';
 import { AppMessengerHost, AppTheme } from '@tessaro/shared-ui';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { screenFor } from './appScreens.tsx';
 import { catalogueStore, ShownLanguageContext, useShownLanguage } from './l10n/index.ts';
 import { routerProvider } from './router/routerProvider.ts';
@@ -86,10 +86,7 @@ export function KavonaApp() {
   }, [registry]);
 
   // The toolkit's own texts of its built-in controls come with the language's catalogue.
-  const theme = useMemo(
-    () => createTheme(AppTheme.light(), catalogueStore.get(language)!.controls),
-    [language],
-  );
+  const theme = AppTheme.lightIn(catalogueStore.get(language)!.controls);
 
   return (
     <ThemeProvider theme={theme}>

@@ -99,147 +99,168 @@ const buttonLabel: CSSProperties = {
   textTransform: 'none',
 };
 
-function build(scheme: AppColorScheme): Theme {
+function build(scheme: AppColorScheme, ...localizations: object[]): Theme {
   const dark = scheme.brightness === 'dark';
   const r = roles();
   const titleBar = dark ? { bg: GREY[800], fg: '#ffffff' } : { bg: '#ffffff', fg: GREY[900] };
   const raised = dark ? GREY[800] : '#ffffff';
   const divider = dark ? GREY[700] : GREY[200];
 
-  return createTheme({
-    scheme,
-    statusBarIcons: dark ? 'light' : 'dark',
-    palette: {
-      mode: scheme.brightness,
-      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
-      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
-      error: { main: scheme.error, contrastText: scheme.onError },
-      background: { default: dark ? GREY[900] : GREY[50], paper: raised },
-      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
-      divider,
-    },
-    shape: { borderRadius: 8 },
-    typography: {
-      fontFamily: FONT_FAMILY,
-      ...r,
-      // MUI's own variants mapped onto the same scale, so stock components use it too.
-      h1: r.displayLarge,
-      h2: r.displayMedium,
-      h3: r.displaySmall,
-      h4: r.headlineLarge,
-      h5: r.headlineMedium,
-      h6: r.headlineSmall,
-      subtitle1: r.titleMedium,
-      subtitle2: r.titleSmall,
-      body1: r.bodyLarge,
-      body2: r.bodyMedium,
-      caption: r.bodySmall,
-      button: { ...r.labelLarge, textTransform: 'none' },
-      overline: r.labelSmall,
-    },
-    components: {
-      MuiTypography: {
-        defaultProps: {
-          variantMapping: {
-            titleLarge: 'h1',
-            titleMedium: 'h2',
-            titleSmall: 'h3',
-            headlineLarge: 'h1',
-            headlineMedium: 'h1',
-            headlineSmall: 'h2',
-            bodyLarge: 'p',
-            bodyMedium: 'p',
-            bodySmall: 'p',
-            labelLarge: 'span',
-            labelMedium: 'span',
-            labelSmall: 'span',
-          },
-        },
+  return createTheme(
+    {
+      scheme,
+      statusBarIcons: dark ? 'light' : 'dark',
+      palette: {
+        mode: scheme.brightness,
+        primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+        secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+        error: { main: scheme.error, contrastText: scheme.onError },
+        background: { default: dark ? GREY[900] : GREY[50], paper: raised },
+        text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+        divider,
       },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
-        styleOverrides: {
-          root: {
-            backgroundColor: titleBar.bg,
-            backgroundImage: 'none',
-            color: titleBar.fg,
-            boxShadow: 'none',
-            ...r.titleLarge,
-          },
-        },
+      shape: { borderRadius: 8 },
+      typography: {
+        fontFamily: FONT_FAMILY,
+        ...r,
+        // MUI's own variants mapped onto the same scale, so stock components use it too.
+        h1: r.displayLarge,
+        h2: r.displayMedium,
+        h3: r.displaySmall,
+        h4: r.headlineLarge,
+        h5: r.headlineMedium,
+        h6: r.headlineSmall,
+        subtitle1: r.titleMedium,
+        subtitle2: r.titleSmall,
+        body1: r.bodyLarge,
+        body2: r.bodyMedium,
+        caption: r.bodySmall,
+        button: { ...r.labelLarge, textTransform: 'none' },
+        overline: r.labelSmall,
       },
-      MuiCard: {
-        defaultProps: { elevation: 1 },
-        styleOverrides: { root: { backgroundColor: raised, backgroundImage: 'none', borderRadius: 8 } },
-      },
-      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      MuiButton: {
-        defaultProps: { disableElevation: true },
-        styleOverrides: {
-          contained: buttonLabel,
-          outlined: { ...buttonLabel, borderColor: dark ? GREY[600] : GREY[300] },
-          // Dark text buttons keep the stock look.
-          ...(dark ? {} : { text: buttonLabel }),
-        },
-      },
-      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
-      MuiOutlinedInput: {
-        styleOverrides: {
-          root: {
-            backgroundColor: raised,
-            borderRadius: 6,
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: FOCUS_BLUE, borderWidth: 2 },
-            ...(dark
-              ? {}
-              : {
-                  '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: ERROR_RED, borderWidth: 1 },
-                  '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
-                    borderColor: ERROR_RED,
-                    borderWidth: 2,
-                  },
-                }),
-          },
-          input: { padding: 12 },
-          multiline: { padding: 12 },
-        },
-      },
-      MuiInputLabel: {
-        styleOverrides: {
-          // The label sits in the 12 px content inset of the field until it floats.
-          outlined: {
-            transform: 'translate(12px, 12px) scale(1)',
-            '&.MuiInputLabel-shrink': { transform: 'translate(14px, -9px) scale(0.75)' },
-          },
-        },
-      },
-      ...(dark
-        ? {}
-        : {
-            MuiChip: {
-              styleOverrides: { root: { borderRadius: 4 }, label: { fontSize: 12, fontWeight: 600 } },
+      components: {
+        MuiTypography: {
+          defaultProps: {
+            variantMapping: {
+              titleLarge: 'h1',
+              titleMedium: 'h2',
+              titleSmall: 'h3',
+              headlineLarge: 'h1',
+              headlineMedium: 'h1',
+              headlineSmall: 'h2',
+              bodyLarge: 'p',
+              bodyMedium: 'p',
+              bodySmall: 'p',
+              labelLarge: 'span',
+              labelMedium: 'span',
+              labelSmall: 'span',
             },
-            MuiListItemButton: {
-              styleOverrides: { root: { borderRadius: 8, paddingLeft: 16, paddingRight: 16 } },
+          },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
+          styleOverrides: {
+            root: {
+              backgroundColor: titleBar.bg,
+              backgroundImage: 'none',
+              color: titleBar.fg,
+              boxShadow: 'none',
+              ...r.titleLarge,
             },
-            MuiListItem: { styleOverrides: { root: { borderRadius: 8, paddingLeft: 16, paddingRight: 16 } } },
-          }),
-      MuiDialog: {
-        defaultProps: { slotProps: { paper: { elevation: 6 } } },
-        styleOverrides: { paper: { backgroundColor: raised, backgroundImage: 'none', borderRadius: 12 } },
+          },
+        },
+        MuiCard: {
+          defaultProps: { elevation: 1 },
+          styleOverrides: { root: { backgroundColor: raised, backgroundImage: 'none', borderRadius: 8 } },
+        },
+        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+        MuiButton: {
+          defaultProps: { disableElevation: true },
+          styleOverrides: {
+            contained: buttonLabel,
+            outlined: { ...buttonLabel, borderColor: dark ? GREY[600] : GREY[300] },
+            // Dark text buttons keep the stock look.
+            ...(dark ? {} : { text: buttonLabel }),
+          },
+        },
+        MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              backgroundColor: raised,
+              borderRadius: 6,
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: FOCUS_BLUE, borderWidth: 2 },
+              ...(dark
+                ? {}
+                : {
+                    '&.Mui-error .MuiOutlinedInput-notchedOutline': {
+                      borderColor: ERROR_RED,
+                      borderWidth: 1,
+                    },
+                    '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                      borderColor: ERROR_RED,
+                      borderWidth: 2,
+                    },
+                  }),
+            },
+            input: { padding: 12 },
+            multiline: { padding: 12 },
+          },
+        },
+        MuiInputLabel: {
+          styleOverrides: {
+            // The label sits in the 12 px content inset of the field until it floats.
+            outlined: {
+              transform: 'translate(12px, 12px) scale(1)',
+              '&.MuiInputLabel-shrink': { transform: 'translate(14px, -9px) scale(0.75)' },
+            },
+          },
+        },
+        ...(dark
+          ? {}
+          : {
+              MuiChip: {
+                styleOverrides: { root: { borderRadius: 4 }, label: { fontSize: 12, fontWeight: 600 } },
+              },
+              MuiListItemButton: {
+                styleOverrides: { root: { borderRadius: 8, paddingLeft: 16, paddingRight: 16 } },
+              },
+              MuiListItem: {
+                styleOverrides: { root: { borderRadius: 8, paddingLeft: 16, paddingRight: 16 } },
+              },
+            }),
+        MuiDialog: {
+          defaultProps: { slotProps: { paper: { elevation: 6 } } },
+          styleOverrides: { paper: { backgroundColor: raised, backgroundImage: 'none', borderRadius: 12 } },
+        },
+        MuiDivider: { styleOverrides: { root: { borderColor: divider, borderBottomWidth: 1 } } },
       },
-      MuiDivider: { styleOverrides: { root: { borderColor: divider, borderBottomWidth: 1 } } },
     },
-  });
+    ...localizations,
+  );
 }
 
 let lightTheme: Theme | null = null;
 let darkTheme: Theme | null = null;
+const localizedLight = new WeakMap<object, Theme>();
 
 /** The app's two themes, each built once. The root always uses the light one. */
 export const AppTheme = {
   light(): Theme {
     lightTheme ??= build(AppColors.light);
     return lightTheme;
+  },
+  /**
+   * The light theme with the toolkit's texts of its built-in controls in one language, built once per
+   * texts object. One pass: merging the texts into the finished theme would build it a second time.
+   */
+  lightIn(localization: object): Theme {
+    let theme = localizedLight.get(localization);
+    if (!theme) {
+      theme = build(AppColors.light, localization);
+      localizedLight.set(localization, theme);
+    }
+    return theme;
   },
   dark(): Theme {
     darkTheme ??= build(AppColors.dark);
