@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { whenIdle } from '../core/whenIdle.ts';
 
 /** One row of a windowed list: a stable key, its content, and a guess of its height before it is measured. */
 export interface WindowedRow {
@@ -29,6 +30,9 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
 const canWindow = typeof ResizeObserver !== 'undefined';
 /** Up to this many rows a list is drawn whole: a few screens cost less than windowing them. */
 const WHOLE_UP_TO = 30;
+/** Rows drawn beyond each end of the viewport: few for the first frame, more once the page is idle. */
+const FIRST_OVERSCAN = 1;
+const OVERSCAN = 5;
 
 /**
  * A vertical list inside a scrolling ancestor that draws only the rows in and near its viewport, measuring
@@ -44,6 +48,16 @@ export function WindowedList({ rows, gap, padding, testId }: WindowedListProps) 
   // again whenever the rows change.
   const [scrollMargin, setScrollMargin] = useState(0);
   useLayoutEffect(() => setScroller(scrollParentOf(container.current)), []);
+  // The rows off screen wait for the first idle moment: the first frame then costs only what it shows,
+  // and scrolling finds them drawn.
+  const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
+  useEffect(() => {
+    let mounted = true;
+    whenIdle(() => mounted && setOverscan(OVERSCAN), 500);
+    return () => {
+      mounted = false;
+    };
+  }, []);
   useLayoutEffect(() => {
     const list = container.current;
     if (!scroller || !list) return;
@@ -62,7 +76,7 @@ export function WindowedList({ rows, gap, padding, testId }: WindowedListProps) 
     gap,
     paddingStart: padding,
     paddingEnd: padding,
-    overscan: 5,
+    overscan,
     // Measurements and scrolling redraw in React's own batches, not synchronously inside each commit.
     useFlushSync: false,
     scrollMargin,

@@ -27,6 +27,7 @@ import {
 } from '../../testing/routeKit.ts';
 import { AUTO_REFRESH_INTERVAL_MS } from './ActiveRouteNotifier.ts';
 import { activeRouteProvider } from './activeRouteProvider.ts';
+import { prefetchRoute, resetPrefetchedRoutes } from './routePrefetch.ts';
 
 const b = devBackendForSuite();
 let p: NodePlatform;
@@ -54,6 +55,7 @@ beforeEach(async () => {
   routes = driverRoutes(b);
 });
 afterEach(async () => {
+  resetPrefetchedRoutes();
   c.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -90,6 +92,49 @@ describe('loading', () => {
     await until(() => !notifier.state.isLoading);
     expect(notifier.state.stops.find((s) => s.id === stop)?.statusCode).toBe('stop_arrived');
     expect([...notifier.state.waitingStopIds]).toEqual([stop]);
+  });
+
+  it('opens from the read ahead without asking again, once; not after the queue changed', async () => {
+    const id = routes.route_in_progress[0];
+    const stop = (await c.read(fleetManagementApiProvider).getRoute(id)).stops.find(
+      (s) => s.statusCode === 'stop_pending',
+    )!.id;
+    const before = await routeGets(id);
+    prefetchRoute(c, id);
+    await until(async () => (await routeGets(id)) === before + 1);
+    await loaded(id);
+    expect(await routeGets(id)).toBe(before + 1);
+    // Taken once: the next controller of the route asks the backend.
+    c.invalidate(activeRouteProvider(id));
+    await loaded(id);
+    expect(await routeGets(id)).toBe(before + 2);
+
+    // Work queued (and perhaps sent) after the read ahead: its answer may predate it, so it is not used.
+    prefetchRoute(c, id);
+    await until(async () => (await routeGets(id)) === before + 3);
+    await OfflineActionQueue.enqueueTransition(id, stop, 'stop_arrived');
+    c.invalidate(activeRouteProvider(id));
+    await loaded(id);
+    expect(await routeGets(id)).toBe(before + 4);
+  });
+
+  it("does not open from a failed read ahead, nor from another driver's", async () => {
+    const id = routes.route_in_progress[0];
+    await faults(b, [{ path: `${ROUTES}${id}/`, method: 'GET', status: 503, times: 1 }]);
+    prefetchRoute(c, id);
+    await until(async () => (await routeGets(id)) === 1);
+    const notifier = await loaded(id);
+    expect(await routeGets(id)).toBe(2);
+    expect(notifier.state.error).toBeNull();
+    expect(notifier.state.route?.id).toBe(id);
+
+    prefetchRoute(c, id);
+    await until(async () => (await routeGets(id)) === 3);
+    await c.read(authProvider.notifier).logout();
+    await signInDriver(b, c, 'driver.it@kavona.test');
+    await loaded(id);
+    // The other driver's page asks the backend itself (and is told the route is not theirs).
+    expect(await routeGets(id)).toBe(4);
   });
 
   it('sorts the stops by sequence whatever order they arrive in', async () => {

@@ -25,13 +25,13 @@ import {
   RejectedWork,
   RouteCopy,
   isUnreachable,
-  type QueuedStopAction,
   type SessionScope,
 } from '../../services/offline/index.ts';
 import { BackgroundLocationService, trackingApiServiceProvider } from '../../services/tracking/index.ts';
 import { ActiveRouteState, type ActiveRouteStateChanges } from './ActiveRouteState.ts';
 import { applyQueuedWork } from './applyQueuedWork.ts';
 import { offlineWorkProvider } from './OfflineWorkService.ts';
+import { readLocalWork, takePrefetchedRoute, type LocalWork, type PrefetchedRoute } from './routePrefetch.ts';
 import { sessionScope } from './sessionScope.ts';
 import { whenIdle } from '../../core/whenIdle.ts';
 
@@ -39,10 +39,10 @@ export const AUTO_REFRESH_INTERVAL_MS = 60_000;
 /** Longest wait for a position before a transition goes out without one. */
 export const POSITION_TIME_LIMIT_MS = 5_000;
 
-/** The phone's own work for a route (see `_readLocalWork`). */
+/** The phone's own work for a route, with whether nothing changed since it was read. */
 interface LocalWorkRead {
-  readonly version: number;
-  readonly work: Promise<[QueuedStopAction[], boolean]>;
+  readonly current: () => boolean;
+  readonly work: Promise<LocalWork>;
 }
 
 /** A copy of the route's stops in route order; equal sequence numbers keep no defined order. */
@@ -102,7 +102,7 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
         void this._quietReload();
       }),
     );
-    if (load) void this._loadRoute();
+    if (load) void this._loadRoute(takePrefetchedRoute(ref, routeId));
   }
 
   private get fleet() {
@@ -114,15 +114,16 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     return this._loadRoute();
   }
 
-  private async _loadRoute(): Promise<void> {
+  /** A full load; the first one of the page starts from what the routes list read ahead, if anything. */
+  private async _loadRoute(ahead: PrefetchedRoute | null = null): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
     const scope = sessionScope(this.ref);
     // The phone's own work for the route is read while the request travels, not after it.
-    const local = this._readLocalWork();
+    const local = ahead ? this._localWorkFrom(ahead) : this._readLocalWork();
     try {
-      const route = await this.fleet.getRoute(this.routeId);
-      this._remember(scope, route);
+      const route = (await ahead?.route) ?? (await this.fleet.getRoute(this.routeId));
       await this._show(route, null, { isLoading: false }, local);
+      this._remember(scope, route);
       if (route.statusCode === RouteStatus.inProgress) {
         // Every full load sends a fresh "start": the service restarts its timers with current settings.
         await this._startTracking();
@@ -155,20 +156,13 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
   /** The queued work for the route and whether it waits to be closed, as of now. */
   private _readLocalWork(): LocalWorkRead {
     const version = this.localWorkVersion;
-    const scope = sessionScope(this.ref);
-    const work = Promise.all([
-      OfflineActionQueue.pendingActions(this.routeId).catch((error: unknown) => {
-        LoggerService.e(`[Route] Reading the queued work of route ${this.routeId} failed`, error);
-        return [];
-      }),
-      scope
-        ? this.ref
-            .read(offlineWorkProvider)
-            .isClosing(scope, this.routeId)
-            .catch(() => false)
-        : false,
-    ]);
-    return { version, work };
+    return { current: () => version === this.localWorkVersion, work: readLocalWork(this.ref, this.routeId) };
+  }
+
+  /** The read ahead's local part, as long as nothing changes from here on. */
+  private _localWorkFrom(ahead: PrefetchedRoute): LocalWorkRead {
+    const version = this.localWorkVersion;
+    return { current: () => version === this.localWorkVersion, work: ahead.local };
   }
 
   /**
@@ -185,7 +179,7 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     if (offlineSince === null) this.lastAnswerAt = new Date();
     let read = local ?? this._readLocalWork();
     let [actions, closing] = await read.work;
-    while (read.version !== this.localWorkVersion) {
+    while (!read.current()) {
       read = this._readLocalWork();
       [actions, closing] = await read.work;
     }

@@ -185,8 +185,16 @@ export function routeTitle(route: RouteModel, t: ActiveRouteTexts): string {
  * Today's date as "14 March 2025": the month name as the locale's month-and-year format writes it
  * (some languages inflect it there), with the year taken out.
  */
+const monthYearFormats = new Map<string, Intl.DateTimeFormat>();
+
 export function todayText(date: Date, locale: string): string {
-  const monthYear = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(date);
+  // A formatter costs far more to make than to use: one per language.
+  let format = monthYearFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' });
+    monthYearFormats.set(locale, format);
+  }
+  const monthYear = format.format(date);
   const month = monthYear.replace(/\s*\d{4}\s*/, '').trim();
   return `${date.getDate()} ${month} ${date.getFullYear()}`;
 }

@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import {
+  RouteStatus,
   authProvider,
   dioClientProvider,
   useProvider,
@@ -15,7 +16,7 @@ import {
   type DioClient,
   type RouteModel,
 } from '@tessaro/shared-core';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { CenteredMessage } from '../../../components/CenteredMessage.tsx';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
 import {
@@ -28,7 +29,9 @@ import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
 import { RouteCard } from '../../../components/RouteCard.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
+import { whenIdle } from '../../../core/whenIdle.ts';
 import { driverRoutesProvider, listingOrigin } from '../driverRoutesProvider.ts';
+import { prefetchRoute } from '../routePrefetch.ts';
 import { paths } from '../../../router/routes.ts';
 import { AppPalette } from '@tessaro/shared-ui';
 
@@ -72,6 +75,22 @@ export function RoutesListScreen() {
   const keepLast =
     routes.status === 'loading' && settled !== null && settled.auth === auth && settled.client === client;
   const shown = keepLast ? settled.value : routes;
+
+  // The route in progress is the one the driver opens next: it is read ahead once the list is idle, so
+  // that its page shows at the tap. Not for a listing from the phone's copy: there is no network.
+  const listed = shown.status === 'data' ? shown.value : undefined;
+  useEffect(() => {
+    if (!listed || listingOrigin(listed).offlineSince !== null) return;
+    const ids = listed.filter((route) => route.statusCode === RouteStatus.inProgress).map((r) => r.id);
+    if (ids.length === 0) return;
+    let cancelled = false;
+    whenIdle(() => {
+      if (!cancelled) for (const id of ids) prefetchRoute(registry, id);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [listed, registry]);
 
   return (
     <DriverLayout
