@@ -102,7 +102,10 @@ describe('loading', () => {
     const before = await routeGets(id);
     prefetchRoute(c, id);
     await until(async () => (await routeGets(id)) === before + 1);
-    await loaded(id);
+    await new Promise((r) => setTimeout(r, 200)); // its answer is in
+    // Opens on the route at once: no loading state in between.
+    expect(c.read(activeRouteProvider(id).notifier).state).toMatchObject({ isLoading: false, error: null });
+    expect((await loaded(id)).state.route?.id).toBe(id);
     expect(await routeGets(id)).toBe(before + 1);
     // Taken once: the next controller of the route asks the backend.
     c.invalidate(activeRouteProvider(id));

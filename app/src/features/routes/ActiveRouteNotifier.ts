@@ -25,6 +25,7 @@ import {
   RejectedWork,
   RouteCopy,
   isUnreachable,
+  type QueuedStopAction,
   type SessionScope,
 } from '../../services/offline/index.ts';
 import { BackgroundLocationService, trackingApiServiceProvider } from '../../services/tracking/index.ts';
@@ -102,7 +103,12 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
         void this._quietReload();
       }),
     );
-    if (load) void this._loadRoute(takePrefetchedRoute(ref, routeId));
+    if (!load) return;
+    const ahead = takePrefetchedRoute(ref, routeId);
+    // Mend: see docs/decisions.md, "Fast on a low-end phone".
+    // Read ahead and already in: the page opens on the route, without a loading frame in between.
+    if (ahead?.settled) this._openOn(ahead.settled.route, ahead.settled.local);
+    else void this._loadRoute(ahead);
   }
 
   private get fleet() {
@@ -123,16 +129,30 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     try {
       const route = (await ahead?.route) ?? (await this.fleet.getRoute(this.routeId));
       await this._show(route, null, { isLoading: false }, local);
-      this._remember(scope, route);
-      if (route.statusCode === RouteStatus.inProgress) {
-        // Every full load sends a fresh "start": the service restarts its timers with current settings.
-        await this._startTracking();
-        this._startAutoRefresh();
-      }
+      await this._afterLoad(scope, route);
     } catch (error) {
       if (await this._showCopy(scope, error, { isLoading: false })) return;
       this.setState(this.state.copyWith({ isLoading: false, error: failureText(error) }));
     }
+  }
+
+  /** What follows a successful full load: the copy is kept, and a route in progress is tracked. */
+  private async _afterLoad(scope: SessionScope | null, route: RouteModel): Promise<void> {
+    this._remember(scope, route);
+    if (route.statusCode === RouteStatus.inProgress) {
+      // Every full load sends a fresh "start": the service restarts its timers with current settings.
+      await this._startTracking();
+      this._startAutoRefresh();
+    }
+  }
+
+  /** The first load, done ahead by the routes list: published at once, then as after any full load. */
+  private _openOn(route: RouteModel, [actions, closing]: LocalWork): void {
+    this._takeBase(route, null);
+    this._publish(route, null, { isLoading: false }, actions, closing);
+    void this._afterLoad(sessionScope(this.ref), route).catch((error: unknown) =>
+      this.setState(this.state.copyWith({ error: failureText(error) })),
+    );
   }
 
   /**
@@ -175,14 +195,30 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     changes: ActiveRouteStateChanges = {},
     local?: LocalWorkRead,
   ): Promise<void> {
-    this.base = route;
-    if (offlineSince === null) this.lastAnswerAt = new Date();
+    this._takeBase(route, offlineSince);
     let read = local ?? this._readLocalWork();
     let [actions, closing] = await read.work;
     while (!read.current()) {
       read = this._readLocalWork();
       [actions, closing] = await read.work;
     }
+    this._publish(route, offlineSince, changes, actions, closing);
+  }
+
+  /** The route as loaded, before the queued work; `offlineSince` null: an answer of the network. */
+  private _takeBase(route: RouteModel, offlineSince: Date | null): void {
+    this.base = route;
+    if (offlineSince === null) this.lastAnswerAt = new Date();
+  }
+
+  /** The state for `route` with the queued work on top. */
+  private _publish(
+    route: RouteModel,
+    offlineSince: Date | null,
+    changes: ActiveRouteStateChanges,
+    actions: readonly QueuedStopAction[],
+    closing: boolean,
+  ): void {
     const overlaid = applyQueuedWork(route, actions);
     this.setState(
       this.state.copyWith({

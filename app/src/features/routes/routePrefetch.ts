@@ -31,6 +31,8 @@ export interface PrefetchedRoute {
   /** The backend's answer; null when the read failed (the page then asks again). */
   readonly route: Promise<RouteModel | null>;
   readonly local: Promise<LocalWork>;
+  /** Both reads, once both are in and the route came: the page can open on them at once. */
+  readonly settled: { readonly route: RouteModel; readonly local: LocalWork } | null;
 }
 
 interface Entry extends PrefetchedRoute {
@@ -72,14 +74,23 @@ export function prefetchRoute(reader: Reader, routeId: number): void {
     reader.read(offlineWorkProvider).changes.subscribe(changed),
   ];
   const timer = setTimeout(() => drop(routeId, entry), PREFETCH_MAX_AGE_MS);
+  const route = reader
+    .read(fleetManagementApiProvider)
+    .getRoute(routeId)
+    .catch(() => null);
+  const local = readLocalWork(reader, routeId);
+  let settled: Entry['settled'] = null;
+  void Promise.all([route, local]).then(([r, l]) => {
+    if (r) settled = { route: r, local: l };
+  });
   const entry: Entry = {
     owner,
     at: Date.now(),
-    route: reader
-      .read(fleetManagementApiProvider)
-      .getRoute(routeId)
-      .catch(() => null),
-    local: readLocalWork(reader, routeId),
+    route,
+    local,
+    get settled() {
+      return settled;
+    },
     changed: () => localChanged,
     end: () => {
       clearTimeout(timer);
