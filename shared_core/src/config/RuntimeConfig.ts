@@ -72,15 +72,20 @@ export class RuntimeConfig {
         console.log(`RuntimeConfig: Invalid config in ${STORE_NAME}: ${failureText(error)}`);
       }
     }
+    // Both files are read at once (a build ships one of them); the fallback is used only when the
+    // first cannot be.
+    const assets = platform().assets;
+    const fallback = assets.readText(FALLBACK_ASSET);
+    fallback.catch(() => undefined);
     try {
-      RuntimeConfig.map = decodeObject(await platform().assets.readText(ASSET));
+      RuntimeConfig.map = decodeObject(await assets.readText(ASSET));
       console.log(`RuntimeConfig: Loaded from ${ASSET}`);
       return;
     } catch (error) {
       console.log(`RuntimeConfig: config.json not found in assets: ${failureText(error)}`);
     }
     try {
-      RuntimeConfig.map = decodeObject(await platform().assets.readText(FALLBACK_ASSET));
+      RuntimeConfig.map = decodeObject(await fallback);
       console.log(`RuntimeConfig: Loaded from ${FALLBACK_ASSET} (fallback)`);
     } catch (error) {
       console.log(`RuntimeConfig: No config files in assets: ${failureText(error)}`);

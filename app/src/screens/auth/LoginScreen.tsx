@@ -29,6 +29,7 @@ import {
 } from '@tessaro/shared-ui';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useL10n, type LoginTexts } from '../../l10n/index.ts';
+import './LoginScreen.css';
 
 export type LoginMode = 'otp' | 'otpVerify' | 'password';
 
@@ -196,55 +197,20 @@ export function LoginScreen() {
   const linkSx = { fontSize: 14, fontWeight: 600, minHeight: 48, textTransform: 'none' } as const;
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', backgroundColor: 'background.default' }}>
-      <Box
-        sx={{
-          minHeight: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          px: 3,
-          py: 4,
-          boxSizing: 'border-box',
-          pt: 'calc(32px + env(safe-area-inset-top))',
-          pb: 'calc(32px + env(safe-area-inset-bottom))',
-        }}
-      >
-        <Box sx={{ width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              textAlign: 'center',
-              mb: 1,
-            }}
-          >
-            <Box
-              sx={{
-                width: 80,
-                height: 80,
-                borderRadius: '20px',
-                backgroundColor: theme.scheme.primary,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                mb: 3,
-                boxShadow: '0 6px 18px rgba(59, 130, 246, 0.35)',
-              }}
-            >
-              <LocalShippingIcon sx={{ fontSize: 44, color: theme.scheme.onPrimary }} />
-            </Box>
-            <Box
-              component="h1"
-              sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.29, m: 0, color: AppPalette.textPrimary }}
-            >
+    <div className="login-page" style={{ backgroundColor: theme.palette.background.default }}>
+      <div className="login-centre">
+        <div className="login-column">
+          <div className="login-header">
+            <div className="login-logo" style={{ backgroundColor: theme.scheme.primary }}>
+              <LocalShippingIcon style={{ fontSize: 44, color: theme.scheme.onPrimary }} />
+            </div>
+            <h1 className="login-title" style={{ color: AppPalette.textPrimary }}>
               {t.title}
-            </Box>
-            <Box sx={{ fontSize: 16, lineHeight: 1.5, mt: 1, color: AppPalette.textSecondary }}>
+            </h1>
+            <div className="login-subtitle" style={{ color: AppPalette.textSecondary }}>
               {t.subtitle}
-            </Box>
-          </Box>
+            </div>
+          </div>
 
           {errorText && (
             <Box
@@ -354,9 +320,9 @@ export function LoginScreen() {
           {/* The same footer as the profile page: its five quick taps open the environment switcher,
               the way back from a backend that cannot sign anybody in. */}
           <AppVersionFooter />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
 
