@@ -56,7 +56,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(env),
       startupPreloads({
         fonts: ['noto-sans-latin-700-normal.woff2', 'noto-sans-latin-600-normal.woff2'],
-        modules: ['shared_core/src/platform/web.ts', 'wa-sqlite-async.mjs', 'IDBBatchAtomicVFS.js'],
+        modules: ['shared_core/src/platform/web.ts'],
         fetches: ['wa-sqlite-async.wasm'],
       }),
       compileHints(),
