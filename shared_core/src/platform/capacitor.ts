@@ -1,11 +1,16 @@
-import { createWebAssets } from './assets/index.web.ts';
 import type { ConnectivityPort } from './connectivity/types.ts';
 import type { GeolocationPort } from './geolocation/types.ts';
 import type { HttpTransport } from './http/types.ts';
 import type { NotificationsPort } from './notifications/types.ts';
 import type { SecureStoragePort } from './secureStorage/types.ts';
-import { createWebSqlite } from './sqlite/index.web.ts';
 import type { Platform } from './types.ts';
+import { createWebAssets, createWebSqlite } from './web.ts';
+
+/**
+ * The web adapters, for the ports whose native adapter fails: the browser build's own module, so that
+ * the browser loads its adapters as one chunk rather than one each.
+ */
+const webAdapters = () => import('./web.ts');
 
 export { installPlatform, platform } from './platform.ts';
 
@@ -78,52 +83,52 @@ export async function createCapacitorPlatform(): Promise<CapacitorAssembly> {
     adapter(
       'preferences',
       async () => (await import('./preferences/index.capacitor.ts')).createCapacitorPreferences(),
-      async () => (await import('./preferences/index.web.ts')).createWebPreferences(),
+      async () => (await webAdapters()).createWebPreferences(),
     ),
     adapter(
       'device',
       async () => (await import('./device/index.capacitor.ts')).createCapacitorDeviceInfo(),
-      async () => (await import('./device/index.web.ts')).createWebDeviceInfo(),
+      async () => (await webAdapters()).createWebDeviceInfo(),
     ),
     adapter<ConnectivityPort>(
       'connectivity',
       async () => (await import('./connectivity/index.capacitor.ts')).createCapacitorConnectivity(),
-      async () => (await import('./connectivity/index.web.ts')).createWebConnectivity(),
+      async () => (await webAdapters()).createWebConnectivity(),
     ),
     adapter(
       'lifecycle',
       async () => (await import('./lifecycle/index.capacitor.ts')).createCapacitorLifecycle(),
-      async () => (await import('./lifecycle/index.web.ts')).createWebLifecycle(),
+      async () => (await webAdapters()).createWebLifecycle(),
     ),
     adapter(
       'methodChannel',
       async () => (await import('./methodChannel/index.capacitor.ts')).createCapacitorMethodChannels(),
-      async () => (await import('./methodChannel/index.web.ts')).createWebMethodChannels(),
+      async () => (await webAdapters()).createWebMethodChannels(),
     ),
     adapter<GeolocationPort>(
       'geolocation',
       async () => (await import('./geolocation/index.capacitor.ts')).createCapacitorGeolocation(),
-      async () => (await import('./geolocation/index.web.ts')).createWebGeolocation(),
+      async () => (await webAdapters()).createWebGeolocation(),
     ),
     adapter<NotificationsPort>(
       'notifications',
       async () => (await import('./notifications/index.capacitor.ts')).createCapacitorNotifications(),
-      async () => (await import('./notifications/index.web.ts')).createWebNotifications(),
+      async () => (await webAdapters()).createWebNotifications(),
     ),
     adapter(
       'imagePicker',
       async () => (await import('./imagePicker/index.capacitor.ts')).createCapacitorImagePicker(),
-      async () => (await import('./imagePicker/index.web.ts')).createWebImagePicker(),
+      async () => (await webAdapters()).createWebImagePicker(),
     ),
     adapter(
       'urlLauncher',
       async () => (await import('./urlLauncher/index.capacitor.ts')).createCapacitorUrlLauncher(),
-      async () => (await import('./urlLauncher/index.web.ts')).createWebUrlLauncher(),
+      async () => (await webAdapters()).createWebUrlLauncher(),
     ),
     adapter<HttpTransport>(
       'http',
       async () => (await import('./http/index.capacitor.ts')).createCapacitorHttp(),
-      async () => (await import('./http/index.web.ts')).createWebHttp(),
+      async () => (await webAdapters()).createWebHttp(),
     ),
     secureStorage,
   ]);
@@ -134,7 +139,7 @@ export async function createCapacitorPlatform(): Promise<CapacitorAssembly> {
     'foregroundService',
     async () =>
       (await import('./foregroundService/index.capacitor.ts')).createCapacitorForegroundService(hostPorts),
-    async () => (await import('./foregroundService/index.web.ts')).createWebForegroundService(hostPorts),
+    async () => (await webAdapters()).createWebForegroundService(hostPorts),
   );
   const platform = {
     name: 'capacitor' as const,

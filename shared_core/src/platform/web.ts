@@ -15,7 +15,22 @@ import { createWebUrlLauncher } from './urlLauncher/index.web.ts';
 import { createWebHttp } from './http/index.web.ts';
 
 export { installPlatform, platform } from './platform.ts';
-export { createWebSqlite, createWebSecureStorage, createWebHttp };
+export {
+  createWebAssets,
+  createWebConnectivity,
+  createWebDeviceInfo,
+  createWebForegroundService,
+  createWebGeolocation,
+  createWebHttp,
+  createWebImagePicker,
+  createWebLifecycle,
+  createWebMethodChannels,
+  createWebNotifications,
+  createWebPreferences,
+  createWebSecureStorage,
+  createWebSqlite,
+  createWebUrlLauncher,
+};
 export { createWebServiceContext } from './foregroundService/service.web.ts';
 
 /** The platform of the browser build: web APIs only, no native side. */
