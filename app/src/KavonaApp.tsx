@@ -1,5 +1,4 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import {
   authProvider,
@@ -21,13 +20,6 @@ import { RouterView } from './router/RouterView.tsx';
 export const APP_TITLE = 'Tessaro: Kavona';
 /** The languages of the UI, in this order. */
 export const SUPPORTED_LANGUAGES: readonly AppLocale[] = ['en', 'de', 'fr', 'it'];
-
-const PAGE_STYLES = {
-  'html, body, #root': { height: '100%', margin: 0 },
-  body: { overscrollBehavior: 'none', WebkitTapHighlightColor: 'transparent' },
-  '#root': { position: 'relative', overflow: 'hidden' },
-  '@media (prefers-reduced-motion: no-preference)': { body: { transition: 'background-color 200ms' } },
-} as const;
 
 /**
  * The root of the UI: title, theme (always the light one), language, the router with its access guard
@@ -91,7 +83,6 @@ export function KavonaApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <GlobalStyles styles={PAGE_STYLES} />
       <ControlLabelsProvider language={language}>
         <ShownLanguageContext.Provider value={language}>
           <AppMessengerHost>
