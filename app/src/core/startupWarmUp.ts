@@ -1,6 +1,7 @@
 import { TokenStorage } from '@tessaro/shared-core';
 import { AppTheme } from '@tessaro/shared-ui';
 import { catalogueStore, loadStartLanguage } from '../l10n/index.ts';
+import { whenIdle } from './whenIdle.ts';
 
 export type StartupServices = typeof import('./startupServices.ts');
 
@@ -27,8 +28,9 @@ export function startupWarmUp(): StartupWarmUp {
   // The restore of the sign-in begins with this read; its answer is waiting when the UI starts.
   TokenStorage.readAhead();
   const texts = loadStartLanguage().then((language) => {
-    // The root's theme is built while the steps wait for the network, not inside the first frame.
-    setTimeout(() => AppTheme.lightIn(catalogueStore.get(language)!.controls));
+    // The root's theme is built while the steps wait for the network, not inside the first frame (and
+    // not in the way of a step that could go on).
+    whenIdle(() => AppTheme.lightIn(catalogueStore.get(language)!.controls), 1000);
   });
   return { services, texts };
 }
