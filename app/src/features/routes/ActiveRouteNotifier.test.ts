@@ -131,13 +131,24 @@ describe('loading', () => {
     expect(notifier.state.error).toBeNull();
     expect(notifier.state.route?.id).toBe(id);
 
+    // No answer at all: the page does not ask a second time before it falls back.
+    c.invalidate(activeRouteProvider(id));
+    await loaded(id);
+    await faults(b, [{ path: `${ROUTES}${id}/`, method: 'GET', drop: true, times: 1 }]);
     prefetchRoute(c, id);
-    await until(async () => (await routeGets(id)) === 3);
+    await until(async () => (await routeGets(id)) === 4);
+    c.invalidate(activeRouteProvider(id));
+    const unreached = await loaded(id);
+    expect(await routeGets(id)).toBe(4);
+    expect(unreached.state.error).not.toBeNull();
+
+    prefetchRoute(c, id);
+    await until(async () => (await routeGets(id)) === 5);
     await c.read(authProvider.notifier).logout();
     await signInDriver(b, c, 'driver.it@kavona.test');
     await loaded(id);
     // The other driver's page asks the backend itself (and is told the route is not theirs).
-    expect(await routeGets(id)).toBe(4);
+    expect(await routeGets(id)).toBe(6);
   });
 
   it('sorts the stops by sequence whatever order they arrive in', async () => {

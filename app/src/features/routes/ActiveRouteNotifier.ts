@@ -125,7 +125,7 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     this.setState(this.state.copyWith({ isLoading: true }));
     const scope = sessionScope(this.ref);
     // The phone's own work for the route is read while the request travels, not after it.
-    const local = ahead ? this._localWorkFrom(ahead) : this._readLocalWork();
+    const local = this._readLocalWork(ahead?.local);
     try {
       const route = (await ahead?.route) ?? (await this.fleet.getRoute(this.routeId));
       await this._show(route, null, { isLoading: false }, local);
@@ -173,16 +173,16 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     return true;
   }
 
-  /** The queued work for the route and whether it waits to be closed, as of now. */
-  private _readLocalWork(): LocalWorkRead {
+  /**
+   * The queued work for the route and whether it waits to be closed: as of now, or `ahead` (read ahead
+   * by the routes list); current while nothing changes from here on.
+   */
+  private _readLocalWork(ahead?: Promise<LocalWork>): LocalWorkRead {
     const version = this.localWorkVersion;
-    return { current: () => version === this.localWorkVersion, work: readLocalWork(this.ref, this.routeId) };
-  }
-
-  /** The read ahead's local part, as long as nothing changes from here on. */
-  private _localWorkFrom(ahead: PrefetchedRoute): LocalWorkRead {
-    const version = this.localWorkVersion;
-    return { current: () => version === this.localWorkVersion, work: ahead.local };
+    return {
+      current: () => version === this.localWorkVersion,
+      work: ahead ?? readLocalWork(this.ref, this.routeId),
+    };
   }
 
   /**

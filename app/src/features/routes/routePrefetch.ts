@@ -1,5 +1,5 @@
 import { LoggerService, fleetManagementApiProvider, type RouteModel } from '@tessaro/shared-core';
-import { OfflineActionQueue, type QueuedStopAction } from '../../services/offline/index.ts';
+import { OfflineActionQueue, isUnreachable, type QueuedStopAction } from '../../services/offline/index.ts';
 import { offlineWorkProvider } from './OfflineWorkService.ts';
 import { sessionScope, type Reader } from './sessionScope.ts';
 
@@ -28,7 +28,10 @@ export function readLocalWork(reader: Reader, routeId: number): Promise<LocalWor
 
 /** What a route's page starts with when it was read ahead. */
 export interface PrefetchedRoute {
-  /** The backend's answer; null when the read failed (the page then asks again). */
+  /**
+   * The backend's answer; null when it answered with an error (the page then asks again). Without any
+   * answer the failure stands: asking again would make the driver wait a second time for the phone's copy.
+   */
   readonly route: Promise<RouteModel | null>;
   readonly local: Promise<LocalWork>;
   /** Both reads, once both are in and the route came: the page can open on them at once. */
@@ -77,12 +80,20 @@ export function prefetchRoute(reader: Reader, routeId: number): void {
   const route = reader
     .read(fleetManagementApiProvider)
     .getRoute(routeId)
-    .catch(() => null);
+    .catch((error: unknown) => {
+      if (isUnreachable(error)) throw error;
+      return null;
+    });
+  // Nobody may take it: its failure is then nobody's to report.
+  route.catch(() => undefined);
   const local = readLocalWork(reader, routeId);
   let settled: Entry['settled'] = null;
-  void Promise.all([route, local]).then(([r, l]) => {
-    if (r) settled = { route: r, local: l };
-  });
+  void Promise.all([route, local]).then(
+    ([r, l]) => {
+      if (r) settled = { route: r, local: l };
+    },
+    () => undefined,
+  );
   const entry: Entry = {
     owner,
     at: Date.now(),
