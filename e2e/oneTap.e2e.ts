@@ -269,6 +269,26 @@ describe('one tap, one operation: route work', () => {
   });
 });
 
+describe('one tap, one page', () => {
+  it('a double tap on a route read ahead opens its page and nothing under the second tap', async () => {
+    const { page } = await signedInPhone();
+    const routes = await new StatsPage(page).openRoutes();
+    const button = routes.cardButton('Continue Route');
+    await button.waitFor();
+    await page.waitForTimeout(1500); // the list has read the route ahead
+    const box = (await button.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(80);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page
+      .locator('[data-route="active-route"]:not([aria-hidden]) [data-testid^="delivery-card-"]')
+      .first()
+      .waitFor();
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toMatch(/^\/routes\/\d+\/active$/);
+  });
+});
+
 describe('one tap, one operation: profile', () => {
   async function openProfile() {
     const { page, stats } = await signedInPhone({ location: false });

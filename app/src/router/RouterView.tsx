@@ -1,7 +1,15 @@
 import Box from '@mui/material/Box';
 import { PageNavigatorContext, useRegistry } from '@tessaro/shared-core';
 import { EnvironmentIndicator } from '@tessaro/shared-ui';
-import { createContext, memo, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { PageErrorBoundary } from '../components/PageErrorBoundary.tsx';
 import type { RouteParams } from './routes.ts';
 import { routerProvider } from './routerProvider.ts';
@@ -24,6 +32,12 @@ export function useRouteParams(): RouteParams {
 export function useCurrentPage(): StackPage | null {
   return useContext(PageContext);
 }
+
+/**
+ * How long a page that has just come on top takes no taps: the second tap of a double tap must not land
+ * on whatever the new page shows under the finger (a page that opens at once shows it before the tap).
+ */
+export const ARRIVAL_GUARD_MS = 300;
 
 /** Pages a failed page cannot lead to: before sign-in there is nowhere else to go. */
 const NO_WAY_OUT = new Set(['splash', 'login', 'no-driver-profile']);
@@ -75,6 +89,12 @@ export function RouterView({ screenFor }: { screenFor: (page: StackPage) => Reac
     () => router.stack,
     () => router.stack,
   );
+  const topKey = stack[stack.length - 1]?.key;
+  const [settledKey, setSettledKey] = useState(topKey);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettledKey(topKey), ARRIVAL_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, [topKey]);
   return (
     <PageNavigatorContext.Provider value={router}>
       {stack.map((page, i) => {
@@ -84,7 +104,13 @@ export function RouterView({ screenFor }: { screenFor: (page: StackPage) => Reac
             key={page.key}
             data-route={page.name ?? ''}
             aria-hidden={top ? undefined : true}
-            sx={{ position: 'absolute', inset: 0, display: top ? 'block' : 'none', overflow: 'hidden' }}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: top ? 'block' : 'none',
+              overflow: 'hidden',
+              pointerEvents: top && page.key !== settledKey ? 'none' : undefined,
+            }}
           >
             <PageContent page={page} index={i} router={router} screenFor={screenFor} />
           </Box>
