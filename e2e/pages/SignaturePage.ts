@@ -15,8 +15,12 @@ export class SignaturePage extends DriverPage {
     super(page, 'delivery-signature');
   }
 
-  /** The pad scrolled into view, and where it is on the screen. */
+  /**
+   * The pad scrolled into view, and where it is on the screen, once the page takes input: a page that
+   * has just come on top ignores touches for a moment (strokes below drive the pointer directly).
+   */
   private async padBox() {
+    await this.page.locator(`[data-route="${this.route}"]:not([aria-hidden]):not([data-arriving])`).waitFor();
     await this.pad.scrollIntoViewIfNeeded();
     return (await this.pad.boundingBox())!;
   }

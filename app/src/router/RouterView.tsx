@@ -104,6 +104,7 @@ export function RouterView({ screenFor }: { screenFor: (page: StackPage) => Reac
             key={page.key}
             data-route={page.name ?? ''}
             aria-hidden={top ? undefined : true}
+            data-arriving={top && page.key !== settledKey ? '' : undefined}
             sx={{
               position: 'absolute',
               inset: 0,
