@@ -47,6 +47,8 @@ const holdUp = (path: string) => setFaults(app.backend, [{ path, delay_ms: HOLD_
 
 /** Two finger taps 50 ms apart on the spot where `target` is now, as a hurried thumb gives them. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
+  // A page that has just come on top takes no taps for a moment; the taps go to a page that takes them.
+  await page.locator('[data-route]:not([aria-hidden]):not([data-arriving])').waitFor();
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
