@@ -75,6 +75,13 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       // dist/.vite/manifest.json: the chunk graph, which the bundle check reads.
       manifest: true,
+      modulePreload: {
+        // A chunk imported on demand brings its static imports along as the browser finds them (from
+        // the APK there is no latency to hide), so start-up spends no frame on preload links. Only its
+        // style sheets are listed: nothing else would load them.
+        resolveDependencies: (_file, deps, { hostType }) =>
+          hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+      },
     },
     optimizeDeps: {
       // wa-sqlite locates its .wasm next to its module (new URL(..., import.meta.url)); pre-bundling

@@ -13,6 +13,7 @@ import {
 import { AppMessengerHost, AppTheme } from '@tessaro/shared-ui';
 import { useEffect } from 'react';
 import { screenFor } from './appScreens.tsx';
+import { whenIdleAfterFirstScreen } from './core/whenIdle.ts';
 import { catalogueStore, ShownLanguageContext, useShownLanguage } from './l10n/index.ts';
 import { routerProvider } from './router/routerProvider.ts';
 import { RouterView } from './router/RouterView.tsx';
@@ -50,12 +51,14 @@ export function KavonaApp() {
   );
 
   // Work kept from an earlier run (routes closed without network) goes out as soon as it can, whichever
-  // page is shown.
-  // Its code comes with the signed-in part of the app, so it is fetched beside the first screen.
+  // page is shown. Its code comes with the signed-in part of the app, so it is fetched once the first
+  // screen is up rather than inside its first frame.
   useEffect(() => {
-    void import('./features/routes/OfflineWorkService.ts').then(({ offlineWorkProvider }) =>
-      registry.read(offlineWorkProvider).resume(),
-    );
+    whenIdleAfterFirstScreen(registry.read(routerProvider), () => {
+      void import('./features/routes/OfflineWorkService.ts').then(({ offlineWorkProvider }) =>
+        registry.read(offlineWorkProvider).resume(),
+      );
+    });
   }, [registry]);
 
   // One re-check per return to the foreground; the subscription ends with the component.

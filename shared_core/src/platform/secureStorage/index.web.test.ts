@@ -107,4 +107,17 @@ describe.skipIf(!fs.existsSync(executablePath))('web secure storage', () => {
     });
     expect(values).toEqual(['v0', 'v1', 'v2']);
   });
+
+  it('reads a storage that was never written without creating it, and a write in another instance still shows', async () => {
+    const result = await page.evaluate(async () => {
+      const names = async () => (await indexedDB.databases()).map((d) => d.name);
+      const reader = window.SecureStorage.createWebSecureStorage('t3');
+      const [a, b] = await Promise.all([reader.read('access_token'), reader.read('refresh_token')]);
+      await reader.delete('access_token');
+      const before = (await names()).includes('t3');
+      await window.SecureStorage.createWebSecureStorage('t3').write('access_token', 'later');
+      return { a, b, before, after: (await names()).includes('t3'), read: await reader.read('access_token') };
+    });
+    expect(result).toEqual({ a: null, b: null, before: false, after: true, read: 'later' });
+  });
 });

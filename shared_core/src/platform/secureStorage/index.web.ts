@@ -65,6 +65,24 @@ export function createWebSecureStorage(dbName = DB_NAME): SecureStoragePort {
     return dbPromise;
   };
 
+  // Whether the database exists, asked only while no connection is open: a first start reads its
+  // empty storage without creating the database (the first write does). Concurrent reads share one
+  // answer; absence is not remembered, as another context may create the database at any time.
+  let presence: Promise<boolean> | null = null;
+  const present = (): Promise<boolean> => {
+    if (dbPromise) return Promise.resolve(true);
+    const listing = (globalThis.indexedDB as Partial<IDBFactory> | undefined)?.databases;
+    if (!listing) return Promise.resolve(true);
+    presence ??= listing
+      .call(indexedDB)
+      .then(
+        (dbs) => dbs.some((d) => d.name === dbName),
+        () => true,
+      )
+      .finally(() => (presence = null));
+    return presence;
+  };
+
   const loadKey = async (): Promise<CryptoKey> => {
     const database = await db();
     const existing = await request(
@@ -104,6 +122,7 @@ export function createWebSecureStorage(dbName = DB_NAME): SecureStoragePort {
 
   return {
     async read(name) {
+      if (!(await present())) return null;
       const database = await db();
       const sealed = (await request(
         database.transaction(VALUES_STORE, 'readonly').objectStore(VALUES_STORE).get(name),
@@ -132,6 +151,7 @@ export function createWebSecureStorage(dbName = DB_NAME): SecureStoragePort {
     },
 
     async delete(name) {
+      if (!(await present())) return;
       const database = await db();
       const tx = database.transaction(VALUES_STORE, 'readwrite');
       tx.objectStore(VALUES_STORE).delete(name);
