@@ -143,6 +143,8 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: [
       'app/src/main.tsx',
+      // Runs on the build machine, on the node platform.
+      'app/src/core/firstFrameStyles.tsx',
       'app/src/platform/**',
       'app/src/**/*.test.{ts,tsx}',
       'app/src/testing/**',

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/core/contentSecurityPolicy.ts';
 import { compileHints } from './compileHints.ts';
+import { firstFrameStyles } from './firstFrameStyles.ts';
 import { startupPreloads } from './startupPreloads.ts';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
@@ -60,6 +61,7 @@ export default defineConfig(({ mode }) => {
         fetches: ['wa-sqlite-async.wasm'],
       }),
       compileHints(),
+      firstFrameStyles(),
     ],
     define: {
       // The version name defaults to the package's own; the build number to 1 (CI sets both).

@@ -94,6 +94,31 @@ describe('start-up on a slow phone', () => {
     );
   }
 
+  it('draws the login screen with the toolkit styles that index.html carries, inserting none of them again', async () => {
+    const { context, page } = await newPhonePage(app.browser);
+    try {
+      await page.goto(app.backend.url);
+      await new LoginPage(page).root.waitFor({ timeout: 30000 });
+      const styles = await page.evaluate(() => {
+        const carried = document.querySelector<HTMLStyleElement>('style[data-emotion^="css "]');
+        const names = carried?.dataset.emotion?.split(' ').slice(1) ?? [];
+        const classOf = (el: Element) => [...el.classList].filter((c) => /^css-[a-z0-9]+$/.test(c));
+        const page = document.querySelector('[data-route="login"]')!;
+        const used = [...page.querySelectorAll('*')].flatMap(classOf).map((c) => c.slice(4));
+        // Rules the page inserted itself, by the class they style.
+        const inserted = [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion="css"]')]
+          .flatMap((tag) => [...(tag.sheet?.cssRules ?? [])].map((rule) => rule.cssText))
+          .flatMap((text) => [...text.matchAll(/\.css-([a-z0-9]+)/g)].map((m) => m[1]));
+        return { names, used: [...new Set(used)], inserted: [...new Set(inserted)] };
+      });
+      expect(styles.names.length).toBeGreaterThan(5);
+      expect(styles.used.filter((name) => !styles.names.includes(name))).toEqual([]);
+      expect(styles.inserted.filter((name) => styles.names.includes(name))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('goes from the static splash to the app without a white frame', async () => {
     const { context, page } = await newPhonePage(app.browser);
     try {
