@@ -44,7 +44,9 @@ export function firstFrameStyles(): Plugin {
         return [
           {
             tag: 'style',
-            attrs: { 'data-emotion': `css ${styles.names.join(' ')}` },
+            // "data-s" marks it as already in place: the cache would otherwise move it to the end of
+            // the head at start, which makes the browser take the whole sheet in again.
+            attrs: { 'data-emotion': `css ${styles.names.join(' ')}`, 'data-s': '' },
             children: styles.css,
             injectTo: 'head',
           },

@@ -21,6 +21,7 @@ const ONLY_START = process.env.BENCH_ONLY_START === '1';
 const SLOWDOWN = 4;
 const STOPS = 300;
 const DRIVER = 'driver@kavona.test';
+const SHOWN_SIGNAL = '__bench_shown';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -72,21 +73,30 @@ async function slowPage(context: BrowserContext): Promise<Page> {
 async function startUp(context: BrowserContext, url: string, selector: string, dist: string) {
   const page = await slowPage(context);
   // Page scripts are passed as text: this file runs under tsx, whose helpers do not exist in the page.
+  // The page says on the console when the element is on screen. Nothing of the harness may run in the
+  // page before that: Playwright's own page script (which waitForFunction and evaluate bring in) costs
+  // about 0.1 s of the slowed-down main thread, and it would land inside whichever start-up is still
+  // running when the page's load event fires.
   await page.addInitScript(`(() => {
     const sel = ${JSON.stringify(selector)};
     new MutationObserver(() => {
       if (window.__shownAt !== undefined || !document.querySelector(sel)) return;
       window.__shownAt = -1;
-      requestAnimationFrame(() => setTimeout(() => (window.__shownAt = performance.now())));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          window.__shownAt = performance.now();
+          console.debug(${JSON.stringify(SHOWN_SIGNAL)});
+        }),
+      );
     }).observe(document, { subtree: true, childList: true, attributes: true });
   })()`);
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text() === SHOWN_SIGNAL,
+    timeout: 60000,
+  });
   // A first start in a fresh profile (nothing cached, no databases yet), as the figures were first taken.
-  await page.goto(url);
-  await page.waitForFunction(
-    () => ((window as unknown as { __shownAt?: number }).__shownAt ?? -1) > 0,
-    undefined,
-    { timeout: 60000 },
-  );
+  await page.goto(url, { waitUntil: 'commit' });
+  await shown;
   // The paint entry is queued after the frame is presented: wait for it rather than read it too early.
   await page.waitForFunction(
     () => performance.getEntriesByName('first-contentful-paint').length > 0,
