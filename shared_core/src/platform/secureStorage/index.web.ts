@@ -1,4 +1,5 @@
 import type { SecureStoragePort } from './types.ts';
+import { indexedDbExists } from '../indexedDbExists.ts';
 
 const DB_NAME = 'kavona-secure-storage';
 const DB_VERSION = 1;
@@ -65,23 +66,10 @@ export function createWebSecureStorage(dbName = DB_NAME): SecureStoragePort {
     return dbPromise;
   };
 
-  // Whether the database exists, asked only while no connection is open: a first start reads its
-  // empty storage without creating the database (the first write does). Concurrent reads share one
-  // answer; absence is not remembered, as another context may create the database at any time.
-  let presence: Promise<boolean> | null = null;
-  const present = (): Promise<boolean> => {
-    if (dbPromise) return Promise.resolve(true);
-    const listing = (globalThis.indexedDB as Partial<IDBFactory> | undefined)?.databases;
-    if (!listing) return Promise.resolve(true);
-    presence ??= listing
-      .call(indexedDB)
-      .then(
-        (dbs) => dbs.some((d) => d.name === dbName),
-        () => true,
-      )
-      .finally(() => (presence = null));
-    return presence;
-  };
+  // Asked only while no connection is open: a first start reads its empty storage without creating the
+  // database (the first write does). Absence is not remembered, as another context may create it.
+  const absent = async (): Promise<boolean> =>
+    dbPromise === null && (await indexedDbExists(dbName)) === false;
 
   const loadKey = async (): Promise<CryptoKey> => {
     const database = await db();
@@ -122,7 +110,7 @@ export function createWebSecureStorage(dbName = DB_NAME): SecureStoragePort {
 
   return {
     async read(name) {
-      if (!(await present())) return null;
+      if (await absent()) return null;
       const database = await db();
       const sealed = (await request(
         database.transaction(VALUES_STORE, 'readonly').objectStore(VALUES_STORE).get(name),
@@ -151,7 +139,7 @@ export function createWebSecureStorage(dbName = DB_NAME): SecureStoragePort {
     },
 
     async delete(name) {
-      if (!(await present())) return;
+      if (await absent()) return;
       const database = await db();
       const tx = database.transaction(VALUES_STORE, 'readwrite');
       tx.objectStore(VALUES_STORE).delete(name);

@@ -7,6 +7,7 @@ import type {
   SqlValue,
   SqliteTransaction,
 } from './types.ts';
+import { indexedDbExists } from '../indexedDbExists.ts';
 
 /**
  * SQLite compiled to WebAssembly (wa-sqlite, Asyncify build), with the files kept in IndexedDB by
@@ -212,20 +213,6 @@ class WebDatabase implements SqliteDatabase {
   }
 }
 
-/**
- * Whether the VFS's IndexedDB database exists, from the list of this origin's databases (which creates
- * nothing); undefined where the list is unavailable or fails.
- */
-async function vfsDatabaseExists(vfsName: string): Promise<boolean | undefined> {
-  const idb = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
-  if (typeof idb?.databases !== 'function') return undefined;
-  try {
-    return (await idb.databases()).some((db) => db.name === vfsName);
-  } catch {
-    return undefined;
-  }
-}
-
 export interface WebSqliteOptions {
   /** Name of the VFS and of its IndexedDB database; every context of the app must use the same. */
   vfsName?: string;
@@ -252,7 +239,7 @@ export function createWebSqlite(options: WebSqliteOptions = {}): SqlitePort {
 
     async exists(name: string): Promise<boolean> {
       // No VFS database yet (a first start): no file exists, and the module need not load to say so.
-      if ((await vfsDatabaseExists(vfsName)) === false) return false;
+      if ((await indexedDbExists(vfsName)) === false) return false;
       const rt = await loadRuntime(vfsName);
       const file = name.split('/').pop() as string;
       // The VFS looks the file up in IndexedDB without entering the module; the queue still keeps it from
