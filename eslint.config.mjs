@@ -116,6 +116,7 @@ export default tseslint.config(
       'shared_core/src/platform/http/fetchTransport.ts',
       // Files the WebView serves itself: bundled assets and a picked photo's local address.
       'shared_core/src/platform/assets/index.web.ts',
+      'shared_core/src/platform/sqlite/wasmFetch.ts',
       'shared_core/src/platform/imagePicker/index.capacitor.ts',
     ],
     rules: {

@@ -6,15 +6,14 @@ export interface StartupPreloadOptions {
   fonts: readonly string[];
   /** Chunks that start-up imports on demand right away (modulepreloaded, with their static imports). */
   modules: readonly string[];
-  /** Other files start-up fetches at once (the SQLite WebAssembly build). */
-  fetches: readonly string[];
 }
 
 /**
  * Adds preload hints for the files that start-up fetches first to the built index.html, so that the
- * browser fetches them while it still loads the app's script instead of after it: the splash's fonts, the
- * platform chunks and the SQLite WebAssembly file. Build only; the names are matched against
- * the emitted files' source names, so a file that is no longer emitted simply gets no hint.
+ * browser fetches them while it still loads the app's script instead of after it: the splash's fonts and
+ * the platform chunks (the SQLite WebAssembly file has its own early start, see
+ * `app/src/platform/sqliteWasmEarly.ts`). Build only; the names are matched against the emitted files'
+ * source names, so a file that is no longer emitted simply gets no hint.
  */
 export function startupPreloads(options: StartupPreloadOptions): Plugin {
   return {
@@ -54,11 +53,6 @@ export function startupPreloads(options: StartupPreloadOptions): Plugin {
           for (const imported of chunk.imports) addModule(imported);
         };
         for (const module of options.modules) for (const f of matching(module)) addModule(f.fileName);
-        // The same request the module makes (CORS mode, same-origin credentials), so the browser reuses it.
-        for (const fetched of options.fetches) {
-          for (const f of matching(fetched))
-            add(f.fileName, { rel: 'preload', as: 'fetch', crossorigin: true });
-        }
         return tags;
       },
     },

@@ -58,7 +58,6 @@ export default defineConfig(({ mode }) => {
       startupPreloads({
         fonts: ['noto-sans-latin-700-normal.woff2', 'noto-sans-latin-600-normal.woff2'],
         modules: ['shared_core/src/platform/web.ts'],
-        fetches: ['wa-sqlite-async.wasm'],
       }),
       compileHints(),
       firstFrameStyles(),

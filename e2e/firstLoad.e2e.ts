@@ -54,13 +54,14 @@ describe('the first load of the build', () => {
       );
   });
 
-  it('draws the splash from index.html itself, with the fonts and the SQLite build fetched at once', () => {
+  it('draws the splash from index.html itself, with its fonts fetched at once', () => {
     const html = fs.readFileSync(path.join(APP_DIST, 'index.html'), 'utf8');
     expect(html).toMatch(/<div class="static-splash"[^>]*>[\s\S]*Kavona[\s\S]*Delivery Management/);
     expect(html).toMatch(
       /rel="preload" as="font" type="font\/woff2" crossorigin href="\/assets\/noto-sans-latin-700-normal-[^"]+\.woff2"/,
     );
-    expect(html).toMatch(/rel="preload" as="fetch" crossorigin href="\/assets\/wa-sqlite-async-[^"]+\.wasm"/);
+    // The SQLite build is fetched by its compile worker, not by the page.
+    expect(html).not.toMatch(/\.wasm"/);
     // Nothing inline that a strict content security policy would refuse.
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
     expect(html).not.toMatch(/\sstyle=/);
@@ -117,6 +118,39 @@ describe('start-up on a slow phone', () => {
     } finally {
       await context.close();
     }
+  });
+
+  /**
+   * A first start up to the queue's file, which is created once the first screen is up (so the page's
+   * SQLite ran on the module by then): how often the page itself fetched the SQLite build, and how often
+   * anything did.
+   */
+  async function wasmFetches(blockWorker: boolean): Promise<{ byPage: number; all: number }> {
+    const { context, page } = await newPhonePage(app.browser);
+    try {
+      if (blockWorker) await context.route(/wasmCompile\.worker-[^/]*\.js$/, (route) => route.abort());
+      let all = 0;
+      context.on('request', (request) => void (request.url().endsWith('.wasm') && all++));
+      await page.goto(app.backend.url);
+      await new LoginPage(page).root.waitFor({ timeout: 30000 });
+      await expect
+        .poll(() => page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name)))
+        .toContain('kavona-sqlite');
+      const byPage = await page.evaluate(
+        () => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.wasm')).length,
+      );
+      return { byPage, all };
+    } finally {
+      await context.close();
+    }
+  }
+
+  it('compiles the SQLite build in a worker that the page starts first, not on the page', async () => {
+    expect(await wasmFetches(false)).toEqual({ byPage: 0, all: 1 });
+  });
+
+  it('compiles it on the page when that worker cannot start', async () => {
+    expect(await wasmFetches(true)).toEqual({ byPage: 1, all: 1 });
   });
 
   it('goes from the static splash to the app without a white frame', async () => {

@@ -8,6 +8,7 @@ import type {
   SqliteTransaction,
 } from './types.ts';
 import { indexedDbExists } from '../indexedDbExists.ts';
+import { compileSqliteWasm } from './wasmModule.ts';
 
 /**
  * SQLite compiled to WebAssembly (wa-sqlite, Asyncify build), with the files kept in IndexedDB by
@@ -57,7 +58,7 @@ function loadRuntime(vfsName: string): Promise<Runtime> {
         import('@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs'),
         import('@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js'),
       ]);
-      const module = await SQLiteESMFactory();
+      const module = await instantiate(SQLiteESMFactory);
       const api = SQLite.Factory(module);
       // The published typings of the VFS lack its static factory; create() waits for IndexedDB.
       const vfsClass = IDBBatchAtomicVFS as unknown as {
@@ -72,6 +73,31 @@ function loadRuntime(vfsName: string): Promise<Runtime> {
     runtimes.set(vfsName, runtime);
   }
   return runtime;
+}
+
+type ModuleFactory = (options: {
+  instantiateWasm: (
+    imports: WebAssembly.Imports,
+    receive: (instance: WebAssembly.Instance) => void,
+  ) => object;
+}) => Promise<unknown>;
+
+/**
+ * Runs the module's factory on the module compiled by `compileSqliteWasm` (often done by then). The
+ * factory waits for the instance without a way to fail, so a failed compile rejects beside it.
+ */
+function instantiate(factory: unknown): Promise<unknown> {
+  let failed!: (error: unknown) => void;
+  const failure = new Promise<never>((_, reject) => (failed = reject));
+  const ready = (factory as ModuleFactory)({
+    instantiateWasm(imports, receive) {
+      compileSqliteWasm()
+        .then((compiled) => WebAssembly.instantiate(compiled, imports))
+        .then(receive, failed);
+      return {};
+    },
+  });
+  return Promise.race([ready, failure]);
 }
 
 /** Runs `work` under a Web Lock with this name; without the Locks API, directly. */
