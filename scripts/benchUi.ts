@@ -2,7 +2,8 @@
 // (one ThemeProvider, one Button) built with the same Vite, both measured in the same run in headless
 // Chromium at phone size with the CPU slowed down four times (a low-end phone). Each figure is the median
 // of BENCH_RUNS (default 5) interleaved runs; the script prints it with its target and exits non-zero
-// when one is missed. Not part of `npm test`.
+// when one is missed. A second start in the same profile is printed beside them, without a target.
+// Not part of `npm test`.
 import react from '@vitejs/plugin-react';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,6 +23,8 @@ const SLOWDOWN = 4;
 const STOPS = 300;
 const DRIVER = 'driver@kavona.test';
 const SHOWN_SIGNAL = '__bench_shown';
+const BARE_BUTTON = '[data-testid="bare-button"]';
+const LOGIN = '[data-route="login"]:not([aria-hidden])';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -117,6 +120,34 @@ async function startUp(context: BrowserContext, url: string, selector: string, d
     .reduce((sum, file) => sum + gzipSize(file), 0);
   await page.close();
   return { paint: figures.paint, shown: figures.shown, fetchedBytes };
+}
+
+/**
+ * A second start in the same profile: the first start (at full speed) left the HTTP cache warm and, for
+ * the app, the offline queue's SQLite file, which start-up then opens before the login screen. As a
+ * driver starts the app every morning.
+ */
+async function secondStart(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+  dist: string,
+  waitForFile?: string,
+) {
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.locator(selector).waitFor({ timeout: 60000 });
+  if (waitForFile) {
+    await first.waitForFunction(
+      `indexedDB.databases().then((dbs) => dbs.some((db) => db.name === ${JSON.stringify(waitForFile)}))`,
+      undefined,
+      { timeout: 30000, polling: 100 },
+    );
+    // The queue's file is written once it exists; leave it a moment to settle.
+    await first.waitForTimeout(500);
+  }
+  await first.close();
+  return startUp(context, url, selector, dist);
 }
 
 /**
@@ -216,14 +247,16 @@ async function main(): Promise<void> {
         const context = await newPhoneContext(browser);
         try {
           if (which === 'bare') {
-            const s = await startUp(context, bare.url, '[data-testid="bare-button"]', bareDir);
+            const s = await startUp(context, bare.url, BARE_BUTTON, bareDir);
             add('bare.paint', s.paint);
             add('bare.shown', s.shown);
+            add('bare.second', (await secondStart(context, bare.url, BARE_BUTTON, bareDir)).shown);
           } else {
-            const s = await startUp(context, app.url, '[data-route="login"]:not([aria-hidden])', appDir);
+            const s = await startUp(context, app.url, LOGIN, appDir);
             add('app.paint', s.paint);
             add('app.shown', s.shown);
             add('app.fetched', s.fetchedBytes);
+            add('app.second', (await secondStart(context, app.url, LOGIN, appDir, 'kavona-sqlite')).shown);
           }
         } finally {
           await context.close();
@@ -299,6 +332,9 @@ async function main(): Promise<void> {
     ];
   console.log(`\nMedians of ${RUNS} interleaved runs, Chromium at ${SLOWDOWN}x CPU slowdown, 412x915:`);
   console.table(rows.map((r) => ({ ...r, ok: r.ok ? 'ok' : 'MISSED' })));
+  console.log(
+    `Second start in the same profile (cache warm, the queue's SQLite file opened before the login screen; no target): ${ms(m('app.second'))}, bare ${ms(m('bare.second'))} (${(m('app.second') / m('bare.second')).toFixed(2)}x).`,
+  );
   console.log(
     `Also fetched by Kavona before its login screen (start-up chunks on demand, SQLite glue): ${kb(m('app.fetched'))} JS + CSS gzip in all.`,
   );
