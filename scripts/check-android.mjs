@@ -84,6 +84,10 @@ const OWN_FETCH = new Map([
     'shared_core/src/platform/imagePicker/index.capacitor.ts',
     "the picked photo's local file address, served by the WebView",
   ],
+  [
+    'shared_core/src/platform/sqlite/wasmFetch.ts',
+    "SQLite's WebAssembly file of the bundle, served by the WebView on its own origin",
+  ],
 ]);
 
 function resolveImport(from, spec) {

@@ -49,7 +49,7 @@ interface Runtime {
 
 const runtimes = new Map<string, Promise<Runtime>>();
 
-/** Loads the module and registers the VFS once per context (the .wasm file is fetched here). */
+/** Loads the module and registers the VFS once per context (on the module `compileSqliteWasm` compiled). */
 function loadRuntime(vfsName: string): Promise<Runtime> {
   let runtime = runtimes.get(vfsName);
   if (!runtime) {
