@@ -120,39 +120,6 @@ describe('start-up on a slow phone', () => {
     }
   });
 
-  /**
-   * A first start up to the queue's file, which is created once the first screen is up (so the page's
-   * SQLite ran on the module by then): how often the page itself fetched the SQLite build, and how often
-   * anything did.
-   */
-  async function wasmFetches(blockWorker: boolean): Promise<{ byPage: number; all: number }> {
-    const { context, page } = await newPhonePage(app.browser);
-    try {
-      if (blockWorker) await context.route(/wasmCompile\.worker-[^/]*\.js$/, (route) => route.abort());
-      let all = 0;
-      context.on('request', (request) => void (request.url().endsWith('.wasm') && all++));
-      await page.goto(app.backend.url);
-      await new LoginPage(page).root.waitFor({ timeout: 30000 });
-      await expect
-        .poll(() => page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name)))
-        .toContain('kavona-sqlite');
-      const byPage = await page.evaluate(
-        () => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.wasm')).length,
-      );
-      return { byPage, all };
-    } finally {
-      await context.close();
-    }
-  }
-
-  it('compiles the SQLite build in a worker that the page starts first, not on the page', async () => {
-    expect(await wasmFetches(false)).toEqual({ byPage: 0, all: 1 });
-  });
-
-  it('compiles it on the page when that worker cannot start', async () => {
-    expect(await wasmFetches(true)).toEqual({ byPage: 1, all: 1 });
-  });
-
   it('goes from the static splash to the app without a white frame', async () => {
     const { context, page } = await newPhonePage(app.browser);
     try {
@@ -204,4 +171,43 @@ describe('start-up on a slow phone', () => {
       await context.close();
     }
   }, 60000);
+});
+
+// A suite (and browser) of its own: the page's SQLite work would otherwise still be winding down in
+// the browser while the slow-phone frames above are sampled.
+describe('the SQLite build', () => {
+  const app = appSuite();
+
+  /**
+   * A first start up to the queue's file, which is created once the first screen is up (so the page's
+   * SQLite ran on the module by then): how often the page itself fetched the SQLite build, and how often
+   * anything did.
+   */
+  async function wasmFetches(blockWorker: boolean): Promise<{ byPage: number; all: number }> {
+    const { context, page } = await newPhonePage(app.browser);
+    try {
+      if (blockWorker) await context.route(/wasmCompile\.worker-[^/]*\.js$/, (route) => route.abort());
+      let all = 0;
+      context.on('request', (request) => void (request.url().endsWith('.wasm') && all++));
+      await page.goto(app.backend.url);
+      await new LoginPage(page).root.waitFor({ timeout: 30000 });
+      await expect
+        .poll(() => page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name)))
+        .toContain('kavona-sqlite');
+      const byPage = await page.evaluate(
+        () => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.wasm')).length,
+      );
+      return { byPage, all };
+    } finally {
+      await context.close();
+    }
+  }
+
+  it('compiles the SQLite build in a worker that the page starts first, not on the page', async () => {
+    expect(await wasmFetches(false)).toEqual({ byPage: 0, all: 1 });
+  });
+
+  it('compiles it on the page when that worker cannot start', async () => {
+    expect(await wasmFetches(true)).toEqual({ byPage: 1, all: 1 });
+  });
 });
