@@ -7,13 +7,10 @@ import { fetchAndCompile } from './wasmFetch.ts';
  *
  * On the page the file is fetched and compiled by a short-lived worker that start-up begins before the
  * app's own script runs: the 2 MB download and its compile then cost the page's main thread nothing,
- * and a second start, which opens the queue's file before its first screen, finds the module ready. The
- * worker hands the compiled module over; only its instantiation runs here. Anywhere else (the location service's worker, or a page where the
+ * and a slow phone draws its first screen sooner (a preload of the file, which this replaces, was
+ * received on the main thread in the middle of start-up). The worker hands the compiled module over;
+ * only its instantiation runs here. Anywhere else (the location service's worker, or a page where the
  * worker cannot start) the module is compiled in this context.
- *
- * After handing the module over, the worker runs SQLite's common statements once on a file of its own
- * (`wasmWarmUp.ts`): V8 compiles a WebAssembly function at its first call and shares the code with every
- * thread that holds the module, so the page's first statements do not compile them on the main thread.
  */
 let compiled: Promise<WebAssembly.Module> | undefined;
 
@@ -37,10 +34,9 @@ function inWorker(): Promise<WebAssembly.Module> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./wasmCompile.worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<{ module?: WebAssembly.Module; error?: string }>) => {
-      // After the module the worker warms SQLite up and then ends itself (see the worker).
-      if (event.data.module instanceof WebAssembly.Module) return resolve(event.data.module);
       worker.terminate();
-      reject(new Error(event.data.error ?? 'SQLite WebAssembly: no module from the worker'));
+      if (event.data.module instanceof WebAssembly.Module) resolve(event.data.module);
+      else reject(new Error(event.data.error ?? 'SQLite WebAssembly: no module from the worker'));
     };
     worker.onerror = (event) => {
       worker.terminate();
