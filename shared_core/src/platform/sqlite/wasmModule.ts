@@ -7,9 +7,8 @@ import { fetchAndCompile } from './wasmFetch.ts';
  *
  * On the page the file is fetched and compiled by a short-lived worker that start-up begins before the
  * app's own script runs: the 2 MB download and its compile then cost the page's main thread nothing,
- * and a slow phone draws its first screen sooner (a preload of the file, which this replaces, was
- * received on the main thread in the middle of start-up). The worker hands the compiled module over;
- * only its instantiation runs here. Anywhere else (the location service's worker, or a page where the
+ * and a second start, which opens the queue's file before its first screen, finds the module ready. The
+ * worker hands the compiled module over; only its instantiation runs here. Anywhere else (the location service's worker, or a page where the
  * worker cannot start) the module is compiled in this context.
  */
 let compiled: Promise<WebAssembly.Module> | undefined;
@@ -17,7 +16,9 @@ let compiled: Promise<WebAssembly.Module> | undefined;
 /** Begins the fetch and compile once; later calls share it. A failed one is begun again by the next call. */
 export function compileSqliteWasm(): Promise<WebAssembly.Module> {
   if (!compiled) {
-    const attempt = canUseWorker() ? inWorker().catch(() => compileHere()) : compileHere();
+    const attempt = canUseWorker()
+      ? inWorker().catch(() => fetchAndCompile(wasmUrl))
+      : fetchAndCompile(wasmUrl);
     compiled = attempt;
     attempt.catch(() => {
       if (compiled === attempt) compiled = undefined;
@@ -43,8 +44,4 @@ function inWorker(): Promise<WebAssembly.Module> {
       reject(new Error(`SQLite WebAssembly: the compile worker failed: ${event.message}`));
     };
   });
-}
-
-function compileHere(): Promise<WebAssembly.Module> {
-  return fetchAndCompile(wasmUrl);
 }
