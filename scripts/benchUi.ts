@@ -332,6 +332,15 @@ async function main(): Promise<void> {
     ];
   console.log(`\nMedians of ${RUNS} interleaved runs, Chromium at ${SLOWDOWN}x CPU slowdown, 412x915:`);
   console.table(rows.map((r) => ({ ...r, ok: r.ok ? 'ok' : 'MISSED' })));
+  // The machine's load moves both pages of a round alike: the ratio within each round, and the spread of
+  // the runs, say more about a change than the medians alone.
+  const perRound = (samples['app.shown'] ?? []).map((v, i) => v / samples['bare.shown'][i]);
+  const spread = (name: string) =>
+    samples[name] ? `${ms(Math.min(...samples[name]))} to ${ms(Math.max(...samples[name]))}` : '-';
+  console.log(
+    `Login screen per round: ${median(perRound).toFixed(2)}x the bare page (rounds from ${Math.min(...perRound).toFixed(2)}x to ${Math.max(...perRound).toFixed(2)}x); Kavona ${spread('app.shown')}, bare ${spread('bare.shown')}.`,
+  );
+  if (!ONLY_START) console.log(`Route tap, all runs: ${spread('route.open')}.`);
   console.log(
     `Second start in the same profile (cache warm, the queue's SQLite file opened before the login screen; no target): ${ms(m('app.second'))}, bare ${ms(m('bare.second'))} (${(m('app.second') / m('bare.second')).toFixed(2)}x).`,
   );
