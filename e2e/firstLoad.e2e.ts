@@ -203,11 +203,47 @@ describe('the SQLite build', () => {
     }
   }
 
-  it('compiles the SQLite build in a worker that the page starts first, not on the page', async () => {
+  it('compiles the SQLite build in a worker, not on the page', async () => {
     expect(await wasmFetches(false)).toEqual({ byPage: 0, all: 1 });
   });
 
   it('compiles it on the page when that worker cannot start', async () => {
     expect(await wasmFetches(true)).toEqual({ byPage: 1, all: 1 });
+  });
+
+  it('starts that worker with the first file opened: after the login screen of a first start, before it later', async () => {
+    const { context, page } = await newPhonePage(app.browser);
+    try {
+      // Page clock: when the login screen came, and when the page asked for the compile worker's script.
+      await page.addInitScript(`new MutationObserver(() => {
+        if (window.__loginAt === undefined && document.querySelector('[data-route="login"]:not([aria-hidden])'))
+          window.__loginAt = performance.now();
+      }).observe(document, { subtree: true, childList: true, attributes: true });`);
+      const times = async () => {
+        await new LoginPage(page).root.waitFor({ timeout: 30000 });
+        await expect
+          .poll(() => page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name)))
+          .toContain('kavona-sqlite');
+        return page.evaluate(() => ({
+          login: (window as unknown as { __loginAt: number }).__loginAt,
+          worker:
+            performance
+              .getEntriesByType('resource')
+              .find((e) => /wasmCompile\.worker-[^/]*\.js$/.test(e.name))?.startTime ?? null,
+        }));
+      };
+      await page.goto(app.backend.url);
+      const first = await times();
+      // The queue's file is created after the first screen, and only then is the build compiled.
+      expect(first.worker).not.toBeNull();
+      expect(first.worker!).toBeGreaterThan(first.login);
+      // The queue's file exists now, so start-up opens it before the login screen.
+      await page.reload();
+      const next = await times();
+      expect(next.worker).not.toBeNull();
+      expect(next.worker!).toBeLessThan(next.login);
+    } finally {
+      await context.close();
+    }
   });
 });

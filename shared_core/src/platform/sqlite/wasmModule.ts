@@ -5,11 +5,15 @@ import { fetchAndCompile } from './wasmFetch.ts';
 /**
  * The compiled SQLite WebAssembly module, shared by every connection of this context.
  *
- * On the page the file is fetched and compiled by a short-lived worker that start-up begins before the
- * app's own script runs: the 2 MB download and its compile then cost the page's main thread nothing,
- * and a second start, which opens the queue's file before its first screen, finds the module ready. The
- * worker hands the compiled module over; only its instantiation runs here. Anywhere else (the location service's worker, or a page where the
- * worker cannot start) the module is compiled in this context.
+ * On the page the file is fetched and compiled by a short-lived worker, begun by the first open: the
+ * 2 MB download and its compile cost the page's main thread nothing. The worker hands the compiled
+ * module over; only its instantiation runs here. Anywhere else (the location service's worker, or a page
+ * where the worker cannot start) the module is compiled in this context.
+ *
+ * Not begun any earlier: a worker started by the app's first module, beside the evaluation of its
+ * script, made a first start's login screen come 70 to 120 ms later at 4x on a loaded machine (such a
+ * start opens no file before its first screen), and a later start, which opens the queue's file before
+ * it, was no faster with it either.
  */
 let compiled: Promise<WebAssembly.Module> | undefined;
 
