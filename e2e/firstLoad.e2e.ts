@@ -211,10 +211,11 @@ describe('the SQLite build', () => {
     expect(await wasmFetches(true)).toEqual({ byPage: 1, all: 1 });
   });
 
-  it('starts that worker with the first file opened: after the login screen of a first start, before it later', async () => {
+  it("starts that worker after the login screen on a first start, and with the app's script once SQLite has run", async () => {
     const { context, page } = await newPhonePage(app.browser);
     try {
-      // Page clock: when the login screen came, and when the page asked for the compile worker's script.
+      // Page clock: when the login screen came, and when the page asked for the compile worker's script
+      // and for the code that the first open of a file loads (the file system of SQLite).
       await page.addInitScript(`new MutationObserver(() => {
         if (window.__loginAt === undefined && document.querySelector('[data-route="login"]:not([aria-hidden])'))
           window.__loginAt = performance.now();
@@ -224,23 +225,29 @@ describe('the SQLite build', () => {
         await expect
           .poll(() => page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name)))
           .toContain('kavona-sqlite');
-        return page.evaluate(() => ({
-          login: (window as unknown as { __loginAt: number }).__loginAt,
-          worker:
-            performance
-              .getEntriesByType('resource')
-              .find((e) => /wasmCompile\.worker-[^/]*\.js$/.test(e.name))?.startTime ?? null,
-        }));
+        return page.evaluate(() => {
+          const fetched = (pattern: RegExp) =>
+            performance.getEntriesByType('resource').find((e) => pattern.test(new URL(e.name).pathname))
+              ?.startTime ?? null;
+          return {
+            login: (window as unknown as { __loginAt: number }).__loginAt,
+            worker: fetched(/wasmCompile\.worker-[^/]*\.js$/),
+            firstOpen: fetched(/IDBBatchAtomicVFS-[^/]*\.js$/),
+          };
+        });
       };
       await page.goto(app.backend.url);
       const first = await times();
-      // The queue's file is created after the first screen, and only then is the build compiled.
+      // Nothing opens a file before the first screen: the queue's file is created after it.
       expect(first.worker).not.toBeNull();
       expect(first.worker!).toBeGreaterThan(first.login);
-      // The queue's file exists now, so start-up opens it before the login screen.
+      // SQLite has run here now, and the queue's file exists, which start-up opens before the login screen.
       await page.reload();
       const next = await times();
       expect(next.worker).not.toBeNull();
+      // Begun by the app's first module, not by that open.
+      expect(next.firstOpen).not.toBeNull();
+      expect(next.worker!).toBeLessThan(next.firstOpen!);
       expect(next.worker!).toBeLessThan(next.login);
     } finally {
       await context.close();

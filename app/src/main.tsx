@@ -1,3 +1,5 @@
+// Must stay the first import: its work begins before the rest of the script is evaluated.
+import './platform/sqliteWasmEarly.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {

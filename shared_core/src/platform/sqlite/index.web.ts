@@ -8,7 +8,7 @@ import type {
   SqliteTransaction,
 } from './types.ts';
 import { indexedDbExists } from '../indexedDbExists.ts';
-import { compileSqliteWasm } from './wasmModule.ts';
+import { compileSqliteWasm, noteSqliteUsed } from './wasmModule.ts';
 
 /**
  * SQLite compiled to WebAssembly (wa-sqlite, Asyncify build), with the files kept in IndexedDB by
@@ -66,6 +66,7 @@ function loadRuntime(vfsName: string): Promise<Runtime> {
       };
       const vfs = await vfsClass.create(vfsName, module);
       api.vfs_register(vfs, true);
+      noteSqliteUsed();
       return { api, vfsName, vfs, exclusive: new SerialQueue() };
     })();
     // A failed load (no IndexedDB, .wasm missing) is retried by the next open instead of sticking.

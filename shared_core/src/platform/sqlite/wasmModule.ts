@@ -5,15 +5,16 @@ import { fetchAndCompile } from './wasmFetch.ts';
 /**
  * The compiled SQLite WebAssembly module, shared by every connection of this context.
  *
- * On the page the file is fetched and compiled by a short-lived worker, begun by the first open: the
- * 2 MB download and its compile cost the page's main thread nothing. The worker hands the compiled
- * module over; only its instantiation runs here. Anywhere else (the location service's worker, or a page
- * where the worker cannot start) the module is compiled in this context.
+ * On the page the file is fetched and compiled by a short-lived worker: the 2 MB download and its
+ * compile cost the page's main thread nothing. The worker hands the compiled module over; only its
+ * instantiation runs here. Anywhere else (the location service's worker, or a page where the worker
+ * cannot start) the module is compiled in this context.
  *
- * Not begun any earlier: a worker started by the app's first module, beside the evaluation of its
- * script, made a first start's login screen come 70 to 120 ms later at 4x on a loaded machine (such a
- * start opens no file before its first screen), and a later start, which opens the queue's file before
- * it, was no faster with it either.
+ * When it begins: a start after SQLite has run in this origin opens the queue's file before its first
+ * screen, so the app's first module begins it, beside the evaluation of the app's script
+ * (`compileSqliteWasmIfUsedBefore`). A first start opens no file before its first screen and leaves it
+ * to its first open: begun early there, it only competed with the app's own script (at 4x on a loaded
+ * machine the login screen came 70 to 170 ms later).
  */
 let compiled: Promise<WebAssembly.Module> | undefined;
 
@@ -29,6 +30,34 @@ export function compileSqliteWasm(): Promise<WebAssembly.Module> {
     });
   }
   return compiled;
+}
+
+/** Set in the page's localStorage once SQLite has run in this origin. */
+export const SQLITE_USED_KEY = 'sqlite_used';
+
+let usedNoted = false;
+
+/** Notes that SQLite has run here (pages only; once per page). */
+export function noteSqliteUsed(): void {
+  if (usedNoted) return;
+  usedNoted = true;
+  try {
+    globalThis.localStorage?.setItem(SQLITE_USED_KEY, '1');
+  } catch {
+    // Storage disabled or full: the next start begins the compile at its first open, as a first start does.
+  }
+}
+
+/** Begins `compileSqliteWasm` when SQLite has run here before; true when it did. */
+export function compileSqliteWasmIfUsedBefore(): boolean {
+  let used: boolean;
+  try {
+    used = (globalThis.localStorage?.getItem(SQLITE_USED_KEY) ?? null) !== null;
+  } catch {
+    used = false;
+  }
+  if (used) void compileSqliteWasm().catch(() => undefined);
+  return used;
 }
 
 function canUseWorker(): boolean {
