@@ -12,8 +12,8 @@ export interface StartupPreloadOptions {
  * Adds preload hints for the files that start-up fetches first to the built index.html, so that the
  * browser fetches them while it still loads the app's script instead of after it: the splash's fonts and
  * the platform chunks (not the SQLite WebAssembly file: a worker fetches it, see
- * `app/src/platform/sqliteWasmEarly.ts`). Build only; the names are matched against the emitted files' source names, so a file that is
- * no longer emitted simply gets no hint.
+ * `app/src/platform/sqliteWasmEarly.ts`). Build only; the names are matched against the emitted files'
+ * source names, so a file that is no longer emitted simply gets no hint.
  */
 export function startupPreloads(options: StartupPreloadOptions): Plugin {
   return {

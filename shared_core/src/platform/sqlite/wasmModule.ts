@@ -32,8 +32,11 @@ export function compileSqliteWasm(): Promise<WebAssembly.Module> {
   return compiled;
 }
 
-/** Set in the page's localStorage once SQLite has run in this origin. */
-export const SQLITE_USED_KEY = 'sqlite_used';
+/**
+ * Set in the page's localStorage once SQLite has run in this origin. Read there directly, not through the
+ * platform's preferences: the app's first module needs the answer at once, before the platform exists.
+ */
+const SQLITE_USED_KEY = 'sqlite_used';
 
 let usedNoted = false;
 
@@ -48,8 +51,8 @@ export function noteSqliteUsed(): void {
   }
 }
 
-/** Begins `compileSqliteWasm` when SQLite has run here before; true when it did. */
-export function compileSqliteWasmIfUsedBefore(): boolean {
+/** Begins `compileSqliteWasm` when SQLite has run here before. */
+export function compileSqliteWasmIfUsedBefore(): void {
   let used: boolean;
   try {
     used = (globalThis.localStorage?.getItem(SQLITE_USED_KEY) ?? null) !== null;
@@ -57,7 +60,6 @@ export function compileSqliteWasmIfUsedBefore(): boolean {
     used = false;
   }
   if (used) void compileSqliteWasm().catch(() => undefined);
-  return used;
 }
 
 function canUseWorker(): boolean {
