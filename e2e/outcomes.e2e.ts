@@ -91,12 +91,9 @@ describe('failures are told as failures', () => {
     await screenshot(page, `route-${c.operation}-failed`);
   });
 
-  it.each([
-    { fault: '502 on the stop transitions', error: /^Error: Request failed with status 502/ },
-    { fault: 'no network', error: /^Error: Connection failed/ },
-  ])(
-    'a card refusal with $fault shows "Error: ...", stays queued and reaches the backend once the network is back',
-    async ({ fault, error }) => {
+  it.each(['502 on the stop transitions', 'no network'])(
+    'a card refusal with %s says it is saved offline, stays queued and reaches the backend once the network is back',
+    async (fault) => {
       const routeId = backend().routes('route_planned')[0];
       onlyCurrentRoute(routeId);
       const { page } = await signedInPhone();
@@ -111,7 +108,10 @@ describe('failures are told as failures', () => {
       if (fault === 'no network') await app.context!.setOffline(true);
       else await faults([{ path: `${FLEET}route-stops/`, status: 502 }]);
       await (await card.refuse()).refuseWith('Customer not available');
-      await page.getByRole('status').filter({ hasText: error }).waitFor();
+      await page
+        .getByRole('status')
+        .filter({ hasText: 'Sauvegardé hors ligne — synchronisation automatique' })
+        .waitFor();
       await page.waitForTimeout(500);
       expect(await messages()).not.toContain('Delivery marked as refused/failed');
       await screenshot(page, `card-refusal-failed-${fault}`);

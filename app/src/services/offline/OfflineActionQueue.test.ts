@@ -168,6 +168,7 @@ describe('storage', () => {
       ['first_attempt_at', 'TEXT', 0, null, 0],
       ['outcome_unknown', 'INTEGER', 1, '0', 0],
       ['user_id', 'INTEGER', 0, null, 0],
+      ['last_failure_transient', 'INTEGER', 0, null, 0],
     ]);
     expect(
       db
@@ -175,7 +176,7 @@ describe('storage', () => {
         .all()
         .map((c) => (c as { name: string }).name),
     ).toEqual(['stop_id', 'sort_order']);
-    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    expect(db.pragma('user_version', { simple: true })).toBe(4);
     db.close();
   });
 

@@ -59,6 +59,9 @@ const UPGRADES: readonly (readonly string[])[] = [
   ],
   // 3: the driver who queued the row; null for rows queued before drivers were told apart.
   ['ALTER TABLE pending_actions ADD COLUMN user_id INTEGER'],
+  // 4: whether the row's last failure said nothing about the action itself (no answer, or a backend in
+  //    trouble): 1 such a failure, 0 one about the action, null none yet or one from before this version.
+  ['ALTER TABLE pending_actions ADD COLUMN last_failure_transient INTEGER'],
 ];
 const SCHEMA_VERSION = 1 + UPGRADES.length;
 const OPEN_OPTIONS = {
@@ -359,16 +362,20 @@ export class OfflineActionQueue {
   // Mend: see docs/decisions.md, "Outcomes the screens can trust".
   /**
    * What is still queued for one stop after a replay: the number of rows and the failure text of the
-   * first one that has one (null when none was tried yet). Screens tell from it whether the work they
-   * queued went through.
+   * first one whose last attempt failed for a reason about the action itself. Null when none did: not
+   * tried yet, or tried without network or while the backend was in trouble, which later replays mend
+   * on their own. Screens tell from it whether the work they queued went through.
    */
   static async pendingForStop(stopId: number): Promise<{ count: number; lastError: string | null }> {
     const db = await OfflineActionQueue.database();
-    const rows = await db.query<{ last_error: unknown }>(
-      'SELECT last_error FROM pending_actions WHERE stop_id = ? ORDER BY sort_order ASC, id ASC',
+    const rows = await db.query<{ last_error: unknown; last_failure_transient: unknown }>(
+      'SELECT last_error, last_failure_transient FROM pending_actions WHERE stop_id = ? ORDER BY sort_order ASC, id ASC',
       [stopId],
     );
-    const failed = rows.find((r) => typeof r.last_error === 'string' && r.last_error !== '');
+    const failed = rows.find(
+      (r) =>
+        typeof r.last_error === 'string' && r.last_error !== '' && Number(r.last_failure_transient) !== 1,
+    );
     return { count: rows.length, lastError: failed ? String(failed.last_error) : null };
   }
 
@@ -571,9 +578,15 @@ export class OfflineActionQueue {
             });
           } else {
             await db.run(
-              `UPDATE pending_actions SET retry_count = retry_count + ?, last_error = ?, outcome_unknown = MAX(outcome_unknown, ?)
-               WHERE id = ?`,
-              [kind === 'counted' ? 1 : 0, failureText(error), isWithoutResponse(error) ? 1 : 0, id],
+              `UPDATE pending_actions SET retry_count = retry_count + ?, last_error = ?, last_failure_transient = ?,
+               outcome_unknown = MAX(outcome_unknown, ?) WHERE id = ?`,
+              [
+                kind === 'counted' ? 1 : 0,
+                failureText(error),
+                kind === 'transient' ? 1 : 0,
+                isWithoutResponse(error) ? 1 : 0,
+                id,
+              ],
             );
             LoggerService.e(`Offline queue: failed to sync ${type} for stop ${stopId}`, error);
           }

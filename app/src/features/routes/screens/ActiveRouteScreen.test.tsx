@@ -100,7 +100,7 @@ const stopsOf = (routeId: number) =>
     .prepare('SELECT id, status_code FROM fleet_route_stops WHERE route_id = ? ORDER BY stop_sequence')
     .all(routeId) as { id: number; status_code: string }[];
 const posts = async (prefix: string) => (await recorded(b, prefix)).filter((r) => r.method === 'POST');
-const message = (text: string) => screen.findByText(text, {}, { timeout: 5000 });
+const message = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 5000 });
 
 describe('page frame by state', () => {
   it('shows the loading title first, then the error view, the whole page even with queued actions, whose Retry loads the route', async () => {
@@ -265,6 +265,27 @@ describe('route in progress', () => {
     await waitFor(() => expect(statuses().filter((s) => s === 'failed')).toHaveLength(1));
   });
 
+  it.each([
+    ['no answer', { drop: true }, 'Sauvegardé hors ligne — synchronisation automatique'],
+    ['a backend in trouble', { status: 503 }, 'Sauvegardé hors ligne — synchronisation automatique'],
+    ['an answer about the refusal itself', { status: 410 }, /^Error: .*410/],
+  ])('a refusal the replay could not send (%s) stays queued and says so', async (_, fault, text) => {
+    const id = routes.route_in_progress[0];
+    const [, , arrived] = stopsOf(id);
+    await open(id);
+    await routeView();
+    await faults(b, [{ path: `${STOPS}${arrived.id}/transition/`, ...fault }]);
+    fireEvent.click(screen.getByRole('button', { name: 'Refuse' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByLabelText('Reason for refusal *'), {
+      target: { value: 'Shop closed' },
+    });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Refuse' }));
+    expect(await message(text)).toBeTruthy();
+    expect(screen.queryByText('Delivery marked as refused/failed')).toBeNull();
+    expect(await OfflineActionQueue.pendingForStop(arrived.id)).toMatchObject({ count: 1 });
+  });
+
   it('call options: the client number opens as a "tel" link; without a number the entry is disabled; the dispatcher always is', async () => {
     const id = routes.route_in_progress[0];
     await open(id);
@@ -400,6 +421,7 @@ describe('offline notice', () => {
     async (locale) => {
       const id = routes.route_dispatched[0];
       const [first] = stopsOf(id);
+      const errors = vi.spyOn(console, 'error');
       await open(id, locale);
       await screen.findByText(/^(Route Progress|Routenfortschritt): \d+%$/, {}, { timeout: 8000 });
       expect(screen.queryByTestId('offline-notice')).toBeNull();
@@ -409,6 +431,11 @@ describe('offline notice', () => {
       });
       expect(screen.getByTestId('offline-notice').textContent).toBe(
         '2 action(s) en attente de synchronisation',
+      );
+      // The refused stop is among all the stops and among the finished ones: two cards, told apart.
+      expect(cards().filter((e) => e.dataset.testid === `delivery-card-${first.id}`)).toHaveLength(2);
+      expect(errors.mock.calls.map((call) => String(call[0]))).not.toContainEqual(
+        expect.stringContaining('same key'),
       );
       await act(() => OfflineActionQueue.resetForTesting());
       expect(screen.queryByTestId('offline-notice')).toBeNull();

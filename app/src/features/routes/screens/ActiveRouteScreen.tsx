@@ -261,7 +261,8 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     if (left.count === 0) messenger.showMessage({ text: t.markedRefused, background: AppPalette.warning });
     else if (left.lastError !== null)
       messenger.showMessage({ text: `${t.errorPrefix}${left.lastError}`, background: AppPalette.danger });
-    // Still queued without an answer yet (another replay holds it): it goes with the next one.
+    // Still queued, and nothing said it is wrong: no network, a backend in trouble, or another replay
+    // holds it. It goes with a later replay.
     else messenger.showMessage({ text: t.savedOffline, background: AppPalette.warning });
   };
 
@@ -424,8 +425,10 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     { value: figures.endTime, label: t.headerEnd },
   ];
 
-  const cardRow = (inputs: CardInputs, estimate: number): WindowedRow => ({
-    key: `stop-${inputs.stopId}`,
+  // A route not started lists every stop under "stops", so a finished one shows in both sections: the
+  // key names the section.
+  const cardRow = (section: string, inputs: CardInputs, estimate: number): WindowedRow => ({
+    key: `${section}-${inputs.stopId}`,
     estimate,
     render: () => (
       <StopCard
@@ -529,7 +532,7 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
   if (sections.upcoming.length > 0) {
     const title = figures.notStarted ? t.sectionStops : t.sectionNextStops;
     rows.push({ key: 'upcoming-title', estimate: 28, render: () => <SectionTitle>{title}</SectionTitle> });
-    for (const inputs of sections.upcoming) rows.push(cardRow(inputs, 95));
+    for (const inputs of sections.upcoming) rows.push(cardRow('upcoming', inputs, 95));
   }
   if (sections.finished.length > 0) {
     rows.push({
@@ -537,7 +540,7 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
       estimate: 28,
       render: () => <SectionTitle>{t.sectionCompleted}</SectionTitle>,
     });
-    for (const inputs of sections.finished) rows.push(cardRow(inputs, 137));
+    for (const inputs of sections.finished) rows.push(cardRow('finished', inputs, 137));
   }
   rows.push({ key: 'end', estimate: 32, render: () => <Box sx={{ height: 32 }} /> });
 
