@@ -12,7 +12,7 @@ import {
 } from '@tessaro/shared-core';
 import { createNodePlatform, installPlatform, type NodePlatform } from '@tessaro/shared-core/platform/node';
 import { seededRoutes, startDevBackend, type DevBackend } from '../../../../dev-backend/src/index.ts';
-import { OfflineActionQueue } from './OfflineActionQueue.ts';
+import { OfflineActionQueue, type RejectedQueueAction } from './OfflineActionQueue.ts';
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg==';
@@ -169,6 +169,7 @@ describe('storage', () => {
       ['outcome_unknown', 'INTEGER', 1, '0', 0],
       ['user_id', 'INTEGER', 0, null, 0],
       ['last_failure_transient', 'INTEGER', 0, null, 0],
+      ['last_status', 'INTEGER', 0, null, 0],
     ]);
     expect(
       db
@@ -405,16 +406,28 @@ describe('replay', () => {
     },
   );
 
-  it('gives a row up after five counted failures, without a sixth request', async () => {
+  it('gives a row up after five counted failures, without a sixth request, and tells who listens', async () => {
+    const dropped: RejectedQueueAction[] = [];
+    const off = OfflineActionQueue.onPermanentRejection((action) => void dropped.push(action));
     await OfflineActionQueue.enqueueSignature(routeId, signatureBody(pending[0]), pending[0]);
     await faults([{ path: '/api/fleet-management/signatures/', status: 410 }]);
     for (let i = 0; i < 5; i++) await OfflineActionQueue.syncAll(fleet);
     expect(rows()[0].retry_count).toBe(5);
+    expect(dropped).toEqual([]);
     await clearRequests();
     await OfflineActionQueue.syncAll(fleet);
+    off();
     expect(await sent()).toEqual([]);
     expect(rows()).toEqual([]);
     expect(lines).toContain(`W Offline queue: action 1 exceeded max retries, removing`);
+    expect(dropped).toEqual([
+      expect.objectContaining({
+        stopId: pending[0],
+        actionType: 'uploadSignature',
+        status: 410,
+        body: expect.stringContaining('410'),
+      }),
+    ]);
   });
 
   it('failures without an answer (connection dropped or refused) do not use up retries', async () => {

@@ -60,8 +60,12 @@ const UPGRADES: readonly (readonly string[])[] = [
   // 3: the driver who queued the row; null for rows queued before drivers were told apart.
   ['ALTER TABLE pending_actions ADD COLUMN user_id INTEGER'],
   // 4: whether the row's last failure said nothing about the action itself (no answer, or a backend in
-  //    trouble): 1 such a failure, 0 one about the action, null none yet or one from before this version.
-  ['ALTER TABLE pending_actions ADD COLUMN last_failure_transient INTEGER'],
+  //    trouble): 1 such a failure, 0 one about the action, null none yet or one from before this version;
+  //    and the status of the last failure's answer (null without an answer).
+  [
+    'ALTER TABLE pending_actions ADD COLUMN last_failure_transient INTEGER',
+    'ALTER TABLE pending_actions ADD COLUMN last_status INTEGER',
+  ],
 ];
 const SCHEMA_VERSION = 1 + UPGRADES.length;
 const OPEN_OPTIONS = {
@@ -96,6 +100,8 @@ interface Row {
   idempotency_key: unknown;
   first_attempt_at: unknown;
   outcome_unknown: unknown;
+  last_status: unknown;
+  last_error: unknown;
 }
 
 /** One queued action as the screens overlay it on the route: read-only, in replay order. */
@@ -250,8 +256,8 @@ export class OfflineActionQueue {
   >();
 
   /**
-   * Tells `listener` about every action dropped as permanently rejected, before the replay goes on, so
-   * that the work the driver believes done is not lost from sight. Returns the unsubscribe function.
+   * Tells `listener` about every action dropped, refused for good or given up after its counted tries,
+   * before the replay goes on, so that the work the driver believes done is not lost from sight. Returns the unsubscribe function.
    */
   static onPermanentRejection(listener: (action: RejectedQueueAction) => void | Promise<void>): () => void {
     OfflineActionQueue.rejectionListeners.add(listener);
@@ -504,8 +510,8 @@ export class OfflineActionQueue {
       const db = await OfflineActionQueue.database();
       const own = OfflineActionQueue.ownRows();
       const rows = await db.query<Row>(
-        `SELECT id, route_id, stop_id, action_type, payload, retry_count, idempotency_key, first_attempt_at, outcome_unknown
-         FROM pending_actions WHERE ${own.where} ORDER BY stop_id ASC, sort_order ASC, id ASC`,
+        `SELECT id, route_id, stop_id, action_type, payload, retry_count, idempotency_key, first_attempt_at, outcome_unknown,
+         last_status, last_error FROM pending_actions WHERE ${own.where} ORDER BY stop_id ASC, sort_order ASC, id ASC`,
         own.params,
       );
       if (rows.length === 0) return;
@@ -526,6 +532,19 @@ export class OfflineActionQueue {
           LoggerService.w(`Offline queue: action ${id} exceeded max retries, removing`);
           await db.run('DELETE FROM pending_actions WHERE id = ?', [id]);
           blocked.add(stopId);
+          // Mend: see docs/decisions.md, "Offline first: the phone's copy and one model for both read paths".
+          // Given up is dropped as well: the driver is told, as for an answer that refuses it for good.
+          await OfflineActionQueue.tellRejected({
+            routeId,
+            stopId,
+            actionType: type,
+            payload,
+            status:
+              typeof row.last_status === 'number' || typeof row.last_status === 'bigint'
+                ? Number(row.last_status)
+                : 0,
+            body: typeof row.last_error === 'string' ? row.last_error : '',
+          });
           continue;
         }
 
@@ -579,11 +598,12 @@ export class OfflineActionQueue {
           } else {
             await db.run(
               `UPDATE pending_actions SET retry_count = retry_count + ?, last_error = ?, last_failure_transient = ?,
-               outcome_unknown = MAX(outcome_unknown, ?) WHERE id = ?`,
+               last_status = ?, outcome_unknown = MAX(outcome_unknown, ?) WHERE id = ?`,
               [
                 kind === 'counted' ? 1 : 0,
                 failureText(error),
                 kind === 'transient' ? 1 : 0,
+                error instanceof HttpError ? (error.response?.status ?? null) : null,
                 isWithoutResponse(error) ? 1 : 0,
                 id,
               ],
