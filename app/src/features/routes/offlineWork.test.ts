@@ -209,6 +209,23 @@ describe('rejected work', () => {
       [refused.id, 'stop_completed', 409, 'Stop cancelled'],
     ]);
   });
+
+  it('a completion given up after five counted failures is shown as rejected, not lost from sight', async () => {
+    const routeId = driverRoutes(b).route_in_progress[0];
+    const n = await opened(routeId);
+    const [stop] = n.state.stops.filter((s) => s.statusCode === 'stop_pending');
+    b.ctx.db.prepare("UPDATE fleet_route_stops SET status_code = 'stop_arrived' WHERE id = ?").run(stop.id);
+    await faults(b, [{ path: `/api/fleet-management/route-stops/${stop.id}/`, status: 410 }]);
+    await OfflineActionQueue.enqueueTransition(routeId, stop.id, 'stop_completed');
+    const fleet = c.read(fleetManagementApiProvider);
+    for (let i = 0; i < 5; i++) await OfflineActionQueue.syncAll(fleet);
+    expect(await RejectedWork.list(scopeOf())).toEqual([]);
+    await OfflineActionQueue.syncAll(fleet);
+    expect(await OfflineActionQueue.getPendingCount()).toBe(0);
+    const rejected = await RejectedWork.list(scopeOf());
+    expect(rejected.map((r) => [r.stopId, r.action, r.status])).toEqual([[stop.id, 'stop_completed', 410]]);
+    expect(rejected[0].message).toMatch(/410/);
+  });
 });
 
 describe('a start of the app without network', () => {
