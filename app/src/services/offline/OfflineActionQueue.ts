@@ -257,7 +257,8 @@ export class OfflineActionQueue {
 
   /**
    * Tells `listener` about every action dropped, refused for good or given up after its counted tries,
-   * before the replay goes on, so that the work the driver believes done is not lost from sight. Returns the unsubscribe function.
+   * before the replay goes on, so that the work the driver believes done is not lost from sight. Returns
+   * the unsubscribe function.
    */
   static onPermanentRejection(listener: (action: RejectedQueueAction) => void | Promise<void>): () => void {
     OfflineActionQueue.rejectionListeners.add(listener);
