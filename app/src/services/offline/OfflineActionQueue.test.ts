@@ -430,6 +430,21 @@ describe('replay', () => {
     ]);
   });
 
+  it('an action dropped while nobody listens reaches the first listener once it subscribes, and only it', async () => {
+    await OfflineActionQueue.enqueueSignature(routeId, signatureBody(pending[0]), pending[0]);
+    await faults([{ path: '/api/fleet-management/signatures/', status: 422 }]);
+    await OfflineActionQueue.syncAll(fleet);
+    expect(rows()).toEqual([]);
+    const first: RejectedQueueAction[] = [];
+    const second: RejectedQueueAction[] = [];
+    const offFirst = OfflineActionQueue.onPermanentRejection((action) => void first.push(action));
+    const offSecond = OfflineActionQueue.onPermanentRejection((action) => void second.push(action));
+    await vi.waitFor(() => expect(first.map((a) => [a.stopId, a.status])).toEqual([[pending[0], 422]]));
+    expect(second).toEqual([]);
+    offFirst();
+    offSecond();
+  });
+
   it('failures without an answer (connection dropped or refused) do not use up retries', async () => {
     await queueDelivery(pending[0]);
     await faults([{ path: '/api/fleet-management/', drop: true }]);

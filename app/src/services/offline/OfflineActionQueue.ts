@@ -254,25 +254,45 @@ export class OfflineActionQueue {
   private static readonly rejectionListeners = new Set<
     (action: RejectedQueueAction) => void | Promise<void>
   >();
+  /** Actions dropped while nobody listened, kept for the first listener. */
+  private static untold: RejectedQueueAction[] = [];
 
   /**
    * Tells `listener` about every action dropped, refused for good or given up after its counted tries,
    * before the replay goes on, so that the work the driver believes done is not lost from sight. Returns
-   * the unsubscribe function.
+   * the unsubscribe function. The app installs its listener once the first screen is up, after start-up's
+   * first replay: what was dropped before reaches the first listener, once it is subscribed.
    */
   static onPermanentRejection(listener: (action: RejectedQueueAction) => void | Promise<void>): () => void {
     OfflineActionQueue.rejectionListeners.add(listener);
+    const untold = OfflineActionQueue.untold;
+    OfflineActionQueue.untold = [];
+    // After the caller's own set-up (a constructor subscribing is not done yet).
+    if (untold.length > 0)
+      void Promise.resolve().then(async () => {
+        for (const action of untold) await OfflineActionQueue.tellOne(listener, action);
+      });
     return () => OfflineActionQueue.rejectionListeners.delete(listener);
   }
 
-  private static async tellRejected(action: RejectedQueueAction): Promise<void> {
-    for (const listener of [...OfflineActionQueue.rejectionListeners]) {
-      try {
-        await listener(action);
-      } catch (error) {
-        LoggerService.e('Offline queue: recording a rejected action failed', error);
-      }
+  private static async tellOne(
+    listener: (action: RejectedQueueAction) => void | Promise<void>,
+    action: RejectedQueueAction,
+  ): Promise<void> {
+    try {
+      await listener(action);
+    } catch (error) {
+      LoggerService.e('Offline queue: recording a rejected action failed', error);
     }
+  }
+
+  private static async tellRejected(action: RejectedQueueAction): Promise<void> {
+    if (OfflineActionQueue.rejectionListeners.size === 0) {
+      OfflineActionQueue.untold.push(action);
+      return;
+    }
+    for (const listener of [...OfflineActionQueue.rejectionListeners])
+      await OfflineActionQueue.tellOne(listener, action);
   }
 
   /** The queued actions of one route (all routes without an id), in replay order. Reads only. */
@@ -668,6 +688,7 @@ export class OfflineActionQueue {
     OfflineActionQueue.opening = null;
     OfflineActionQueue.running = false;
     OfflineActionQueue.owner = undefined;
+    OfflineActionQueue.untold = [];
     OfflineActionQueue.count.set(0);
     backendRetrySchedule.recordSuccess();
     if (opening)
