@@ -9,10 +9,13 @@ declare module '@mui/material/styles' {
     scheme: AppColorScheme;
     /** Colour of the status bar icons over the title bar. */
     statusBarIcons: 'dark' | 'light';
+    /** The outlined text fields' own colours (the toolkit's fields and the app's light field alike). */
+    field: AppFieldColors;
   }
   interface ThemeOptions {
     scheme?: AppColorScheme;
     statusBarIcons?: 'dark' | 'light';
+    field?: AppFieldColors;
   }
   // The Material 3 roles as Typography variants: <Typography variant="titleLarge">.
   interface TypographyVariants {
@@ -83,6 +86,16 @@ const GREY = {
 const FOCUS_BLUE = '#3b82f6';
 const ERROR_RED = '#ef4444';
 
+/** What an outlined text field draws beyond the palette: its box, its outline in each state. */
+export interface AppFieldColors {
+  background: string;
+  outline: string;
+  hoverOutline: string;
+  focusOutline: string;
+  errorOutline: string;
+  disabledOutline: string;
+}
+
 function roles(): Record<AppTextRole, CSSProperties> {
   const out = {} as Record<AppTextRole, CSSProperties>;
   for (const role of Object.keys(AppTypography) as AppTextRole[]) out[role] = textStyleCss(role);
@@ -105,11 +118,21 @@ function build(scheme: AppColorScheme, ...localizations: object[]): Theme {
   const titleBar = dark ? { bg: GREY[800], fg: '#ffffff' } : { bg: '#ffffff', fg: GREY[900] };
   const raised = dark ? GREY[800] : '#ffffff';
   const divider = dark ? GREY[700] : GREY[200];
+  // A blue focus ring in both schemes; light fields take the app's red, dark ones the scheme's error.
+  const field: AppFieldColors = {
+    background: raised,
+    outline: dark ? 'rgba(255, 255, 255, 0.23)' : 'rgba(0, 0, 0, 0.23)',
+    hoverOutline: scheme.onSurface,
+    focusOutline: FOCUS_BLUE,
+    errorOutline: dark ? scheme.error : ERROR_RED,
+    disabledOutline: dark ? 'rgba(255, 255, 255, 0.3)' : 'rgba(0, 0, 0, 0.26)',
+  };
 
   return createTheme(
     {
       scheme,
       statusBarIcons: dark ? 'light' : 'dark',
+      field,
       palette: {
         mode: scheme.brightness,
         primary: { main: scheme.primary, contrastText: scheme.onPrimary },
@@ -187,21 +210,20 @@ function build(scheme: AppColorScheme, ...localizations: object[]): Theme {
         MuiOutlinedInput: {
           styleOverrides: {
             root: {
-              backgroundColor: raised,
+              backgroundColor: field.background,
               borderRadius: 6,
-              '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: FOCUS_BLUE, borderWidth: 2 },
-              ...(dark
-                ? {}
-                : {
-                    '&.Mui-error .MuiOutlinedInput-notchedOutline': {
-                      borderColor: ERROR_RED,
-                      borderWidth: 1,
-                    },
-                    '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
-                      borderColor: ERROR_RED,
-                      borderWidth: 2,
-                    },
-                  }),
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                borderColor: field.focusOutline,
+                borderWidth: 2,
+              },
+              '&.Mui-error .MuiOutlinedInput-notchedOutline': {
+                borderColor: field.errorOutline,
+                borderWidth: 1,
+              },
+              '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                borderColor: field.errorOutline,
+                borderWidth: 2,
+              },
             },
             input: { padding: 12 },
             multiline: { padding: 12 },

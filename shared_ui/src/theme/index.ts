@@ -1,4 +1,4 @@
-export { AppTheme } from './AppTheme.ts';
+export { AppTheme, type AppFieldColors } from './AppTheme.ts';
 export { AppColors, SEED_COLOR, type AppColorScheme } from './AppColors.ts';
 export {
   AppTypography,

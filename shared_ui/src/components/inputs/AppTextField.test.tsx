@@ -100,6 +100,39 @@ describe('AppTextField', () => {
     expect(screen.queryByText('Please enter your email')).toBeNull();
   });
 
+  it('floats the label while the field has focus, holds text or starts with an icon', () => {
+    const controller = new TextFieldController();
+    render(
+      <ThemeProvider theme={AppTheme.light()}>
+        <AppTextField label="Name" controller={controller} />
+        <AppTextField label="Email" controller={new TextFieldController()} prefixIcon={<svg />} />
+      </ThemeProvider>,
+    );
+    const shrunk = (label: string) => screen.getByText(label, { selector: 'label' }).dataset.shrink;
+    const input = screen.getByLabelText('Name');
+    const cases: [string, () => void, string][] = [
+      ['empty', () => undefined, 'false'],
+      ['focused', () => fireEvent.focus(input), 'true'],
+      ['left empty', () => fireEvent.blur(input), 'false'],
+      ['filled', () => (controller.text = 'Luca'), 'true'],
+    ];
+    for (const [state, step, expected] of cases) {
+      act(step);
+      expect([state, shrunk('Name')]).toEqual([state, expected]);
+    }
+    expect(shrunk('Email')).toBe('true');
+  });
+
+  it('ties an error to its input: marked invalid and described by the message', () => {
+    const { form } = setup();
+    act(() => void form().validate());
+    const input = screen.getByLabelText('Email');
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    const helper = document.getElementById(input.getAttribute('aria-describedby')!);
+    expect(helper?.textContent).toBe('Please enter your email');
+    expect(screen.getByLabelText('Password').getAttribute('aria-invalid')).toBe('true');
+  });
+
   it('makes a multiline field a growing text area', () => {
     render(
       <AppTextField label="Notes" type={AppTextFieldType.multiline} controller={new TextFieldController()} />,

@@ -1,7 +1,6 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import { useControlLabels } from '@tessaro/shared-core';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { textStyleCss } from '../../theme/AppTypography.ts';
@@ -75,7 +74,6 @@ export function AppTextField({
   // E-mail fields are text fields with the e-mail keyboard: a browser trims the value of an "email"
   // input, and the field's rules must see what was typed (blanks only are not an empty field).
   const inputType = isPassword && obscured ? 'password' : 'text';
-  const iconSx = { '& .MuiSvgIcon-root': { fontSize: 20 } };
 
   return (
     <OutlinedTextField
@@ -92,27 +90,18 @@ export function AppTextField({
       multiline={multiline}
       minRows={multiline ? 3 : undefined}
       autoComplete={autocompleteFor(autofillHints)}
-      startAdornment={
-        prefixIcon ? (
-          <InputAdornment position="start" sx={iconSx}>
-            {prefixIcon}
-          </InputAdornment>
-        ) : undefined
-      }
+      startAdornment={prefixIcon || undefined}
       endAdornment={
         isPassword ? (
-          <InputAdornment position="end">
-            <IconButton
-              edge="end"
-              size="small"
-              sx={iconSx}
-              aria-label={obscured ? controls.showPassword : controls.hidePassword}
-              onClick={() => setObscured((o) => !o)}
-              disabled={!enabled}
-            >
-              {obscured ? <Visibility /> : <VisibilityOff />}
-            </IconButton>
-          </InputAdornment>
+          <IconButton
+            edge="end"
+            size="small"
+            aria-label={obscured ? controls.showPassword : controls.hidePassword}
+            onClick={() => setObscured((o) => !o)}
+            disabled={!enabled}
+          >
+            {obscured ? <Visibility /> : <VisibilityOff />}
+          </IconButton>
         ) : undefined
       }
       htmlInput={{
