@@ -110,4 +110,40 @@ describe('a route of 300 stops', () => {
     expect(after.cards).toHaveLength(300);
     await screenshot(page, 'long-route-after-delivery');
   }, 120000);
+
+  it('finds the style rules of its cards in place when the routes list has been idle', async () => {
+    const routeId = await longRoute(300, 150);
+    const { page, stats } = await openSignedIn(app, { appLocale: null });
+    // The routes list draws the route page's cards once, hidden, when it is idle, and takes them away.
+    await page.evaluate(() => {
+      const w = window as unknown as { __warm: { drawn: boolean; gone: boolean } };
+      w.__warm = { drawn: false, gone: false };
+      new MutationObserver(() => {
+        const hidden = document.querySelector('[hidden] [data-testid="delivery-card"]') !== null;
+        if (hidden) w.__warm.drawn = true;
+        else if (w.__warm.drawn) w.__warm.gone = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const routes = await stats.openRoutes();
+    await routes.card(routeId).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __warm: { gone: boolean } }).__warm.gone), {
+        timeout: 15000,
+      })
+      .toBe(true);
+    await page.evaluate(() => {
+      const w = window as unknown as { __inserted: number };
+      w.__inserted = 0;
+      const insert = CSSStyleSheet.prototype.insertRule;
+      CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+        w.__inserted++;
+        return insert.call(this, rule, index);
+      };
+    });
+    const active = await routes.openRouteCard(routeId, 'Continue Route');
+    await active.card(stopIds(routeId)[150]).root.waitFor();
+    // The next delivery's card alone brought about 140 rules with it; a few of the page's frame remain.
+    const inserted = await page.evaluate(() => (window as unknown as { __inserted: number }).__inserted);
+    expect(inserted).toBeLessThan(20);
+  }, 60000);
 });

@@ -27,6 +27,7 @@ import {
 } from '../../../components/OfflineWork.tsx';
 import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
 import { RouteCard } from '../../../components/RouteCard.tsx';
+import { RoutePageStyleWarmUp } from '../../../components/RoutePageStyleWarmUp.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { useRouter } from '../../../router/RouterView.tsx';
 import { whenIdle } from '../../../core/whenIdle.ts';
@@ -135,6 +136,7 @@ export function RoutesListScreen() {
         },
       })}
       <RejectedWorkDialog work={rejected} />
+      <RoutePageStyleWarmUp />
     </DriverLayout>
   );
 }
