@@ -25,6 +25,13 @@ const DRIVER = 'driver@kavona.test';
 const SHOWN_SIGNAL = '__bench_shown';
 const BARE_BUTTON = '[data-testid="bare-button"]';
 const LOGIN = '[data-route="login"]:not([aria-hidden])';
+/**
+ * A pause after every closed context. Closing one goes on in the browser for a moment (its renderer,
+ * workers and storage), and a start that overlapped it came up to 0.3 s later, Kavona's more than the
+ * bare page's: each start is to find the browser at rest, as a phone's start finds the phone.
+ */
+const SETTLE_MS = 1000;
+const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -260,6 +267,7 @@ async function main(): Promise<void> {
           }
         } finally {
           await context.close();
+          await settle();
         }
       }
       if (ONLY_START) continue;
@@ -274,6 +282,7 @@ async function main(): Promise<void> {
         add('route.longTaskMs', r.longTaskMs);
       } finally {
         await context.close();
+        await settle();
       }
       process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
     }
