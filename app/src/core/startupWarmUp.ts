@@ -1,7 +1,7 @@
 import { TokenStorage } from '@tessaro/shared-core';
 import { AppTheme } from '@tessaro/shared-ui';
 import { catalogueStore, loadStartLanguage } from '../l10n/index.ts';
-import { whenIdle } from './whenIdle.ts';
+import { inBackground } from './whenIdle.ts';
 
 export type StartupServices = typeof import('./startupServices.ts');
 
@@ -30,7 +30,7 @@ export function startupWarmUp(): StartupWarmUp {
   const texts = loadStartLanguage().then((language) => {
     // The root's theme is built while the steps wait for the network, not inside the first frame (and
     // not in the way of a step that could go on).
-    whenIdle(() => AppTheme.lightIn(catalogueStore.get(language)!.controls), 1000);
+    inBackground(() => AppTheme.lightIn(catalogueStore.get(language)!.controls));
   });
   return { services, texts };
 }

@@ -4,6 +4,24 @@ export function whenIdle(work: () => void, timeoutMs = 3000): void {
   else setTimeout(work, 200);
 }
 
+interface BackgroundScheduler {
+  postTask(work: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+/**
+ * Runs `work` as a task of the lowest priority: after every task that is ready, but without waiting for
+ * an idle period of the frame loop as `whenIdle` does (while a page loads, those come late). Work that a
+ * coming step needs anyway fills the moments in which the steps wait for files and the network.
+ */
+export function inBackground(work: () => void): void {
+  const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    scheduler.postTask(work, { priority: 'background' }).catch(() => undefined);
+  } else {
+    setTimeout(work, 0);
+  }
+}
+
 /** The part of the router that tells whether the splash is still up. */
 export interface FirstScreenRouter {
   readonly top: { readonly name?: string | null };
