@@ -112,7 +112,7 @@ describe('start-up on a slow phone', () => {
           .flatMap((text) => [...text.matchAll(/\.css-([a-z0-9]+)/g)].map((m) => m[1]));
         return { names, used: [...new Set(used)], inserted: [...new Set(inserted)] };
       });
-      expect(styles.names.length).toBeGreaterThan(5);
+      expect(styles.names.length).toBeGreaterThan(2);
       expect(styles.used.filter((name) => !styles.names.includes(name))).toEqual([]);
       expect(styles.inserted.filter((name) => styles.names.includes(name))).toEqual([]);
     } finally {

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { PageNavigatorContext, useRegistry } from '@tessaro/shared-core';
 import { EnvironmentIndicator } from '@tessaro/shared-ui';
 import {
@@ -100,12 +99,12 @@ export function RouterView({ screenFor }: { screenFor: (page: StackPage) => Reac
       {stack.map((page, i) => {
         const top = i === stack.length - 1;
         return (
-          <Box
+          <div
             key={page.key}
             data-route={page.name ?? ''}
             aria-hidden={top ? undefined : true}
             data-arriving={top && page.key !== settledKey ? '' : undefined}
-            sx={{
+            style={{
               position: 'absolute',
               inset: 0,
               display: top ? 'block' : 'none',
@@ -114,7 +113,7 @@ export function RouterView({ screenFor }: { screenFor: (page: StackPage) => Reac
             }}
           >
             <PageContent page={page} index={i} router={router} screenFor={screenFor} />
-          </Box>
+          </div>
         );
       })}
     </PageNavigatorContext.Provider>

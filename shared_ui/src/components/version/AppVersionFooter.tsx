@@ -1,8 +1,18 @@
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { currentEnvironmentProvider, platform, usePageNavigator, useProvider } from '@tessaro/shared-core';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { TapCounter } from './TapCounter.ts';
+
+// Plain styles: the footer is part of the login screen's first frame.
+const FRAME: CSSProperties = {
+  width: '100%',
+  paddingTop: 16,
+  paddingBottom: 16,
+  textAlign: 'center',
+  cursor: 'default',
+  userSelect: 'none',
+  WebkitTapHighlightColor: 'transparent',
+};
 
 /** "v2.3.1 (45)", and the environment's name when it is not production. Five quick taps open the switcher. */
 export function AppVersionFooter() {
@@ -28,7 +38,7 @@ export function AppVersionFooter() {
   }, []);
 
   return (
-    <Box
+    <div
       data-testid="app-version-footer"
       onClick={() => {
         // The switcher's code is fetched only when it is opened: the footer is on the login screen, which is
@@ -39,17 +49,10 @@ export function AppVersionFooter() {
           );
         }
       }}
-      sx={{
-        width: '100%',
-        py: 2,
-        textAlign: 'center',
-        cursor: 'default',
-        userSelect: 'none',
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      style={FRAME}
     >
-      <Box
-        sx={{
+      <div
+        style={{
           fontSize: 12,
           letterSpacing: 0.4,
           color: theme.scheme.onSurfaceVariant,
@@ -58,12 +61,12 @@ export function AppVersionFooter() {
         }}
       >
         {label}
-      </Box>
+      </div>
       {!environment.isProduction && (
-        <Box sx={{ fontSize: 10, fontWeight: 600, color: environment.color, opacity: 0.7, mt: 0.25 }}>
+        <div style={{ fontSize: 10, fontWeight: 600, color: environment.color, opacity: 0.7, marginTop: 2 }}>
           {environment.name}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
