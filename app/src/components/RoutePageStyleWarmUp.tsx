@@ -1,5 +1,5 @@
 import { DeliveryStatus } from '@tessaro/shared-core';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { whenIdle } from '../core/whenIdle.ts';
 import { useL10n } from '../l10n/index.ts';
 import type { DeliveryCardProps } from './DeliveryCard.tsx';
@@ -78,8 +78,8 @@ export function RoutePageStyleWarmUp() {
   }, [parts]);
   if (!parts || done) return null;
   const [{ DeliveryCard }, { GpsWarningBanner, OfflineNotice, SectionTitle }] = parts;
-  const shown: ReactNode = (
-    <>
+  return (
+    <div hidden aria-hidden="true">
       <DriverLayoutHeader
         greeting="-"
         title="-"
@@ -95,11 +95,6 @@ export function RoutePageStyleWarmUp() {
       {LOOKS.map((status) => (
         <DeliveryCard key={status} {...SAMPLE} status={status} />
       ))}
-    </>
-  );
-  return (
-    <div hidden aria-hidden="true">
-      {shown}
     </div>
   );
 }
