@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appSuite, BackendState, devCall, openSignedIn, screenshot } from './harness/index.ts';
+import {
+  appSuite,
+  BackendState,
+  devCall,
+  openSignedIn,
+  recordedPosts,
+  recordedRequests,
+  screenshot,
+} from './harness/index.ts';
 
 const app = appSuite();
 
@@ -110,6 +118,30 @@ describe('a route of 300 stops', () => {
     expect(after.cards).toHaveLength(300);
     await screenshot(page, 'long-route-after-delivery');
   }, 120000);
+
+  it('is drawn ahead on the routes list, hidden and idle, and the tap shows the page drawn', async () => {
+    const routeId = await longRoute(300, 150);
+    const { page, stats } = await openSignedIn(app, { appLocale: null });
+    const routes = await stats.openRoutes();
+    await routes.card(routeId).waitFor();
+    const ahead = `[data-route="active-route"][aria-hidden="true"] [data-testid="delivery-card-${stopIds(routeId)[150]}"]`;
+    await page.locator(ahead).waitFor({ state: 'attached', timeout: 15000 });
+    await page.locator(ahead).evaluate((card) => card.setAttribute('data-drawn-ahead', ''));
+    expect(await page.locator(ahead).isVisible()).toBe(false);
+    // Nothing of a page nobody opened runs: no tracking, no arrival estimate.
+    const started = async () =>
+      (await recordedRequests(app.backend, '/api/tracking/settings/')).length +
+      (await recordedPosts(app.backend, `/api/fleet-management/routes/${routeId}/refresh-eta/`)).length;
+    await page.waitForTimeout(500);
+    expect(await started()).toBe(0);
+
+    const active = await routes.openRouteCard(routeId, 'Continue Route');
+    const next = active.card(stopIds(routeId)[150]).root;
+    await next.waitFor();
+    expect(await next.getAttribute('data-drawn-ahead')).toBe('');
+    await expect.poll(started, { timeout: 10000 }).toBe(2);
+    await screenshot(page, 'long-route-drawn-ahead');
+  }, 60000);
 
   it('finds the style rules of its cards in place when the routes list has been idle', async () => {
     const routeId = await longRoute(300, 150);

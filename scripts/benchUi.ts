@@ -181,12 +181,15 @@ async function longRoute(context: BrowserContext, backend: DevBackend, routeId: 
       for (const e of list.getEntries()) window.__long.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: false });
     document.addEventListener('click', (e) => (window.__tapAt ??= e.timeStamp), { capture: true, once: true });
+    // A page drawn ahead is only uncovered: its cards are there already, and the frame counts once
+    // they are displayed.
     new MutationObserver(() => {
       if (window.__cardsAt !== undefined) return;
-      if (!document.querySelector('[data-route="active-route"]:not([aria-hidden]) [data-testid^="delivery-card-"]')) return;
+      const card = document.querySelector('[data-route="active-route"]:not([aria-hidden]) [data-testid^="delivery-card-"]');
+      if (!card || !card.checkVisibility()) return;
       window.__cardsAt = -1;
       requestAnimationFrame(() => setTimeout(() => (window.__cardsAt = performance.now())));
-    }).observe(document, { subtree: true, childList: true });
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden', 'style'] });
   })()`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });

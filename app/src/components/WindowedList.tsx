@@ -33,6 +33,10 @@ const WHOLE_UP_TO = 30;
 /** Rows drawn beyond each end of the viewport: few for the first frame, more once the page is idle. */
 const FIRST_OVERSCAN = 1;
 const OVERSCAN = 5;
+const INITIAL_RECT =
+  typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
 
 /**
  * A vertical list inside a scrolling ancestor that draws only the rows in and near its viewport, measuring
@@ -81,6 +85,9 @@ export function WindowedList({ rows, gap, padding, testId }: WindowedListProps) 
     useFlushSync: false,
     scrollMargin,
     enabled: windowed,
+    // Until the scrolling ancestor is known (the first render; a page drawn ahead, hidden, which has no
+    // layout) the list assumes a screenful, so that its first rows are drawn with the page.
+    initialRect: INITIAL_RECT,
   });
 
   // Each row's content is built once per row object: a redraw for scrolling or measuring hands React the

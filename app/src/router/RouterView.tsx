@@ -1,6 +1,7 @@
 import { PageNavigatorContext, useRegistry } from '@tessaro/shared-core';
 import { EnvironmentIndicator } from '@tessaro/shared-ui';
 import {
+  Activity,
   createContext,
   memo,
   useContext,
@@ -80,6 +81,10 @@ const PageContent = memo(function PageContent({
 /**
  * Draws the page stack. Every page stays mounted while it is in the stack, so a page keeps its state
  * while another lies on top of it; only the top page is visible.
+ *
+ * Pages prepared for the next push are drawn after the stack, hidden and at the lowest priority, without
+ * their effects: nothing of them runs, is laid out or is read out until they come on top, in the place
+ * they were drawn in, and then their effects start as on any page's arrival.
  */
 export function RouterView({ screenFor }: { screenFor: (page: StackPage) => ReactNode }) {
   const router = useRouter();
@@ -87,6 +92,11 @@ export function RouterView({ screenFor }: { screenFor: (page: StackPage) => Reac
     router.subscribe,
     () => router.stack,
     () => router.stack,
+  );
+  const prepared = useSyncExternalStore(
+    router.subscribe,
+    () => router.prepared,
+    () => router.prepared,
   );
   const topKey = stack[stack.length - 1]?.key;
   const [settledKey, setSettledKey] = useState(topKey);
@@ -96,24 +106,25 @@ export function RouterView({ screenFor }: { screenFor: (page: StackPage) => Reac
   }, [topKey]);
   return (
     <PageNavigatorContext.Provider value={router}>
-      {stack.map((page, i) => {
+      {[...stack, ...prepared.filter((page) => !stack.includes(page))].map((page, i) => {
         const top = i === stack.length - 1;
         return (
-          <div
-            key={page.key}
-            data-route={page.name ?? ''}
-            aria-hidden={top ? undefined : true}
-            data-arriving={top && page.key !== settledKey ? '' : undefined}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: top ? 'block' : 'none',
-              overflow: 'hidden',
-              pointerEvents: top && page.key !== settledKey ? 'none' : undefined,
-            }}
-          >
-            <PageContent page={page} index={i} router={router} screenFor={screenFor} />
-          </div>
+          <Activity key={page.key} mode={i < stack.length ? 'visible' : 'hidden'}>
+            <div
+              data-route={page.name ?? ''}
+              aria-hidden={top ? undefined : true}
+              data-arriving={top && page.key !== settledKey ? '' : undefined}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: top ? 'block' : 'none',
+                overflow: 'hidden',
+                pointerEvents: top && page.key !== settledKey ? 'none' : undefined,
+              }}
+            >
+              <PageContent page={page} index={i} router={router} screenFor={screenFor} />
+            </div>
+          </Activity>
         );
       })}
     </PageNavigatorContext.Provider>

@@ -178,6 +178,74 @@ describe('StackRouter', () => {
     ]);
   });
 
+  describe('pages prepared ahead', () => {
+    it('a push of a prepared path brings that very page, told to observers as it comes', () => {
+      const opened: string[] = [];
+      const r = new StackRouter({
+        initialLocation: '/routes',
+        observers: [{ onPush: (n) => opened.push(n ?? ''), onPop: () => undefined }],
+      });
+      const changes = vi.fn();
+      r.subscribe(changes);
+      r.prepare(r.top, '/routes/3/active/');
+      r.prepare(r.top, '/routes/3/active');
+      r.prepare(r.top, '/routes/4/active');
+      expect(changes).toHaveBeenCalledTimes(2);
+      const [three, four] = r.prepared;
+      expect([three.location, three.name, three.params]).toEqual([
+        '/routes/3/active',
+        'active-route',
+        { id: 3 },
+      ]);
+      expect(opened).toEqual(['routes']);
+
+      r.push('/routes/4/active');
+      expect(r.top).toBe(four);
+      expect(names(r)).toEqual(['routes', 'active-route']);
+      expect(opened).toEqual(['routes', 'active-route']);
+      // The other one was prepared over the routes list, which is no longer on top.
+      expect(r.prepared).toEqual([]);
+      r.pop();
+      r.push('/routes/3/active');
+      expect(r.top).not.toBe(three);
+    });
+
+    it.each([
+      ['a push of another path', (r: StackRouter) => r.push('/routes/5/active')],
+      ['a page without path on top', (r: StackRouter) => r.pushPage({ name: 'sheet', build: () => null })],
+      ['a new stack', (r: StackRouter) => r.go('/routes')],
+    ])('goes with %s', (_, change) => {
+      const r = new StackRouter({ initialLocation: '/routes' });
+      r.prepare(r.top, '/routes/3/active');
+      const [prepared] = r.prepared;
+      change(r);
+      expect(r.prepared).toEqual([]);
+      r.pop();
+      r.push('/routes/3/active');
+      expect(r.top.key).not.toBe(prepared.key);
+    });
+
+    it('is not shown past the guard; nothing for a path without route or over a covered page', () => {
+      let signedIn = true;
+      const r = new StackRouter({
+        initialLocation: '/routes',
+        redirect: (loc) => (signedIn || loc === '/login' ? null : '/login'),
+      });
+      r.prepare(r.top, '/nowhere');
+      expect(r.prepared).toEqual([]);
+      const list = r.top;
+      r.push('/routes/3');
+      r.prepare(list, '/routes/3/active');
+      expect(r.prepared).toEqual([]);
+      r.pop();
+      r.prepare(r.top, '/routes/3/active');
+      signedIn = false;
+      r.push('/routes/3/active');
+      expect(names(r)).toEqual(['login']);
+      expect(r.prepared).toEqual([]);
+    });
+  });
+
   it('keeps one history entry above the current one while pages are stacked; back pops a page', () => {
     const h = new RecordingHistory();
     const r = new StackRouter({ initialLocation: '/routes/12/active', history: h });

@@ -64,6 +64,9 @@ export class StackRouter implements PageNavigator {
   private readonly observers: NavigationObserver[];
   private readonly overlays: StackRouterOptions['overlays'];
   private nextKey = 1;
+  /** Pages drawn ahead, hidden, for a push from the page on top when they were prepared (`readyOver`). */
+  private ready: readonly StackPage[] = [];
+  private readyOver: string | null = null;
   private armed = false;
   private syncScheduled = false;
 
@@ -109,9 +112,38 @@ export class StackRouter implements PageNavigator {
     this.navigate(location, 'go');
   }
 
-  /** Puts the path's page on top of the current stack. */
+  /** Puts the path's page on top of the current stack; a page prepared for it is the one that comes. */
   push(location: string): void {
-    this.navigate(location, 'push');
+    const target = normalizeLocation(location);
+    const page = this.readyOver === this.top.key ? this.ready.find((p) => p.location === target) : undefined;
+    const redirect = page ? this.redirect(target) : null;
+    if (page && (redirect === null || redirect === target)) this.setPages([...this.pages, page]);
+    else this.navigate(location, 'push');
+  }
+
+  /**
+   * The pages prepared for a push from the page on top, for the view to draw ahead, hidden. Replaced as a
+   * whole on every change; empty once another page is on top.
+   */
+  get prepared(): readonly StackPage[] {
+    return this.ready;
+  }
+
+  /**
+   * Prepares the page of a path that the page `over` is likely to push next: the view draws it ahead,
+   * hidden, and a `push` of that path from `over` shows it as it was drawn. Nothing unless `over` is on
+   * top (a page that has been covered meanwhile prepares nothing), nor for a path that matches no route.
+   * Prepared pages go as soon as another page comes on top.
+   */
+  prepare(over: StackPage, location: string): void {
+    const matches = matchLocation(normalizeLocation(location));
+    if (!matches || over !== this.top) return;
+    const { name, location: at, params } = matches[matches.length - 1];
+    const kept = this.readyOver === over.key ? this.ready : [];
+    if (kept.some((p) => p.location === at)) return;
+    this.readyOver = over.key;
+    this.ready = Object.freeze([...kept, { key: this.newKey(), name, location: at, params }]);
+    for (const l of [...this.listeners]) l();
   }
 
   /** Puts a page without path on top (full-screen dialogs such as the environment switcher). */
@@ -176,6 +208,8 @@ export class StackRouter implements PageNavigator {
   private setPages(next: StackPage[]): void {
     const previous = this.pages;
     this.pages = Object.freeze(next);
+    // Prepared pages belong to the page they were prepared over.
+    if (this.ready.length > 0 && this.readyOver !== this.top.key) this.ready = Object.freeze([]);
     const kept = new Set(next.map((p) => p.key));
     const had = new Set(previous.map((p) => p.key));
     for (const p of [...previous].reverse()) if (!kept.has(p.key)) this.tell('onPop', p);

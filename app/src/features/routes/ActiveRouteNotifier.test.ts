@@ -66,6 +66,7 @@ afterEach(async () => {
 /** The controller of a route once its first load has settled (for a route in progress: its timer runs). */
 async function loaded(routeId: number) {
   const notifier = c.read(activeRouteProvider(routeId).notifier);
+  notifier.pageShown();
   await until(() => !notifier.state.isLoading);
   if (notifier.state.route?.statusCode === 'route_in_progress') {
     await until(() => logs.includes(`I [Route] Starting auto-refresh for route ${routeId} (every 60s)`));
@@ -119,6 +120,29 @@ describe('loading', () => {
     c.invalidate(activeRouteProvider(id));
     await loaded(id);
     expect(await routeGets(id)).toBe(before + 4);
+  });
+
+  it('tracks and refreshes only once its page has been shown; a route read long before is loaded again', async () => {
+    const id = routes.route_in_progress[0];
+    prefetchRoute(c, id);
+    await until(async () => (await routeGets(id)) === 1);
+    await new Promise((r) => setTimeout(r, 200));
+    // A page drawn ahead, hidden, creates the controller on the read ahead.
+    const notifier = c.read(activeRouteProvider(id).notifier);
+    expect(notifier.state.route?.id).toBe(id);
+    await new Promise((r) => setTimeout(r, 100));
+    tick();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(startTracking).not.toHaveBeenCalled();
+    expect(await routeGets(id)).toBe(1);
+
+    // Opened a minute later: one start, the refresh, and the route asked for again.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_000);
+    notifier.pageShown();
+    notifier.pageShown();
+    await until(() => logs.includes(`I [Route] Starting auto-refresh for route ${id} (every 60s)`));
+    await until(async () => (await routeGets(id)) === 2);
+    expect(startTracking).toHaveBeenCalledTimes(1);
   });
 
   it("does not open from a failed read ahead, nor from another driver's", async () => {

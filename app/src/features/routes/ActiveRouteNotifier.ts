@@ -32,7 +32,13 @@ import { BackgroundLocationService, trackingApiServiceProvider } from '../../ser
 import { ActiveRouteState, type ActiveRouteStateChanges } from './ActiveRouteState.ts';
 import { applyQueuedWork } from './applyQueuedWork.ts';
 import { offlineWorkProvider } from './OfflineWorkService.ts';
-import { readLocalWork, takePrefetchedRoute, type LocalWork, type PrefetchedRoute } from './routePrefetch.ts';
+import {
+  PREFETCH_MAX_AGE_MS,
+  readLocalWork,
+  takePrefetchedRoute,
+  type LocalWork,
+  type PrefetchedRoute,
+} from './routePrefetch.ts';
 import { sessionScope } from './sessionScope.ts';
 import { whenIdle } from '../../core/whenIdle.ts';
 
@@ -78,6 +84,12 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
   private tracking = false;
   /** Counts changes of the queue and of the routes to close: a read older than the last change is stale. */
   private localWorkVersion = 0;
+  /**
+   * What a load starts on its own (tracking, the 60-second refresh), held until the route's page has been
+   * shown once; null from then on. A page drawn ahead, hidden, creates its controller before the driver
+   * opens it, and nothing may track or poll for a page nobody has opened.
+   */
+  private untilShown: Set<() => void> | null = new Set();
 
   constructor(
     private readonly ref: Ref,
@@ -115,6 +127,25 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     return this.ref.read(fleetManagementApiProvider);
   }
 
+  /**
+   * The route's page is on screen. The first time, what the loads started waits no longer, and a route
+   * loaded longer ago than a read ahead stays good for (the page was drawn ahead) is loaded again, quietly.
+   */
+  pageShown(): void {
+    const waiting = this.untilShown;
+    if (!waiting) return;
+    this.untilShown = null;
+    for (const run of waiting) run();
+    const answered = this.lastAnswerAt?.getTime();
+    if (answered !== undefined && Date.now() - answered >= PREFETCH_MAX_AGE_MS) void this._quietReload();
+  }
+
+  /** Runs `work` now if the page has been shown, else once it is. */
+  private _onceShown(work: () => void): void {
+    if (this.untilShown) this.untilShown.add(work);
+    else work();
+  }
+
   /** A full load. */
   refresh(): Promise<void> {
     return this._loadRoute();
@@ -139,12 +170,23 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
   /** What follows a successful full load: the copy is kept, and a route in progress is tracked. */
   private async _afterLoad(scope: SessionScope | null, route: RouteModel): Promise<void> {
     this._remember(scope, route);
-    if (route.statusCode === RouteStatus.inProgress) {
-      // Every full load sends a fresh "start": the service restarts its timers with current settings.
-      await this._startTracking();
-      this._startAutoRefresh();
-    }
+    if (route.statusCode === RouteStatus.inProgress) await this._track();
   }
+
+  /**
+   * Every full load sends a fresh "start": the service restarts its timers with current settings. Before
+   * the page was shown, one start follows once it is.
+   */
+  private async _track(): Promise<void> {
+    if (this.untilShown) {
+      this._onceShown(this._trackOnceShown);
+      return;
+    }
+    await this._startTracking();
+    this._startAutoRefresh();
+  }
+
+  private readonly _trackOnceShown = () => void this._track();
 
   /** The first load, done ahead by the routes list: published at once, then as after any full load. */
   private _openOn(route: RouteModel, [actions, closing]: LocalWork): void {
@@ -169,7 +211,7 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
     const copy = await RouteCopy.route(scope, this.routeId).catch(() => null);
     if (!copy) return false;
     await this._show(copy.value, copy.loadedAt, changes);
-    if (copy.value.statusCode === RouteStatus.inProgress) this._startAutoRefresh();
+    if (copy.value.statusCode === RouteStatus.inProgress) this._onceShown(this._autoRefreshOnceShown);
     return true;
   }
 
@@ -299,6 +341,8 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
       LoggerService.w(`[Route] Keeping route ${this.routeId} on the phone failed: ${failureText(error)}`);
     }
   }
+
+  private readonly _autoRefreshOnceShown = () => this._startAutoRefresh();
 
   private _startAutoRefresh(): void {
     if (this.autoRefresh.isArmed) return;

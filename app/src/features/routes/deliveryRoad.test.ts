@@ -94,6 +94,8 @@ const tick = () => vi.advanceTimersByTime(AUTO_REFRESH_INTERVAL_MS);
 
 async function opened(routeId: number): Promise<ActiveRouteNotifier> {
   const n = c.read(activeRouteProvider(routeId).notifier);
+  // As the route's page does once it is on screen.
+  n.pageShown();
   await until(() => !n.state.isLoading);
   return n;
 }

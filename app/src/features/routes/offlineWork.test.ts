@@ -94,6 +94,8 @@ afterEach(async () => {
 
 async function opened(routeId: number) {
   const n = c.read(activeRouteProvider(routeId).notifier);
+  // As the route's page does once it is on screen.
+  n.pageShown();
   await until(() => !n.state.isLoading);
   return n;
 }

@@ -64,10 +64,11 @@ function drop(routeId: number, entry: Entry): void {
  * to open next (the one in progress on the routes list). On a slow phone the route's request, its JSON
  * and the reads of the phone's SQLite files take most of a second; read ahead, the page shows the
  * route at the tap. Replaces an earlier read of the same route. Nothing while nobody is signed in.
+ * Resolves once both reads are in: true when the route came, so that its page can open on it at once.
  */
-export function prefetchRoute(reader: Reader, routeId: number): void {
+export function prefetchRoute(reader: Reader, routeId: number): Promise<boolean> {
   const owner = ownerOf(reader);
-  if (!owner) return;
+  if (!owner) return Promise.resolve(false);
   const earlier = entries.get(routeId);
   if (earlier) drop(routeId, earlier);
   let localChanged = false;
@@ -88,11 +89,12 @@ export function prefetchRoute(reader: Reader, routeId: number): void {
   route.catch(() => undefined);
   const local = readLocalWork(reader, routeId);
   let settled: Entry['settled'] = null;
-  void Promise.all([route, local]).then(
+  const done = Promise.all([route, local]).then(
     ([r, l]) => {
       if (r) settled = { route: r, local: l };
+      return settled !== null;
     },
-    () => undefined,
+    () => false,
   );
   const entry: Entry = {
     owner,
@@ -109,6 +111,7 @@ export function prefetchRoute(reader: Reader, routeId: number): void {
     },
   };
   entries.set(routeId, entry);
+  return done;
 }
 
 /**

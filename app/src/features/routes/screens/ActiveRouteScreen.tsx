@@ -124,6 +124,10 @@ export function ActiveRouteScreen({ routeId }: { routeId: number }) {
     };
   }, []);
 
+  // Effects run once the page is on screen, a page drawn ahead (hidden) too: the controller's own work
+  // (tracking, the refresh) starts from here.
+  useEffect(() => controller().pageShown(), [controller]);
+
   const _checkGps = useCallback(
     async (withFeedback: boolean) => {
       setGpsCheckRunning(true);

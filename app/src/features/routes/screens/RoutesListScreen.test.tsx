@@ -63,7 +63,8 @@ async function openList() {
   return router;
 }
 
-const top = () => [...document.querySelectorAll<HTMLElement>('[data-route]')].at(-1)!;
+// The page on screen: the route in progress is drawn ahead after it, hidden.
+const top = () => document.querySelector<HTMLElement>('[data-route]:not([aria-hidden])')!;
 const cards = () => [...top().querySelectorAll<HTMLElement>('[data-testid^="route-card-"]')];
 const listings = async () =>
   (await recorded(b, LISTING)).filter((r) => r.method === 'GET' && r.path === LISTING).length;

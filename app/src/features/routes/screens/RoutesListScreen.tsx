@@ -29,7 +29,7 @@ import { PullToRefresh } from '../../../components/PullToRefresh.tsx';
 import { RouteCard } from '../../../components/RouteCard.tsx';
 import { RoutePageStyleWarmUp } from '../../../components/RoutePageStyleWarmUp.tsx';
 import { useL10n } from '../../../l10n/index.ts';
-import { useRouter } from '../../../router/RouterView.tsx';
+import { useCurrentPage, useRouter } from '../../../router/RouterView.tsx';
 import { whenIdle } from '../../../core/whenIdle.ts';
 import { driverRoutesProvider, listingOrigin } from '../driverRoutesProvider.ts';
 import { prefetchRoute } from '../routePrefetch.ts';
@@ -52,6 +52,7 @@ export function RoutesListScreen() {
   const t = l10n.routesList;
   const registry = useRegistry();
   const router = useRouter();
+  const page = useCurrentPage();
   const routes = useProvider(driverRoutesProvider);
 
   // A reload keeps the last result on screen (list, empty view or error view) until the new one
@@ -77,8 +78,9 @@ export function RoutesListScreen() {
     routes.status === 'loading' && settled !== null && settled.auth === auth && settled.client === client;
   const shown = keepLast ? settled.value : routes;
 
-  // The route in progress is the one the driver opens next: it is read ahead once the list is idle, so
-  // that its page shows at the tap. Not for a listing from the phone's copy: there is no network.
+  // The route in progress is the one the driver opens next: it is read ahead once the list is idle, and
+  // its page is then drawn ahead, hidden, so that the tap only shows it. Not for a listing from the
+  // phone's copy: there is no network.
   const listed = shown.status === 'data' ? shown.value : undefined;
   useEffect(() => {
     if (!listed || listingOrigin(listed).offlineSince !== null) return;
@@ -86,12 +88,17 @@ export function RoutesListScreen() {
     if (ids.length === 0) return;
     let cancelled = false;
     whenIdle(() => {
-      if (!cancelled) for (const id of ids) prefetchRoute(registry, id);
+      if (cancelled) return;
+      for (const id of ids) {
+        void prefetchRoute(registry, id).then((came) => {
+          if (came && !cancelled && page) router.prepare(page, paths.activeRoute(id));
+        });
+      }
     });
     return () => {
       cancelled = true;
     };
-  }, [listed, registry]);
+  }, [listed, registry, router, page]);
 
   return (
     <DriverLayout
