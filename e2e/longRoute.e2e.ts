@@ -141,6 +141,20 @@ describe('a route of 300 stops', () => {
     expect(await next.getAttribute('data-drawn-ahead')).toBe('');
     await expect.poll(started, { timeout: 10000 }).toBe(2);
     await screenshot(page, 'long-route-drawn-ahead');
+
+    // Back on the list, the page is drawn ahead again from its controller, without reading the route.
+    const reads = async () =>
+      (await recordedRequests(app.backend, `/api/fleet-management/routes/${routeId}/`)).filter(
+        (r) => r.method === 'GET' && r.path === `/api/fleet-management/routes/${routeId}/`,
+      ).length;
+    const readsBefore = await reads();
+    await page.goBack();
+    await page.locator(ahead).waitFor({ state: 'attached', timeout: 15000 });
+    await page.locator(ahead).evaluate((card) => card.setAttribute('data-drawn-ahead', 'again'));
+    await routes.openRouteCard(routeId, 'Continue Route');
+    await next.waitFor();
+    expect(await next.getAttribute('data-drawn-ahead')).toBe('again');
+    expect(await reads()).toBe(readsBefore);
   }, 60000);
 
   it('finds the style rules of its cards in place when the routes list has been idle', async () => {

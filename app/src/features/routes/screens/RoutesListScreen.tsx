@@ -16,7 +16,7 @@ import {
   type DioClient,
   type RouteModel,
 } from '@tessaro/shared-core';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CenteredMessage } from '../../../components/CenteredMessage.tsx';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
 import {
@@ -32,6 +32,7 @@ import { useL10n } from '../../../l10n/index.ts';
 import { useCurrentPage, useRouter } from '../../../router/RouterView.tsx';
 import { whenIdle } from '../../../core/whenIdle.ts';
 import { driverRoutesProvider, listingOrigin } from '../driverRoutesProvider.ts';
+import { activeRouteProvider } from '../activeRouteProvider.ts';
 import { prefetchRoute } from '../routePrefetch.ts';
 import { paths } from '../../../router/routes.ts';
 import { AppPalette } from '@tessaro/shared-ui';
@@ -99,6 +100,18 @@ export function RoutesListScreen() {
       cancelled = true;
     };
   }, [listed, registry, router, page]);
+
+  // Back on top (the driver came back from a page on it): a route whose page was opened before has its
+  // controller, which keeps itself current, so its page is drawn ahead again without a read.
+  const onTop = useSyncExternalStore(router.subscribe, () => router.top === page);
+  useEffect(() => {
+    if (!onTop || !page || !listed || listingOrigin(listed).offlineSince !== null) return;
+    for (const route of listed) {
+      if (route.statusCode === RouteStatus.inProgress && registry.exists(activeRouteProvider(route.id))) {
+        router.prepare(page, paths.activeRoute(route.id));
+      }
+    }
+  }, [onTop, listed, registry, router, page]);
 
   return (
     <DriverLayout
