@@ -16,7 +16,7 @@ import {
   type DioClient,
   type RouteModel,
 } from '@tessaro/shared-core';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { CenteredMessage } from '../../../components/CenteredMessage.tsx';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
 import {
@@ -102,16 +102,20 @@ export function RoutesListScreen() {
   }, [listed, registry, router, page]);
 
   // Back on top (the driver came back from a page on it): a route whose page was opened before has its
-  // controller, which keeps itself current, so its page is drawn ahead again without a read.
-  const onTop = useSyncExternalStore(router.subscribe, () => router.top === page);
+  // controller, which keeps itself current, so its page is drawn ahead again without a read. Watched
+  // outside React: the list must not draw again when a page covers it, which is the tap on a route.
   useEffect(() => {
-    if (!onTop || !page || !listed || listingOrigin(listed).offlineSince !== null) return;
-    for (const route of listed) {
-      if (route.statusCode === RouteStatus.inProgress && registry.exists(activeRouteProvider(route.id))) {
-        router.prepare(page, paths.activeRoute(route.id));
+    if (!page || !listed || listingOrigin(listed).offlineSince !== null) return;
+    const opened = listed.filter((route) => route.statusCode === RouteStatus.inProgress).map((r) => r.id);
+    const prepareOpened = () => {
+      if (router.top !== page) return;
+      for (const id of opened) {
+        if (registry.exists(activeRouteProvider(id))) router.prepare(page, paths.activeRoute(id));
       }
-    }
-  }, [onTop, listed, registry, router, page]);
+    };
+    prepareOpened();
+    return router.subscribe(prepareOpened);
+  }, [listed, registry, router, page]);
 
   return (
     <DriverLayout
