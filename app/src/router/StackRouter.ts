@@ -143,7 +143,7 @@ export class StackRouter implements PageNavigator {
     if (kept.some((p) => p.location === at)) return;
     this.readyOver = over.key;
     this.ready = Object.freeze([...kept, { key: this.newKey(), name, location: at, params }]);
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   /** Puts a page without path on top (full-screen dialogs such as the environment switcher). */
@@ -215,6 +215,10 @@ export class StackRouter implements PageNavigator {
     for (const p of [...previous].reverse()) if (!kept.has(p.key)) this.tell('onPop', p);
     for (const p of next) if (!had.has(p.key)) this.tell('onPush', p);
     this.syncHistory();
+    this.notify();
+  }
+
+  private notify(): void {
     for (const l of [...this.listeners]) l();
   }
 

@@ -16,7 +16,7 @@ import {
   type DioClient,
   type RouteModel,
 } from '@tessaro/shared-core';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { CenteredMessage } from '../../../components/CenteredMessage.tsx';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
 import {
@@ -83,9 +83,15 @@ export function RoutesListScreen() {
   // its page is then drawn ahead, hidden, so that the tap only shows it. Not for a listing from the
   // phone's copy: there is no network.
   const listed = shown.status === 'data' ? shown.value : undefined;
+  const inProgress = useMemo(
+    () =>
+      !listed || listingOrigin(listed).offlineSince !== null
+        ? []
+        : listed.filter((route) => route.statusCode === RouteStatus.inProgress).map((r) => r.id),
+    [listed],
+  );
   useEffect(() => {
-    if (!listed || listingOrigin(listed).offlineSince !== null) return;
-    const ids = listed.filter((route) => route.statusCode === RouteStatus.inProgress).map((r) => r.id);
+    const ids = inProgress;
     if (ids.length === 0) return;
     let cancelled = false;
     whenIdle(() => {
@@ -99,23 +105,22 @@ export function RoutesListScreen() {
     return () => {
       cancelled = true;
     };
-  }, [listed, registry, router, page]);
+  }, [inProgress, registry, router, page]);
 
   // Back on top (the driver came back from a page on it): a route whose page was opened before has its
   // controller, which keeps itself current, so its page is drawn ahead again without a read. Watched
   // outside React: the list must not draw again when a page covers it, which is the tap on a route.
   useEffect(() => {
-    if (!page || !listed || listingOrigin(listed).offlineSince !== null) return;
-    const opened = listed.filter((route) => route.statusCode === RouteStatus.inProgress).map((r) => r.id);
+    if (!page || inProgress.length === 0) return;
     const prepareOpened = () => {
       if (router.top !== page) return;
-      for (const id of opened) {
+      for (const id of inProgress) {
         if (registry.exists(activeRouteProvider(id))) router.prepare(page, paths.activeRoute(id));
       }
     };
     prepareOpened();
     return router.subscribe(prepareOpened);
-  }, [listed, registry, router, page]);
+  }, [inProgress, registry, router, page]);
 
   return (
     <DriverLayout
