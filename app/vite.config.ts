@@ -76,6 +76,16 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       // dist/.vite/manifest.json: the chunk graph, which the bundle check reads.
       manifest: true,
+      rolldownOptions: {
+        // The second input only splits React out of the entry (see src/reactChunk.ts).
+        input: { index: `${appDir}index.html`, reactChunk: `${appDir}src/reactChunk.ts` },
+        output: {
+          chunkFileNames: (chunk) =>
+            chunk.moduleIds.some((id) => id.includes('/node_modules/react-dom/'))
+              ? 'assets/react-[hash].js'
+              : 'assets/[name]-[hash].js',
+        },
+      },
       modulePreload: {
         // A chunk imported on demand brings its static imports along as the browser finds them (from
         // the APK there is no latency to hide), so start-up spends no frame on preload links. Only its

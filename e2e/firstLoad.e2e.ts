@@ -52,6 +52,12 @@ describe('the first load of the build', () => {
       expect(fs.readFileSync(path.join(APP_DIST, file), 'utf8'), file).toMatch(
         /^\/\/# allFunctionsCalledOnLoad\n/,
       );
+    // React comes in a script of its own beside the entry, so the two compile on two threads at once.
+    const react = scripts.filter((file) => /\/react-[^/]+\.js$/.test(file));
+    expect(react, 'the first load has one React chunk').toHaveLength(1);
+    const entry = fs.readFileSync(path.join(APP_DIST, manifest['index.html'].file), 'utf8');
+    expect(entry).toContain(`./${path.basename(react[0])}`);
+    expect(entry).not.toContain('Minified React error');
   });
 
   it('draws the splash from index.html itself, with its fonts fetched at once', () => {
