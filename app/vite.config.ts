@@ -45,6 +45,36 @@ function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The first load in several scripts instead of one. V8 compiles each streamed script on one background
+ * thread (all of it, with the compile hint), so one large entry waited for one thread. Two inputs that
+ * are never loaded import what the entry imports from React and from the component library; modules
+ * that several inputs import go into chunks of their own, which index.html modulepreloads. The inputs
+ * must keep their exports (`preserveEntrySignatures`), or the bundler drops what they import. Each
+ * chunk is named after a module that only it can hold (a module lives in one chunk).
+ */
+function firstLoadSplit() {
+  const named: [marker: string, name: string][] = [
+    ['/node_modules/react-dom/', 'react-dom'],
+    ['/node_modules/react/', 'react'],
+    ['/node_modules/@mui/material/styles/', 'mui'],
+  ];
+  return {
+    input: {
+      index: `${appDir}index.html`,
+      reactChunk: `${appDir}src/reactChunk.ts`,
+      muiChunk: `${appDir}src/muiChunk.ts`,
+    },
+    preserveEntrySignatures: 'exports-only' as const,
+    output: {
+      chunkFileNames: (chunk: { name: string; moduleIds: readonly string[] }) => {
+        const name = named.find(([marker]) => chunk.moduleIds.some((id) => id.includes(marker)))?.[1];
+        return `assets/${name ?? '[name]'}-[hash].js`;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...loadEnv(mode, appDir, 'VITE_') };
   return {
@@ -76,16 +106,7 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       // dist/.vite/manifest.json: the chunk graph, which the bundle check reads.
       manifest: true,
-      rolldownOptions: {
-        // The second input only splits React out of the entry (see src/reactChunk.ts).
-        input: { index: `${appDir}index.html`, reactChunk: `${appDir}src/reactChunk.ts` },
-        output: {
-          chunkFileNames: (chunk) =>
-            chunk.moduleIds.some((id) => id.includes('/node_modules/react-dom/'))
-              ? 'assets/react-[hash].js'
-              : 'assets/[name]-[hash].js',
-        },
-      },
+      rolldownOptions: firstLoadSplit(),
       modulePreload: {
         // A chunk imported on demand brings its static imports along as the browser finds them (from
         // the APK there is no latency to hide), so start-up spends no frame on preload links. Only its

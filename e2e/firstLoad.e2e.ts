@@ -52,12 +52,18 @@ describe('the first load of the build', () => {
       expect(fs.readFileSync(path.join(APP_DIST, file), 'utf8'), file).toMatch(
         /^\/\/# allFunctionsCalledOnLoad\n/,
       );
-    // React comes in a script of its own beside the entry, so the two compile on two threads at once.
-    const react = scripts.filter((file) => /\/react-[^/]+\.js$/.test(file));
-    expect(react, 'the first load has one React chunk').toHaveLength(1);
-    const entry = fs.readFileSync(path.join(APP_DIST, manifest['index.html'].file), 'utf8');
-    expect(entry).toContain(`./${path.basename(react[0])}`);
-    expect(entry).not.toContain('Minified React error');
+    // React, React DOM and the component library come in scripts of their own beside the entry, so that
+    // they compile on several threads at once.
+    const entry = manifest['index.html'];
+    const imported = (entry.imports ?? []).map((key) => path.basename(manifest[key].file));
+    for (const name of ['react', 'react-dom', 'mui'])
+      expect(
+        imported.filter((file) => new RegExp(`^${name}-[\\w-]{8}\\.js$`).test(file)),
+        name,
+      ).toHaveLength(1);
+    const entryText = fs.readFileSync(path.join(APP_DIST, entry.file), 'utf8');
+    expect(entryText).not.toContain('Minified React error');
+    expect(entryText).not.toContain('Minified MUI error');
   });
 
   it('draws the splash from index.html itself, with its fonts fetched at once', () => {

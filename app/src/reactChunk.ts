@@ -1,8 +1,6 @@
 /**
- * A second input of the build that is never loaded. Its only job: React and React DOM are imported by
- * both inputs, so the bundler puts them into a chunk of their own, which the app's entry imports. The
- * browser then streams and compiles the two halves of the first load on two threads instead of one
- * (see docs/decisions.md, "Fast on a low-end phone").
+ * An input of the build that is never loaded (see `firstLoadSplit` in vite.config.ts): React and
+ * React DOM, which the app's entry imports too, so that they come in scripts of their own.
  */
 export { createRoot } from 'react-dom/client';
 export { createElement } from 'react';
