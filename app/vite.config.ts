@@ -67,7 +67,7 @@ function firstLoadSplit() {
     },
     preserveEntrySignatures: 'exports-only' as const,
     output: {
-      chunkFileNames: (chunk: { name: string; moduleIds: readonly string[] }) => {
+      chunkFileNames: (chunk: { moduleIds: readonly string[] }) => {
         const name = named.find(([marker]) => chunk.moduleIds.some((id) => id.includes(marker)))?.[1];
         return `assets/${name ?? '[name]'}-[hash].js`;
       },
