@@ -37,6 +37,7 @@ let logs: string[];
 let routes: Record<string, number[]>;
 let startTracking: MockInstance<typeof BackgroundLocationService.startTracking>;
 let stopTracking: MockInstance<typeof BackgroundLocationService.stopTracking>;
+let serviceRuns: MockInstance<typeof BackgroundLocationService.isRunning>;
 
 const ROUTES = '/api/fleet-management/routes/';
 const STOPS = '/api/fleet-management/route-stops/';
@@ -50,6 +51,7 @@ beforeEach(async () => {
   // The Android foreground service cannot run here; its own tests prove it in a worker.
   startTracking = vi.spyOn(BackgroundLocationService, 'startTracking').mockResolvedValue();
   stopTracking = vi.spyOn(BackgroundLocationService, 'stopTracking').mockResolvedValue();
+  serviceRuns = vi.spyOn(BackgroundLocationService, 'isRunning').mockResolvedValue(true);
   c = makeRegistry(b.url);
   token = await signInDriver(b, c);
   routes = driverRoutes(b);
@@ -432,6 +434,23 @@ describe('background refresh', () => {
     expect(n.state.offlineSince).toBeNull();
     expect(n.state.currentStop?.id).toBe(before.stops[3].id);
     expect(n.state.isLoading).toBe(false);
+  });
+
+  it('a tick starts tracking again when the location service does not run, and leaves a running one alone', async () => {
+    const id = routes.route_in_progress[0];
+    await loaded(id);
+    await until(() => startTracking.mock.calls.length === 1);
+    const gets = await routeGets(id);
+    tick();
+    await until(async () => (await routeGets(id)) === gets + 1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(startTracking).toHaveBeenCalledTimes(1);
+
+    // The service's worker did not come up (the runner counts it as not running).
+    serviceRuns.mockResolvedValue(false);
+    tick();
+    await until(() => startTracking.mock.calls.length === 2);
+    expect(startTracking.mock.calls[1].at(-1)).toBe(id);
   });
 
   it("after a replay met a 503, ticks inside the back-off send nothing; the driver's refresh still goes", async () => {

@@ -378,8 +378,9 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
       if (route.statusCode === RouteStatus.completed) {
         this._stopAutoRefresh();
         OfflineActionQueue.stopAutoSync();
-      } else if (route.statusCode === RouteStatus.inProgress && !this.tracking) {
-        // The route was opened without network: tracking starts now that settings can be had.
+      } else if (route.statusCode === RouteStatus.inProgress && !(await this._trackingRuns())) {
+        // The route was opened without network, or its service did not come up: tracking starts now
+        // that settings can be had.
         await this._startTracking();
       }
     } catch (error) {
@@ -394,6 +395,11 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
         this.setState(this.state.copyWith({ offlineSince: this.lastAnswerAt }));
       }
     }
+  }
+
+  /** Whether this route's tracking was started and its service still runs. */
+  private async _trackingRuns(): Promise<boolean> {
+    return this.tracking && (await BackgroundLocationService.isRunning().catch(() => true));
   }
 
   /** Starts (or re-configures) the location service for this route. Logs only; never changes the state. */

@@ -107,6 +107,11 @@ export class BackgroundLocationService {
     LoggerService.i('[GPS] Start command sent');
   }
 
+  /** Whether the location service runs. */
+  static isRunning(): Promise<boolean> {
+    return platform().foregroundService.isRunning();
+  }
+
   /** Lets a running service upload what it has, then stops it; nothing when it does not run. */
   static async stopTracking(): Promise<void> {
     const runner = platform().foregroundService;

@@ -56,6 +56,11 @@ export class ServiceHostBridge {
     });
   }
 
+  /** Whether the service has said it is up (its script loaded and ran). */
+  get started(): boolean {
+    return this.listening;
+  }
+
   /** Sends a message now, or once the service listens. */
   send(message: HostMessage): void {
     if (this.listening) this.link.post(message);

@@ -82,3 +82,53 @@ describe('worker service runner with a companion', () => {
     expect(companion.start).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('worker service runner when the worker fails', () => {
+  // What a worker raises for an uncaught failure (Node has no ErrorEvent).
+  const errorEvent = (message: string) => Object.assign(new Event('error'), { message });
+  it.each([
+    ['its script does not load', () => new Event('error')],
+    ['its script throws as it runs', () => errorEvent('boom')],
+  ])(
+    'counts a worker that never came up as not running when %s, and starts a new one',
+    async (_, failure) => {
+      const companion = {
+        start: vi.fn(() => new FakeGeolocation()),
+        stop: vi.fn(),
+      } satisfies ServiceCompanion;
+      const runner = createWorkerServiceRunner(
+        () => ({
+          geolocation: new FakeGeolocation(),
+          notifications: new RecordingNotifications(),
+          connectivity: new FakeConnectivity(),
+        }),
+        companion,
+      );
+      const workers = [new FakeWorker(), new FakeWorker()];
+      const created = [...workers];
+      await runner.configure({
+        ...configWith(workers[0]),
+        entryPoint: { name: 'locationService', createWorker: () => created.shift() as unknown as Worker },
+      });
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await runner.startService();
+      runner.invoke('start', { routeId: 7 });
+      workers[0].dispatchEvent(failure());
+      expect(await runner.isRunning()).toBe(false);
+      expect(workers[0].terminated).toBe(true);
+      expect(companion.stop).toHaveBeenCalledTimes(1);
+      expect(logged.mock.calls[0].join(' ')).toMatch(/^Foreground service could not start: /);
+
+      await runner.startService();
+      expect(await runner.isRunning()).toBe(true);
+      workers[1].fromService({ kind: 'ready' });
+      runner.invoke('start', { routeId: 7 });
+      expect(workers[1].received).toEqual([{ kind: 'event', name: 'start', payload: { routeId: 7 } }]);
+      // Once up, a failure inside the service leaves it running.
+      workers[1].dispatchEvent(errorEvent('later'));
+      expect(await runner.isRunning()).toBe(true);
+      expect(workers[1].terminated).toBe(false);
+      logged.mockRestore();
+    },
+  );
+});

@@ -70,7 +70,18 @@ export function createWorkerServiceRunner(ports: () => HostPorts, companion?: Se
         config,
         end,
       );
-      w.addEventListener('error', (e) => console.error('Foreground service failed:', e.message));
+      const started = bridge;
+      w.addEventListener('error', (e) => {
+        if (started.started) {
+          // An uncaught failure inside a running service: the worker goes on.
+          console.error('Foreground service failed:', e.message);
+          return;
+        }
+        // The worker never came up (its script did not load, or failed as it ran): it is not running,
+        // so that the next start creates a new one instead of talking to a dead worker.
+        console.error('Foreground service could not start:', e.message ?? 'its script did not load');
+        if (worker === w) end();
+      });
       return true;
     },
     invoke(event: string, payload?: ServicePayload) {
