@@ -54,11 +54,16 @@ export function KavonaApp() {
   // page is shown. Its code comes with the signed-in part of the app, so it is fetched once the first
   // screen is up rather than inside its first frame.
   useEffect(() => {
+    let mounted = true;
     whenIdleAfterFirstScreen(registry.read(routerProvider), () => {
-      void import('./features/routes/OfflineWorkService.ts').then(({ offlineWorkProvider }) =>
-        registry.read(offlineWorkProvider).resume(),
-      );
+      if (!mounted) return;
+      void import('./features/routes/OfflineWorkService.ts').then(({ offlineWorkProvider }) => {
+        if (mounted) registry.read(offlineWorkProvider).resume();
+      });
     });
+    return () => {
+      mounted = false;
+    };
   }, [registry]);
 
   // One re-check per return to the foreground; the subscription ends with the component.
