@@ -70,9 +70,9 @@ export function createWorkerServiceRunner(ports: () => HostPorts, companion?: Se
         config,
         end,
       );
-      const started = bridge;
+      const service = bridge;
       w.addEventListener('error', (e) => {
-        if (started.started) {
+        if (service.started) {
           // An uncaught failure inside a running service: the worker goes on.
           console.error('Foreground service failed:', e.message);
           return;
