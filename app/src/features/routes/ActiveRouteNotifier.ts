@@ -380,7 +380,8 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
         OfflineActionQueue.stopAutoSync();
       } else if (route.statusCode === RouteStatus.inProgress && !(await this._trackingRuns())) {
         // The route was opened without network, or its service did not come up: tracking starts now
-        // that settings can be had.
+        // that settings can be had. Mend: see docs/decisions.md, "Mends recorded here for the engineers
+        // after us".
         await this._startTracking();
       }
     } catch (error) {

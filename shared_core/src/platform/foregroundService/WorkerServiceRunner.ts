@@ -71,6 +71,7 @@ export function createWorkerServiceRunner(ports: () => HostPorts, companion?: Se
         end,
       );
       const service = bridge;
+      // Mend: see docs/decisions.md, "Mends recorded here for the engineers after us".
       w.addEventListener('error', (e) => {
         if (service.started) {
           // An uncaught failure inside a running service: the worker goes on.
