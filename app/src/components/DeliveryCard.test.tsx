@@ -82,6 +82,29 @@ describe('DeliveryCard looks', () => {
     expect(screen.queryByTestId('sequence-number')).toBeNull();
     expect(card.textContent).not.toContain('2 kg');
   });
+
+  // A long route mounts these on every scroll step: a styled component (a generated "css-" class)
+  // slipping back into them costs a style computation per card.
+  it.each([DeliveryStatus.pending, DeliveryStatus.completed, DeliveryStatus.failed])(
+    'the %s card is drawn from fixed classes only, its icons hidden from screen readers',
+    async (status) => {
+      const card = await draw({
+        status,
+        clientName: 'Hotel Adler',
+        priority: 'vip',
+        loadFreezer: status === DeliveryStatus.pending,
+        timeWindow: '09:00',
+        weight: '3 kg',
+        completedTime: '10:15',
+        sequenceNumber: 4,
+      });
+      const classes = [card, ...card.querySelectorAll('*')].flatMap((e) => [...e.classList]);
+      expect(classes.filter((c) => c.startsWith('css-') || c.startsWith('Mui'))).toEqual([]);
+      const icons = [...card.querySelectorAll('svg')];
+      expect(icons.length).toBeGreaterThanOrEqual(3);
+      for (const icon of icons) expect(icon.getAttribute('aria-hidden')).toBe('true');
+    },
+  );
 });
 
 describe('DeliveryCard rules shared by the looks', () => {

@@ -1,12 +1,6 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import AcUnitIcon from '@mui/icons-material/AcUnit';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckIcon from '@mui/icons-material/Check';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CloseIcon from '@mui/icons-material/Close';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
-import FlagIcon from '@mui/icons-material/Flag';
-import Inventory2Icon from '@mui/icons-material/Inventory2';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import PhoneIcon from '@mui/icons-material/Phone';
@@ -19,6 +13,7 @@ import type { DeliveryCardTexts } from '../l10n/AppLocalizations.ts';
 import './DeliveryCard.css';
 import { useL10n } from '../l10n/useL10n.ts';
 import { stopActionSx } from './stopActionSx.ts';
+import { CardIcon, type CardIconName } from './CardIcon.tsx';
 import { AppPalette } from '@tessaro/shared-ui';
 
 export interface DeliveryCardProps {
@@ -85,7 +80,7 @@ function _priorityFlag(
   if (!flag) return null;
   return (
     <span data-testid="priority-flag" className={`dc-flag dc-flag--${flag.kind}`}>
-      <FlagIcon fontSize="inherit" style={{ fontSize: iconSize }} />
+      <CardIcon name="flag" style={{ fontSize: iconSize }} />
       <span className="dc-flag-label">{flag.label}</span>
     </span>
   );
@@ -107,16 +102,25 @@ function _nameAndAddress(
   // An empty name still counts as a name for the address style, but draws no name line (nor its flag).
   const named = has(clientName);
   const oneLine = look.oneLineAddress ? ' dc-one-line' : '';
+  const name = (
+    <p data-testid="client-name" className="dc-text dc-name" style={{ fontSize: look.nameSize }}>
+      {clientName}
+    </p>
+  );
+  // The line is a row of its own only when a flag sits beside the name.
+  const flag = _priorityFlag(priority, t, look.flagIcon);
   return (
     <>
-      {named && clientName !== '' && (
-        <div className="dc-name-line">
-          <p data-testid="client-name" className="dc-text dc-name" style={{ fontSize: look.nameSize }}>
-            {clientName}
-          </p>
-          {_priorityFlag(priority, t, look.flagIcon)}
-        </div>
-      )}
+      {named &&
+        clientName !== '' &&
+        (flag ? (
+          <div className="dc-name-line">
+            {name}
+            {flag}
+          </div>
+        ) : (
+          name
+        ))}
       <p
         data-testid="address"
         data-style={named ? 'secondary' : 'primary'}
@@ -135,7 +139,7 @@ function _freezerBadge(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
   const text = has(notes) && notes !== '' ? `${t.loadFreezer} — ${notes}` : t.loadFreezer;
   return (
     <div data-testid="freezer-badge" className="dc-freezer">
-      <AcUnitIcon fontSize="inherit" className="dc-freezer-icon" />
+      <CardIcon name="frost" className="dc-freezer-icon" />
       <p className="dc-text dc-freezer-text">{text}</p>
     </div>
   );
@@ -150,13 +154,13 @@ const COMPACT_LOOK = {
   oneLineAddress: true,
 };
 
-/** A small icon before a line of text (colour from the row): the facts of the small cards. */
-function _iconLine(icon: ReactNode, text: string): ReactNode {
+/** A small icon before its text, in the flow of a line (colour from the line): a fact of the small cards. */
+function _fact(icon: CardIconName, text: string): ReactNode {
   return (
-    <div className="dc-fact">
-      {icon}
-      <p className="dc-text dc-small">{text}</p>
-    </div>
+    <span className="dc-fact">
+      <CardIcon name={icon} className="dc-icon-16 dc-inline-icon" />
+      {text}
+    </span>
   );
 }
 
@@ -369,27 +373,27 @@ function _buildCurrent(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
 }
 
 function _buildPending(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNode {
-  const { timeWindow, weight } = props;
+  const { timeWindow, weight, sequenceNumber } = props;
+  const numbered = sequenceNumber !== null && sequenceNumber !== undefined;
   return _tapArea(
     props.onTap,
     <div className="dc-row dc-pending-body">
-      {props.sequenceNumber !== null && props.sequenceNumber !== undefined && (
+      {numbered && (
         <div data-testid="sequence-number" className="dc-number">
-          {props.sequenceNumber}
+          {sequenceNumber}
         </div>
       )}
       <div className="dc-grow">
         {_nameAndAddress(props, t, COMPACT_LOOK)}
         {_freezerBadge(props, t)}
         {(has(timeWindow) || has(weight)) && (
-          <div className="dc-facts">
-            {has(timeWindow) &&
-              _iconLine(<AccessTimeIcon fontSize="inherit" className="dc-icon-16" />, timeWindow)}
-            {has(weight) && _iconLine(<Inventory2Icon fontSize="inherit" className="dc-icon-16" />, weight)}
-          </div>
+          <p className="dc-text dc-small dc-facts">
+            {has(timeWindow) && _fact('accessTime', timeWindow)}
+            {has(weight) && _fact('inventory', weight)}
+          </p>
         )}
       </div>
-      <ChevronRightIcon className="dc-chevron" />
+      <CardIcon name="chevronRight" className="dc-chevron" />
     </div>,
     { className: 'dc-pending' },
   );
@@ -398,14 +402,14 @@ function _buildPending(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNod
 function _buildCompleted(props: DeliveryCardProps, t: DeliveryCardTexts): ReactNode {
   const failed = props.status === DeliveryStatus.failed;
   const outcome = failed ? 'failed' : 'completed';
-  const Icon = failed ? CloseIcon : CheckIcon;
+  const icon = failed ? 'close' : 'check';
   const outcomeText = failed ? t.refused : t.completed;
   const timeLabel = failed ? t.refusedAt : t.deliveredAt;
   return _tapArea(
     props.onTap,
     <div data-outcome={outcome} className="dc-row dc-finished-body">
       <div className={`dc-outcome-icon dc-outcome--${outcome}`}>
-        <Icon data-testid="outcome-icon" fontSize="inherit" className="dc-icon-22" />
+        <CardIcon name={icon} testId="outcome-icon" className="dc-icon-22" />
       </div>
       <div className="dc-grow">
         {_nameAndAddress(props, t, COMPACT_LOOK)}
@@ -413,17 +417,16 @@ function _buildCompleted(props: DeliveryCardProps, t: DeliveryCardTexts): ReactN
           <p className="dc-text dc-small dc-grey">{`${t.orderWord} ${props.orderNumber}`}</p>
         )}
         {has(props.completedTime) && (
-          <div className="dc-fact dc-grey">
-            <AccessTimeIcon fontSize="inherit" className="dc-icon-16" />
-            <p className="dc-text dc-small">{`${timeLabel} ${props.completedTime}`}</p>
-          </div>
+          <p className="dc-text dc-small dc-grey">
+            {_fact('accessTime', `${timeLabel} ${props.completedTime}`)}
+          </p>
         )}
         <div data-testid="outcome-chip" className={`dc-outcome-chip dc-outcome--${outcome}`}>
-          <Icon fontSize="inherit" className="dc-icon-14" />
+          <CardIcon name={icon} className="dc-icon-14" />
           <span className="dc-outcome-label">{outcomeText}</span>
         </div>
       </div>
-      <ChevronRightIcon className="dc-chevron" />
+      <CardIcon name="chevronRight" className="dc-chevron" />
     </div>,
     { className: 'dc-finished' },
   );
