@@ -21,6 +21,7 @@ import { useTheme } from '@mui/material/styles';
 import { useOverlay, type AppLocale } from '@tessaro/shared-core';
 import { languageChoices, useL10n } from '../l10n/index.ts';
 import { AppPalette, BottomSheet } from '@tessaro/shared-ui';
+import { memoWhileClosed } from './memoWhileClosed.ts';
 
 export type DriverMenuAction = 'language' | 'refresh' | 'help' | 'logs' | 'logout';
 
@@ -36,7 +37,7 @@ export interface DriverLayoutMenuProps {
 }
 
 /** The frame's menu: language, refresh, help, debug logs and, apart, logout. */
-export function DriverLayoutMenu({ open, onClose, onAction, showHelp = true }: DriverLayoutMenuProps) {
+function DriverLayoutMenuView({ open, onClose, onAction, showHelp = true }: DriverLayoutMenuProps) {
   const l10n = useL10n();
   const f = l10n.frame;
   const pick = (action: DriverMenuAction) => () => {
@@ -94,7 +95,7 @@ export interface LanguageSheetProps {
 }
 
 /** The four languages with their flags; the chosen one carries a check mark. */
-export function LanguageSheet({ open, current, onClose, onChoose }: LanguageSheetProps) {
+function LanguageSheetView({ open, current, onClose, onChoose }: LanguageSheetProps) {
   const f = useL10n().frame;
   const primary = useTheme().scheme.primary;
   return (
@@ -138,7 +139,7 @@ export interface LogoutDialogProps {
 }
 
 /** Asks before signing out. */
-export function LogoutDialog({ open, unsent = 0, onCancel, onConfirm }: LogoutDialogProps) {
+function LogoutDialogView({ open, unsent = 0, onCancel, onConfirm }: LogoutDialogProps) {
   const f = useL10n().frame;
   useOverlay(open, onCancel);
   return (
@@ -174,3 +175,9 @@ export function LogoutDialog({ open, unsent = 0, onCancel, onConfirm }: LogoutDi
     </Dialog>
   );
 }
+
+export const DriverLayoutMenu = memoWhileClosed(DriverLayoutMenuView, (p) => p.open);
+
+export const LanguageSheet = memoWhileClosed(LanguageSheetView, (p) => p.open);
+
+export const LogoutDialog = memoWhileClosed(LogoutDialogView, (p) => p.open);

@@ -21,6 +21,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { OfflineTexts } from '../l10n/AppLocalizations.ts';
 import { useL10n } from '../l10n/useL10n.ts';
 import { OfflineActionType, RejectedWork, type RejectedItem } from '../services/offline/index.ts';
+import { memoWhileClosed } from './memoWhileClosed.ts';
 
 /** What `useRejectedWork` gives a page: the items, and whether their list (`RejectedWorkDialog`) is open. */
 export interface RejectedWorkState {
@@ -228,7 +229,7 @@ export function RejectedOnStop({ item, onDismiss }: { item: RejectedItem; onDism
  * The list of rejected work behind the count: each item with what it was, where, and the backend's words.
  * "Dismiss" closes it and takes all its items off.
  */
-export function RejectedWorkDialog({
+function RejectedWorkDialogView({
   work,
   placeOf = () => null,
 }: {
@@ -278,3 +279,5 @@ export function RejectedWorkDialog({
     </Dialog>
   );
 }
+
+export const RejectedWorkDialog = memoWhileClosed(RejectedWorkDialogView, (p) => p.work.listOpen);

@@ -22,6 +22,7 @@ import type { ActiveRouteTexts } from '../../../l10n/index.ts';
 import type { LocationStatus } from '../../../services/tracking/index.ts';
 import { AppPalette, BottomSheet } from '@tessaro/shared-ui';
 import { alpha } from '@mui/material/styles';
+import { memoWhileClosed } from '../../../components/memoWhileClosed.ts';
 
 /** The queued offline actions, while there are any. */
 export function OfflineNotice({ count, t }: { count: number; t: ActiveRouteTexts }) {
@@ -198,7 +199,7 @@ export function SectionTitle({ children }: { children: string }) {
 }
 
 /** Asked before a start without usable location: true starts anyway, false opens the settings. */
-export function GpsStartDialog({
+function GpsStartDialogView({
   status,
   t,
   onAnswer,
@@ -235,7 +236,7 @@ export function GpsStartDialog({
  * The refusal dialog. `onRefuse` gets the reason trimmed of blanks and answers whether the dialog may
  * close (an empty reason keeps it open).
  */
-export function RefuseDialog({
+function RefuseDialogView({
   open,
   orderText,
   t,
@@ -299,7 +300,7 @@ export function RefuseDialog({
 }
 
 /** "Complete Route": the closing question. */
-export function CompleteDialog({
+function CompleteDialogView({
   open,
   t,
   onCancel,
@@ -336,7 +337,7 @@ export function CompleteDialog({
 }
 
 /** The call options: the client when the order has a number; the dispatcher has none yet. */
-export function CallSheet({
+function CallSheetView({
   open,
   phone,
   t,
@@ -368,3 +369,11 @@ export function CallSheet({
     </BottomSheet>
   );
 }
+
+export const GpsStartDialog = memoWhileClosed(GpsStartDialogView, (p) => p.status !== null);
+
+export const RefuseDialog = memoWhileClosed(RefuseDialogView, (p) => p.open);
+
+export const CompleteDialog = memoWhileClosed(CompleteDialogView, (p) => p.open);
+
+export const CallSheet = memoWhileClosed(CallSheetView, (p) => p.open);
