@@ -289,6 +289,26 @@ describe('one tap, one page', () => {
     await page.waitForTimeout(500);
     expect(new URL(page.url()).pathname).toMatch(/^\/routes\/\d+\/active$/);
   });
+
+  // The second tap lands on the backdrop that came up under the finger, which must not close it again.
+  it('a double tap on Refuse, Call or the menu leaves its dialog or sheet open', async () => {
+    const { page } = await signedInPhone();
+    const route = await (await new StatsPage(page).openRoutes()).openRoute('Continue Route');
+    await route.withStops();
+    const card = route.currentCard();
+    const overlays: [string, Locator, Locator][] = [
+      ['Refuse', card.refuseButton, page.getByRole('dialog').filter({ hasText: 'Refuse Delivery' })],
+      ['Call', card.callButton, page.getByRole('presentation').filter({ hasText: 'Call Client' })],
+      ['Menu', route.root.getByRole('button', { name: 'Menu' }), page.getByRole('dialog', { name: 'Menu' })],
+    ];
+    for (const [name, button, overlay] of overlays) {
+      await doubleTap(page, button);
+      await page.waitForTimeout(600);
+      expect(await overlay.isVisible(), name).toBe(true);
+      await page.keyboard.press('Escape');
+      await overlay.waitFor({ state: 'hidden' });
+    }
+  });
 });
 
 describe('one tap, one operation: profile', () => {

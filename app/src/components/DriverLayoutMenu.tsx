@@ -7,7 +7,6 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -20,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useOverlay, type AppLocale } from '@tessaro/shared-core';
 import { languageChoices, useL10n } from '../l10n/index.ts';
-import { AppPalette, BottomSheet } from '@tessaro/shared-ui';
+import { AppPalette, BottomSheet, AppDialog } from '@tessaro/shared-ui';
 import { memoWhileClosed } from './memoWhileClosed.ts';
 
 export type DriverMenuAction = 'language' | 'refresh' | 'help' | 'logs' | 'logout';
@@ -143,7 +142,7 @@ function LogoutDialogView({ open, unsent = 0, onCancel, onConfirm }: LogoutDialo
   const f = useL10n().frame;
   useOverlay(open, onCancel);
   return (
-    <Dialog open={open} onClose={onCancel} aria-labelledby="logout-dialog-title">
+    <AppDialog open={open} onClose={onCancel} aria-labelledby="logout-dialog-title">
       <DialogTitle id="logout-dialog-title">{f.logout}</DialogTitle>
       <DialogContent sx={{ fontSize: 16 }}>
         {f.logoutQuestion}
@@ -172,7 +171,7 @@ function LogoutDialogView({ open, unsent = 0, onCancel, onConfirm }: LogoutDialo
           {f.logout}
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -3,7 +3,6 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
 import SyncIcon from '@mui/icons-material/Sync';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -22,6 +21,7 @@ import type { OfflineTexts } from '../l10n/AppLocalizations.ts';
 import { useL10n } from '../l10n/useL10n.ts';
 import { OfflineActionType, RejectedWork, type RejectedItem } from '../services/offline/index.ts';
 import { memoWhileClosed } from './memoWhileClosed.ts';
+import { AppDialog } from '@tessaro/shared-ui';
 
 /** What `useRejectedWork` gives a page: the items, and whether their list (`RejectedWorkDialog`) is open. */
 export interface RejectedWorkState {
@@ -244,7 +244,7 @@ function RejectedWorkDialogView({
   };
   const t = useL10n().offline;
   return (
-    <Dialog open={open} onClose={onClose} fullWidth>
+    <AppDialog open={open} onClose={onClose} fullWidth>
       <DialogTitle sx={{ fontWeight: 700 }}>{t.rejectedTitle}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {items.map((item) => (
@@ -276,7 +276,7 @@ function RejectedWorkDialogView({
           {t.dismiss}
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -1,5 +1,5 @@
 import { PageNavigatorContext, useRegistry } from '@tessaro/shared-core';
-import { EnvironmentIndicator } from '@tessaro/shared-ui';
+import { ARRIVAL_GUARD_MS, EnvironmentIndicator } from '@tessaro/shared-ui';
 import {
   Activity,
   createContext,
@@ -32,12 +32,6 @@ export function useRouteParams(): RouteParams {
 export function useCurrentPage(): StackPage | null {
   return useContext(PageContext);
 }
-
-/**
- * How long a page that has just come on top takes no taps: the second tap of a double tap must not land
- * on whatever the new page shows under the finger (a page that opens at once shows it before the tap).
- */
-export const ARRIVAL_GUARD_MS = 300;
 
 /** Pages a failed page cannot lead to: before sign-in there is nowhere else to go. */
 const NO_WAY_OUT = new Set(['splash', 'login', 'no-driver-profile']);

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -11,6 +10,7 @@ import { useState } from 'react';
 import { useSingleFlight } from '../../hooks/useSingleFlight.ts';
 import type { ProfilePersonalLabels } from './ProfileLabels.ts';
 import { AppPalette } from '@tessaro/shared-ui';
+import { AppDialog } from '../sheets/AppDialog.tsx';
 
 const MIN_PASSWORD_LENGTH = 8;
 // `"error": "<text>"` inside a failure's text (the server's own explanation); escapes allowed in the text.
@@ -89,7 +89,7 @@ export function ChangePasswordDialog({
   );
 
   return (
-    <Dialog open onClose={running ? undefined : onClose} fullWidth maxWidth="xs">
+    <AppDialog open onClose={running ? undefined : onClose} fullWidth maxWidth="xs">
       <DialogTitle sx={{ fontWeight: 600 }}>{labels.changePassword}</DialogTitle>
       <DialogContent>
         <Box
@@ -127,6 +127,6 @@ export function ChangePasswordDialog({
           {labels.save}
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -8,6 +7,7 @@ import { useOverlay } from '@tessaro/shared-core';
 import type { ProfilePersonalLabels } from './ProfileLabels.ts';
 import { ProfileColors } from './ProfileLabels.ts';
 import { AppPalette } from '@tessaro/shared-ui';
+import { AppDialog } from '../sheets/AppDialog.tsx';
 
 export interface LogoutConfirmDialogProps {
   open: boolean;
@@ -22,7 +22,7 @@ export interface LogoutConfirmDialogProps {
 export function LogoutConfirmDialog({ open, labels, notice, onCancel, onConfirm }: LogoutConfirmDialogProps) {
   useOverlay(open, onCancel);
   return (
-    <Dialog open={open} onClose={onCancel} fullWidth maxWidth="xs">
+    <AppDialog open={open} onClose={onCancel} fullWidth maxWidth="xs">
       <DialogTitle sx={{ fontWeight: 600 }}>{labels.logoutTitle}</DialogTitle>
       <DialogContent sx={{ fontSize: 16, color: AppPalette.textStrong }}>
         {labels.logoutQuestion}
@@ -50,6 +50,6 @@ export function LogoutConfirmDialog({ open, labels, notice, onCancel, onConfirm 
           {labels.logoutButton}
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -4,6 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import { useOverlay } from '@tessaro/shared-core';
 import type { ReactNode } from 'react';
 import { AppPalette } from '@tessaro/shared-ui';
+import { useArrivalGuard } from '../../hooks/useArrivalGuard.ts';
 
 // The driver pages' handle is longer and thinner than the profile's; both are kept as drawn.
 const HANDLE_SX = {
@@ -37,11 +38,12 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   useOverlay(open, onClose);
+  const close = useArrivalGuard(open, onClose);
   return (
     <Drawer
       anchor="bottom"
       open={open}
-      onClose={onClose}
+      onClose={close}
       slotProps={{
         paper: {
           ...(label !== undefined && { role: 'dialog', 'aria-label': label }),

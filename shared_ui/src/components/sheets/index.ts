@@ -1,1 +1,2 @@
 export { BottomSheet, BottomSheetRow, type BottomSheetProps } from './BottomSheet.tsx';
+export { AppDialog } from './AppDialog.tsx';

@@ -8,7 +8,6 @@ import ScaleIcon from '@mui/icons-material/Scale';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -24,7 +23,7 @@ import {
   useRegistry,
   type RouteStopModel,
 } from '@tessaro/shared-core';
-import { AppPalette, useAppMessenger, useSingleFlight } from '@tessaro/shared-ui';
+import { AppPalette, useAppMessenger, useSingleFlight, AppDialog } from '@tessaro/shared-ui';
 import { useState, type ReactNode } from 'react';
 import { DriverLayout, DriverNavItem } from '../../../components/DriverLayout.tsx';
 import { MapsLinks } from '../../../components/MapsLinks.ts';
@@ -317,7 +316,7 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
           return number ? `${t.orderPrefix}${number}` : null;
         }}
       />
-      <Dialog open={refuseOpen} onClose={() => setRefuseOpen(false)} fullWidth>
+      <AppDialog open={refuseOpen} onClose={() => setRefuseOpen(false)} fullWidth>
         <DialogTitle sx={{ fontWeight: 700 }}>{t.refuseTitle}</DialogTitle>
         <DialogContent>
           <Typography sx={{ mb: 1.5, color: AppPalette.textStrong }}>{t.refusePrompt}</Typography>
@@ -357,7 +356,7 @@ export function DeliveryDetailScreen({ routeId, stopId }: DeliveryDetailScreenPr
             {t.refuse}
           </Button>
         </DialogActions>
-      </Dialog>
+      </AppDialog>
     </DriverLayout>
   );
 }

@@ -7,7 +7,6 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -20,7 +19,7 @@ import { useOverlay } from '@tessaro/shared-core';
 import { useState, type ReactNode } from 'react';
 import type { ActiveRouteTexts } from '../../../l10n/index.ts';
 import type { LocationStatus } from '../../../services/tracking/index.ts';
-import { AppPalette, BottomSheet } from '@tessaro/shared-ui';
+import { AppPalette, BottomSheet, AppDialog } from '@tessaro/shared-ui';
 import { alpha } from '@mui/material/styles';
 import { memoWhileClosed } from '../../../components/memoWhileClosed.ts';
 
@@ -210,7 +209,7 @@ function GpsStartDialogView({
 }) {
   useOverlay(status !== null, () => onAnswer(null));
   return (
-    <Dialog open={status !== null} onClose={() => onAnswer(null)}>
+    <AppDialog open={status !== null} onClose={() => onAnswer(null)}>
       <DialogTitle
         sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', fontSize: 18, fontWeight: 700 }}
       >
@@ -228,7 +227,7 @@ function GpsStartDialogView({
           {t.startRoute}
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -256,7 +255,7 @@ function RefuseDialogView({
   };
   useOverlay(open, close);
   return (
-    <Dialog open={open} onClose={close} fullWidth>
+    <AppDialog open={open} onClose={close} fullWidth>
       <DialogTitle sx={{ display: 'flex', gap: 1.5, alignItems: 'center', fontSize: 19, fontWeight: 700 }}>
         <CancelIcon sx={{ color: AppPalette.danger }} />
         {t.refuseTitle}
@@ -295,7 +294,7 @@ function RefuseDialogView({
           {t.refuse}
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -313,7 +312,7 @@ function CompleteDialogView({
 }) {
   useOverlay(open, onCancel);
   return (
-    <Dialog open={open} onClose={onCancel}>
+    <AppDialog open={open} onClose={onCancel}>
       <DialogTitle sx={{ fontSize: 19, fontWeight: 700 }}>{t.completeRoute}</DialogTitle>
       <DialogContent sx={{ fontSize: 15, color: AppPalette.textStrong }}>{t.completeQuestion}</DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
@@ -332,7 +331,7 @@ function CompleteDialogView({
           {t.confirm}
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
