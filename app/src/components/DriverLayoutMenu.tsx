@@ -20,7 +20,6 @@ import { useTheme } from '@mui/material/styles';
 import { useOverlay, type AppLocale } from '@tessaro/shared-core';
 import { languageChoices, useL10n } from '../l10n/index.ts';
 import { AppPalette, BottomSheet, AppDialog } from '@tessaro/shared-ui';
-import { memoWhileClosed } from './memoWhileClosed.ts';
 
 export type DriverMenuAction = 'language' | 'refresh' | 'help' | 'logs' | 'logout';
 
@@ -36,7 +35,7 @@ export interface DriverLayoutMenuProps {
 }
 
 /** The frame's menu: language, refresh, help, debug logs and, apart, logout. */
-function DriverLayoutMenuView({ open, onClose, onAction, showHelp = true }: DriverLayoutMenuProps) {
+export function DriverLayoutMenu({ open, onClose, onAction, showHelp = true }: DriverLayoutMenuProps) {
   const l10n = useL10n();
   const f = l10n.frame;
   const pick = (action: DriverMenuAction) => () => {
@@ -94,7 +93,7 @@ export interface LanguageSheetProps {
 }
 
 /** The four languages with their flags; the chosen one carries a check mark. */
-function LanguageSheetView({ open, current, onClose, onChoose }: LanguageSheetProps) {
+export function LanguageSheet({ open, current, onClose, onChoose }: LanguageSheetProps) {
   const f = useL10n().frame;
   const primary = useTheme().scheme.primary;
   return (
@@ -138,7 +137,7 @@ export interface LogoutDialogProps {
 }
 
 /** Asks before signing out. */
-function LogoutDialogView({ open, unsent = 0, onCancel, onConfirm }: LogoutDialogProps) {
+export function LogoutDialog({ open, unsent = 0, onCancel, onConfirm }: LogoutDialogProps) {
   const f = useL10n().frame;
   useOverlay(open, onCancel);
   return (
@@ -174,9 +173,3 @@ function LogoutDialogView({ open, unsent = 0, onCancel, onConfirm }: LogoutDialo
     </AppDialog>
   );
 }
-
-export const DriverLayoutMenu = memoWhileClosed(DriverLayoutMenuView, (p) => p.open);
-
-export const LanguageSheet = memoWhileClosed(LanguageSheetView, (p) => p.open);
-
-export const LogoutDialog = memoWhileClosed(LogoutDialogView, (p) => p.open);

@@ -20,7 +20,6 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { OfflineTexts } from '../l10n/AppLocalizations.ts';
 import { useL10n } from '../l10n/useL10n.ts';
 import { OfflineActionType, RejectedWork, type RejectedItem } from '../services/offline/index.ts';
-import { memoWhileClosed } from './memoWhileClosed.ts';
 import { AppDialog } from '@tessaro/shared-ui';
 
 /** What `useRejectedWork` gives a page: the items, and whether their list (`RejectedWorkDialog`) is open. */
@@ -229,7 +228,7 @@ export function RejectedOnStop({ item, onDismiss }: { item: RejectedItem; onDism
  * The list of rejected work behind the count: each item with what it was, where, and the backend's words.
  * "Dismiss" closes it and takes all its items off.
  */
-function RejectedWorkDialogView({
+export function RejectedWorkDialog({
   work,
   placeOf = () => null,
 }: {
@@ -279,5 +278,3 @@ function RejectedWorkDialogView({
     </AppDialog>
   );
 }
-
-export const RejectedWorkDialog = memoWhileClosed(RejectedWorkDialogView, (p) => p.work.listOpen);

@@ -5,6 +5,7 @@ import { useOverlay } from '@tessaro/shared-core';
 import type { ReactNode } from 'react';
 import { AppPalette } from '@tessaro/shared-ui';
 import { useArrivalGuard } from '../../hooks/useArrivalGuard.ts';
+import { memoWhileClosed } from './memoWhileClosed.ts';
 
 // The driver pages' handle is longer and thinner than the profile's; both are kept as drawn.
 const HANDLE_SX = {
@@ -27,8 +28,7 @@ export interface BottomSheetProps {
   children: ReactNode;
 }
 
-/** A sheet from the bottom with rounded top corners and a drag handle. */
-export function BottomSheet({
+function BottomSheetView({
   open,
   onClose,
   label,
@@ -63,6 +63,9 @@ export function BottomSheet({
     </Drawer>
   );
 }
+
+/** A sheet from the bottom with rounded top corners and a drag handle; left alone while closed. */
+export const BottomSheet = memoWhileClosed(BottomSheetView, (p) => p.open);
 
 /** One full-width choice of a bottom sheet: a thumb-high row, its content from the left. */
 export function BottomSheetRow({ sx, ...props }: ButtonBaseProps) {

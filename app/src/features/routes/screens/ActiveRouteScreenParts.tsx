@@ -21,7 +21,6 @@ import type { ActiveRouteTexts } from '../../../l10n/index.ts';
 import type { LocationStatus } from '../../../services/tracking/index.ts';
 import { AppPalette, BottomSheet, AppDialog } from '@tessaro/shared-ui';
 import { alpha } from '@mui/material/styles';
-import { memoWhileClosed } from '../../../components/memoWhileClosed.ts';
 
 /** The queued offline actions, while there are any. */
 export function OfflineNotice({ count, t }: { count: number; t: ActiveRouteTexts }) {
@@ -198,7 +197,7 @@ export function SectionTitle({ children }: { children: string }) {
 }
 
 /** Asked before a start without usable location: true starts anyway, false opens the settings. */
-function GpsStartDialogView({
+export function GpsStartDialog({
   status,
   t,
   onAnswer,
@@ -235,7 +234,7 @@ function GpsStartDialogView({
  * The refusal dialog. `onRefuse` gets the reason trimmed of blanks and answers whether the dialog may
  * close (an empty reason keeps it open).
  */
-function RefuseDialogView({
+export function RefuseDialog({
   open,
   orderText,
   t,
@@ -299,7 +298,7 @@ function RefuseDialogView({
 }
 
 /** "Complete Route": the closing question. */
-function CompleteDialogView({
+export function CompleteDialog({
   open,
   t,
   onCancel,
@@ -336,7 +335,7 @@ function CompleteDialogView({
 }
 
 /** The call options: the client when the order has a number; the dispatcher has none yet. */
-function CallSheetView({
+export function CallSheet({
   open,
   phone,
   t,
@@ -368,11 +367,3 @@ function CallSheetView({
     </BottomSheet>
   );
 }
-
-export const GpsStartDialog = memoWhileClosed(GpsStartDialogView, (p) => p.status !== null);
-
-export const RefuseDialog = memoWhileClosed(RefuseDialogView, (p) => p.open);
-
-export const CompleteDialog = memoWhileClosed(CompleteDialogView, (p) => p.open);
-
-export const CallSheet = memoWhileClosed(CallSheetView, (p) => p.open);
