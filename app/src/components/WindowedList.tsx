@@ -90,6 +90,16 @@ export function WindowedList({ rows, gap, padding, testId }: WindowedListProps) 
     initialRect: INITIAL_RECT,
   });
 
+  // When the window moves (rows come in at one end and leave at the other), the new rows' style and layout
+  // are worked out here, in the same task as React's commit, rather than in the next frame together with
+  // its paint: at a fling's pace the two together came to over 50 ms on a slow phone, each about half.
+  const items = virtualizer.getVirtualItems();
+  const firstKey = items[0]?.key;
+  const lastKey = items[items.length - 1]?.key;
+  useLayoutEffect(() => {
+    if (windowed) void container.current?.offsetHeight;
+  }, [windowed, firstKey, lastKey]);
+
   // Each row's content is built once per row object: a redraw for scrolling or measuring hands React the
   // same elements, so the rows already on screen are left alone.
   const built = useMemo(() => new WeakMap<WindowedRow, ReactNode>(), []);
@@ -108,7 +118,6 @@ export function WindowedList({ rows, gap, padding, testId }: WindowedListProps) 
     );
   }
 
-  const items = virtualizer.getVirtualItems();
   const content = (row: WindowedRow) => {
     let node = built.get(row);
     if (node === undefined) {
