@@ -14,6 +14,7 @@ import {
   tokenStorageProvider,
   type GeoPosition,
   type JsonMap,
+  type OrderProduct,
   type Ref,
   type RouteModel,
   type RouteStopModel,
@@ -43,6 +44,8 @@ import { sessionScope } from './sessionScope.ts';
 import { whenIdle } from '../../core/whenIdle.ts';
 
 export const AUTO_REFRESH_INTERVAL_MS = 60_000;
+/** Orders whose products are fetched before they are written to the phone's copy together. */
+const PRODUCTS_PER_WRITE = 20;
 /** Longest wait for a position before a transition goes out without one. */
 export const POSITION_TIME_LIMIT_MS = 5_000;
 
@@ -330,12 +333,30 @@ export class ActiveRouteNotifier extends Notifier<ActiveRouteState> {
       if (!sameSession()) return;
       await RouteCopy.saveRoute(scope, route);
       const stored = await RouteCopy.storedOrderIds(scope);
+      const missing = new Set(
+        route.stops
+          .filter((stop) => !stored.has(stop.order) && !RouteStopStatus.isFinal(stop.statusCode))
+          .map((stop) => stop.order),
+      );
       const orders = this.ref.read(ordersApiServiceProvider);
-      for (const stop of route.stops) {
-        if (stored.has(stop.order) || RouteStopStatus.isFinal(stop.statusCode)) continue;
-        const products = await orders.getOrderProducts(stop.order);
-        if (!sameSession()) return;
-        await RouteCopy.saveProducts(scope, stop.order, products);
+      // Fetched one order at a time, written a few at a time: on a long route a write per order kept
+      // the phone's storage and its garbage collector busy while the driver scrolled the new list.
+      let fetched: { orderId: number; products: OrderProduct[] }[] = [];
+      const write = async () => {
+        const entries = fetched;
+        fetched = [];
+        if (sameSession()) await RouteCopy.saveManyProducts(scope, entries);
+      };
+      try {
+        for (const orderId of missing) {
+          const products = await orders.getOrderProducts(orderId);
+          if (!sameSession()) return;
+          fetched.push({ orderId, products });
+          if (fetched.length >= PRODUCTS_PER_WRITE) await write();
+        }
+      } finally {
+        // What was fetched before a failure is kept.
+        await write();
       }
     } catch (error) {
       LoggerService.w(`[Route] Keeping route ${this.routeId} on the phone failed: ${failureText(error)}`);

@@ -9,6 +9,7 @@ import {
   LAST_USER_KEY,
   RouteModel,
   RouteStopModel,
+  RouteStopStatus,
   authProvider,
   fleetManagementApiProvider,
   tokenStorageProvider,
@@ -161,6 +162,45 @@ describe('the phone copy', () => {
     await c.read(authProvider.notifier).logout();
     await new Promise((r) => setTimeout(r, 400));
     expect(await RouteCopy.route(scope, routeId)).toBeNull();
+  });
+
+  it("fetches each open order's products once, keeps those fetched before a failed answer, and later only the rest", async () => {
+    const post = await fetch(`${b.url}/__dev/long-route`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ stops: 50, done: 5 }),
+    });
+    const { id: routeId } = (await post.json()) as { id: number };
+    const asked = async () =>
+      (await recorded(b, '/api/orders/order-products/')).map((r) => Number(r.query.order));
+    const scope = scopeOf();
+    const n = await opened(routeId);
+    const open = n.state.stops.filter((s) => !RouteStopStatus.isFinal(s.statusCode)).map((s) => s.order);
+    expect(open).toHaveLength(45);
+
+    // Past a batch of writes, the backend starts failing: the copy stops at the first failed answer.
+    await until(async () => (await asked()).length >= 25);
+    await faults(b, [{ path: '/api/orders/order-products/', status: 503 }]);
+    let seen = -1;
+    await until(async () => {
+      const now = (await asked()).length;
+      const settled = now === seen && now < open.length;
+      seen = now;
+      if (!settled) await new Promise((r) => setTimeout(r, 200));
+      return settled;
+    });
+    const first = await asked();
+    expect(new Set(first).size).toBe(first.length);
+    // Every answer before the failed one is on the phone, the failed order is not.
+    expect([...(await RouteCopy.storedOrderIds(scope))].sort()).toEqual(first.slice(0, -1).sort());
+
+    await clearFaults(b);
+    await n.refresh();
+    await until(async () => (await RouteCopy.storedOrderIds(scope)).size === open.length);
+    const all = await asked();
+    expect(all.slice(first.length).sort()).toEqual(
+      open.filter((o) => !first.slice(0, -1).includes(o)).sort(),
+    );
   });
 
   it('a sign-out drops the copy, unless queued work of the driver still waits for the backend', async () => {

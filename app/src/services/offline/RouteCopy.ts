@@ -78,11 +78,26 @@ export const RouteCopy = {
     products: readonly OrderProduct[],
     loadedAt = new Date(),
   ): Promise<void> {
+    await RouteCopy.saveManyProducts(scope, [{ orderId, products }], loadedAt);
+  },
+
+  /** Several orders' products in one transaction: one write of the file instead of one per order. */
+  async saveManyProducts(
+    scope: SessionScope,
+    entries: readonly { orderId: number; products: readonly OrderProduct[] }[],
+    loadedAt = new Date(),
+  ): Promise<void> {
+    if (entries.length === 0) return;
     const db = await LocalWorkDatabase.open();
-    await db.run(
-      `INSERT OR REPLACE INTO order_products (user_id, api_base_url, order_id, json, loaded_at) VALUES (?, ?, ?, ?, ?)`,
-      [scope.userId, scope.baseUrl, orderId, JSON.stringify(products), loadedAt.toISOString()],
-    );
+    const at = loadedAt.toISOString();
+    await db.transaction(async (tx) => {
+      for (const { orderId, products } of entries) {
+        await tx.run(
+          `INSERT OR REPLACE INTO order_products (user_id, api_base_url, order_id, json, loaded_at) VALUES (?, ?, ?, ?, ?)`,
+          [scope.userId, scope.baseUrl, orderId, JSON.stringify(products), at],
+        );
+      }
+    });
   },
 
   async products(scope: SessionScope, orderId: number): Promise<Copied<OrderProduct[]> | null> {
