@@ -43,10 +43,15 @@ export function deviceLanguages(): readonly string[] {
   return nav?.language ? [nav.language] : [];
 }
 
+// The device's list as last matched: components ask for the UI language on every render, and the
+// browser hands out the same list until the device's languages change.
+let lastMatched: { device: readonly string[]; locale: AppLocale } | null = null;
+
 /** The UI language: the chosen one when there is a choice, otherwise the best match for the device. */
-export function resolveUiLocale(
-  chosen: AppLocale | null,
-  device: readonly string[] = deviceLanguages(),
-): AppLocale {
-  return chosen ?? bestMatchLocale(device);
+export function resolveUiLocale(chosen: AppLocale | null, device?: readonly string[]): AppLocale {
+  if (chosen) return chosen;
+  const languages = device ?? deviceLanguages();
+  if (lastMatched?.device !== languages)
+    lastMatched = { device: languages, locale: bestMatchLocale(languages) };
+  return lastMatched.locale;
 }

@@ -135,4 +135,10 @@ describe('UI language', () => {
     expect(resolveUiLocale('de', ['it'])).toBe('de');
     expect(resolveUiLocale(null, ['it'])).toBe('it');
   });
+
+  it('follows a change of the device languages', () => {
+    const before = ['fr-CH'];
+    expect([resolveUiLocale(null, before), resolveUiLocale(null, before)]).toEqual(['fr', 'fr']);
+    expect(resolveUiLocale(null, ['de-CH'])).toBe('de');
+  });
 });
