@@ -3,7 +3,7 @@
 // Chromium at phone size with the CPU slowed down four times (a low-end phone). Each figure is the median
 // of BENCH_RUNS (default 5) interleaved runs; the script prints it with its target and exits non-zero
 // when one is missed. A second start in the same profile is printed beside them, without a target.
-// Not part of `npm test`.
+// BENCH_ONLY_START=1 or BENCH_ONLY_ROUTE=1 measures one side alone. Not part of `npm test`.
 import react from '@vitejs/plugin-react';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,6 +19,7 @@ import { firstLoadFiles, readManifest } from '../e2e/harness/firstLoadFiles.ts';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const ONLY_START = process.env.BENCH_ONLY_START === '1';
+const ONLY_ROUTE = process.env.BENCH_ONLY_ROUTE === '1';
 const SLOWDOWN = 4;
 const STOPS = 300;
 const DRIVER = 'driver@kavona.test';
@@ -222,11 +223,21 @@ async function longRoute(context: BrowserContext, backend: DevBackend, routeId: 
     const long = (window as unknown as { __long: { duration: number }[] }).__long.filter(
       (t) => t.duration > 50,
     );
-    return { count: long.length, total: long.reduce((sum, t) => sum + t.duration, 0) };
+    return {
+      count: long.length,
+      total: long.reduce((sum, t) => sum + t.duration, 0),
+      list: long.map((t) => Math.round(t.duration)),
+    };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
-  return { openMs: open.ms, openLongest: open.longest, longTasks: scroll.count, longTaskMs: scroll.total };
+  return {
+    openMs: open.ms,
+    openLongest: open.longest,
+    longTasks: scroll.count,
+    longTaskMs: scroll.total,
+    longTaskList: scroll.list,
+  };
 }
 
 async function addLongRoute(backend: DevBackend): Promise<number> {
@@ -249,11 +260,12 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const samples: Record<string, number[]> = {};
   const add = (name: string, value: number) => (samples[name] ??= []).push(value);
+  const scrollRuns: number[][] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       // Interleaved, and in alternating order, so that drift of the machine hits both pages alike.
       const order = run % 2 === 0 ? ['bare', 'app'] : ['app', 'bare'];
-      for (const which of order) {
+      for (const which of ONLY_ROUTE ? [] : order) {
         const context = await newPhoneContext(browser);
         try {
           if (which === 'bare') {
@@ -283,6 +295,7 @@ async function main(): Promise<void> {
         add('route.openLongest', r.openLongest);
         add('route.longTasks', r.longTasks);
         add('route.longTaskMs', r.longTaskMs);
+        scrollRuns.push(r.longTaskList);
       } finally {
         await context.close();
         await settle();
@@ -342,24 +355,34 @@ async function main(): Promise<void> {
         ok: m('route.longTasks') === 0,
       },
     ];
+  // BENCH_ONLY_START and BENCH_ONLY_ROUTE (for working on one side) leave the other side's figures out.
+  const measured = rows.filter((_, i) => (ONLY_START ? i < 3 : ONLY_ROUTE ? i === 0 || i >= 3 : true));
   console.log(`\nMedians of ${RUNS} interleaved runs, Chromium at ${SLOWDOWN}x CPU slowdown, 412x915:`);
-  console.table(rows.map((r) => ({ ...r, ok: r.ok ? 'ok' : 'MISSED' })));
-  // The machine's load moves both pages of a round alike: the ratio within each round, and the spread of
-  // the runs, say more about a change than the medians alone.
-  const perRound = (samples['app.shown'] ?? []).map((v, i) => v / samples['bare.shown'][i]);
+  console.table(measured.map((r) => ({ ...r, ok: r.ok ? 'ok' : 'MISSED' })));
   const spread = (name: string) =>
     samples[name] ? `${ms(Math.min(...samples[name]))} to ${ms(Math.max(...samples[name]))}` : '-';
-  console.log(
-    `Login screen per round: ${median(perRound).toFixed(2)}x the bare page (rounds from ${Math.min(...perRound).toFixed(2)}x to ${Math.max(...perRound).toFixed(2)}x); Kavona ${spread('app.shown')}, bare ${spread('bare.shown')}.`,
-  );
-  if (!ONLY_START) console.log(`Route tap, all runs: ${spread('route.open')}.`);
-  console.log(
-    `Second start in the same profile (cache warm, the queue's SQLite file opened before the login screen; no target): ${ms(m('app.second'))}, bare ${ms(m('bare.second'))} (${(m('app.second') / m('bare.second')).toFixed(2)}x).`,
-  );
-  console.log(
-    `Also fetched by Kavona before its login screen (start-up chunks on demand, SQLite glue): ${kb(m('app.fetched'))} JS + CSS gzip in all.`,
-  );
-  process.exitCode = rows.every((r) => r.ok) ? 0 : 1;
+  if (!ONLY_ROUTE) {
+    // The machine's load moves both pages of a round alike: the ratio within each round, and the spread
+    // of the runs, say more about a change than the medians alone.
+    const perRound = samples['app.shown'].map((v, i) => v / samples['bare.shown'][i]);
+    console.log(
+      `Login screen per round: ${median(perRound).toFixed(2)}x the bare page (rounds from ${Math.min(...perRound).toFixed(2)}x to ${Math.max(...perRound).toFixed(2)}x); Kavona ${spread('app.shown')}, bare ${spread('bare.shown')}.`,
+    );
+  }
+  if (!ONLY_START) {
+    console.log(`Route tap, all runs: ${spread('route.open')}.`);
+    const runs = scrollRuns.map((list) => (list.length ? list.map(ms).join(', ') : 'none'));
+    console.log(`Long tasks while scrolling, each run: ${runs.join(' | ')}.`);
+  }
+  if (!ONLY_ROUTE) {
+    console.log(
+      `Second start in the same profile (cache warm, the queue's SQLite file opened before the login screen; no target): ${ms(m('app.second'))}, bare ${ms(m('bare.second'))} (${(m('app.second') / m('bare.second')).toFixed(2)}x).`,
+    );
+    console.log(
+      `Also fetched by Kavona before its login screen (start-up chunks on demand, SQLite glue): ${kb(m('app.fetched'))} JS + CSS gzip in all.`,
+    );
+  }
+  process.exitCode = measured.every((r) => r.ok) ? 0 : 1;
 }
 
 await main();
