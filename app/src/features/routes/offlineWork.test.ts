@@ -174,6 +174,8 @@ describe('the phone copy', () => {
     const asked = async () =>
       (await recorded(b, '/api/orders/order-products/')).map((r) => Number(r.query.order));
     const scope = scopeOf();
+    // Slow answers, so that the failure below comes while the copy is still on its way.
+    await faults(b, [{ path: '/api/orders/order-products/', delay_ms: 30 }]);
     const n = await opened(routeId);
     const open = n.state.stops.filter((s) => !RouteStopStatus.isFinal(s.statusCode)).map((s) => s.order);
     expect(open).toHaveLength(45);
@@ -192,14 +194,17 @@ describe('the phone copy', () => {
     const first = await asked();
     expect(new Set(first).size).toBe(first.length);
     // Every answer before the failed one is on the phone, the failed order is not.
-    expect([...(await RouteCopy.storedOrderIds(scope))].sort()).toEqual(first.slice(0, -1).sort());
+    const byNumber = (a: number, b: number) => a - b;
+    expect([...(await RouteCopy.storedOrderIds(scope))].sort(byNumber)).toEqual(
+      first.slice(0, -1).sort(byNumber),
+    );
 
     await clearFaults(b);
     await n.refresh();
     await until(async () => (await RouteCopy.storedOrderIds(scope)).size === open.length);
     const all = await asked();
-    expect(all.slice(first.length).sort()).toEqual(
-      open.filter((o) => !first.slice(0, -1).includes(o)).sort(),
+    expect(all.slice(first.length).sort(byNumber)).toEqual(
+      open.filter((o) => !first.slice(0, -1).includes(o)).sort(byNumber),
     );
   });
 
