@@ -219,25 +219,14 @@ async function longRoute(context: BrowserContext, backend: DevBackend, routeId: 
     if (await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)) break;
   }
   await page.waitForTimeout(500);
-  const scroll = await page.evaluate(() => {
-    const long = (window as unknown as { __long: { duration: number }[] }).__long.filter(
-      (t) => t.duration > 50,
-    );
-    return {
-      count: long.length,
-      total: long.reduce((sum, t) => sum + t.duration, 0),
-      list: long.map((t) => Math.round(t.duration)),
-    };
-  });
+  const longTasks = await page.evaluate(() =>
+    (window as unknown as { __long: { duration: number }[] }).__long
+      .map((t) => t.duration)
+      .filter((duration) => duration > 50),
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
-  return {
-    openMs: open.ms,
-    openLongest: open.longest,
-    longTasks: scroll.count,
-    longTaskMs: scroll.total,
-    longTaskList: scroll.list,
-  };
+  return { openMs: open.ms, openLongest: open.longest, longTasks };
 }
 
 async function addLongRoute(backend: DevBackend): Promise<number> {
@@ -293,9 +282,12 @@ async function main(): Promise<void> {
         const r = await longRoute(context, app, routeId);
         add('route.open', r.openMs);
         add('route.openLongest', r.openLongest);
-        add('route.longTasks', r.longTasks);
-        add('route.longTaskMs', r.longTaskMs);
-        scrollRuns.push(r.longTaskList);
+        add('route.longTasks', r.longTasks.length);
+        add(
+          'route.longTaskMs',
+          r.longTasks.reduce((sum, duration) => sum + duration, 0),
+        );
+        scrollRuns.push(r.longTasks);
       } finally {
         await context.close();
         await settle();
@@ -312,53 +304,69 @@ async function main(): Promise<void> {
   const m = (name: string) => (samples[name] ? median(samples[name]) : NaN);
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const ms = (value: number) => `${Math.round(value)} ms`;
-  const rows: { figure: string; kavona: string; bare: string; target: string; ratio: string; ok: boolean }[] =
-    [
-      {
-        figure: 'Initial JS + CSS, gzip',
-        kavona: kb(appBytes),
-        bare: kb(bareBytes),
-        target: '<= 1.5x bare',
-        ratio: `${(appBytes / bareBytes).toFixed(2)}x`,
-        ok: appBytes <= 1.5 * bareBytes,
-      },
-      {
-        figure: 'First paint after navigation (splash)',
-        kavona: ms(m('app.paint')),
-        bare: ms(m('bare.paint')),
-        target: '<= 1.2x bare',
-        ratio: `${(m('app.paint') / m('bare.paint')).toFixed(2)}x`,
-        ok: m('app.paint') <= 1.2 * m('bare.paint'),
-      },
-      {
-        figure: 'Navigation to the login screen (bare: its button)',
-        kavona: ms(m('app.shown')),
-        bare: ms(m('bare.shown')),
-        target: '<= 1.5x bare',
-        ratio: `${(m('app.shown') / m('bare.shown')).toFixed(2)}x`,
-        ok: m('app.shown') <= 1.5 * m('bare.shown'),
-      },
-      {
-        figure: `Tap on a route card to the cards of a ${STOPS}-stop route`,
-        kavona: `${ms(m('route.open'))} (longest task ${ms(m('route.openLongest'))})`,
-        bare: '',
-        target: '<= 300 ms',
-        ratio: `${(m('route.open') / 300).toFixed(2)}x`,
-        ok: m('route.open') <= 300,
-      },
-      {
-        figure: `Long tasks > 50 ms scrolling the ${STOPS}-stop route to its end`,
-        kavona: `${m('route.longTasks')} (${ms(m('route.longTaskMs'))})`,
-        bare: '',
-        target: 'none',
-        ratio: m('route.longTasks') === 0 ? '-' : `${m('route.longTasks')} over`,
-        ok: m('route.longTasks') === 0,
-      },
-    ];
+  // Which runs a figure comes from: the start-ups, the long route, or neither (the build output).
+  type Side = 'start' | 'route' | 'build';
+  const rows: {
+    side: Side;
+    figure: string;
+    kavona: string;
+    bare: string;
+    target: string;
+    ratio: string;
+    ok: boolean;
+  }[] = [
+    {
+      side: 'build',
+      figure: 'Initial JS + CSS, gzip',
+      kavona: kb(appBytes),
+      bare: kb(bareBytes),
+      target: '<= 1.5x bare',
+      ratio: `${(appBytes / bareBytes).toFixed(2)}x`,
+      ok: appBytes <= 1.5 * bareBytes,
+    },
+    {
+      side: 'start',
+      figure: 'First paint after navigation (splash)',
+      kavona: ms(m('app.paint')),
+      bare: ms(m('bare.paint')),
+      target: '<= 1.2x bare',
+      ratio: `${(m('app.paint') / m('bare.paint')).toFixed(2)}x`,
+      ok: m('app.paint') <= 1.2 * m('bare.paint'),
+    },
+    {
+      side: 'start',
+      figure: 'Navigation to the login screen (bare: its button)',
+      kavona: ms(m('app.shown')),
+      bare: ms(m('bare.shown')),
+      target: '<= 1.5x bare',
+      ratio: `${(m('app.shown') / m('bare.shown')).toFixed(2)}x`,
+      ok: m('app.shown') <= 1.5 * m('bare.shown'),
+    },
+    {
+      side: 'route',
+      figure: `Tap on a route card to the cards of a ${STOPS}-stop route`,
+      kavona: `${ms(m('route.open'))} (longest task ${ms(m('route.openLongest'))})`,
+      bare: '',
+      target: '<= 300 ms',
+      ratio: `${(m('route.open') / 300).toFixed(2)}x`,
+      ok: m('route.open') <= 300,
+    },
+    {
+      side: 'route',
+      figure: `Long tasks > 50 ms scrolling the ${STOPS}-stop route to its end`,
+      kavona: `${m('route.longTasks')} (${ms(m('route.longTaskMs'))})`,
+      bare: '',
+      target: 'none',
+      ratio: m('route.longTasks') === 0 ? '-' : `${m('route.longTasks')} over`,
+      ok: m('route.longTasks') === 0,
+    },
+  ];
   // BENCH_ONLY_START and BENCH_ONLY_ROUTE (for working on one side) leave the other side's figures out.
-  const measured = rows.filter((_, i) => (ONLY_START ? i < 3 : ONLY_ROUTE ? i === 0 || i >= 3 : true));
+  const measured = rows.filter(
+    (r) => !(ONLY_START && r.side === 'route') && !(ONLY_ROUTE && r.side === 'start'),
+  );
   console.log(`\nMedians of ${RUNS} interleaved runs, Chromium at ${SLOWDOWN}x CPU slowdown, 412x915:`);
-  console.table(measured.map((r) => ({ ...r, ok: r.ok ? 'ok' : 'MISSED' })));
+  console.table(measured.map(({ side: _side, ...r }) => ({ ...r, ok: r.ok ? 'ok' : 'MISSED' })));
   const spread = (name: string) =>
     samples[name] ? `${ms(Math.min(...samples[name]))} to ${ms(Math.max(...samples[name]))}` : '-';
   if (!ONLY_ROUTE) {
