@@ -157,17 +157,29 @@ describe('a route of 300 stops', () => {
     expect(await reads()).toBe(readsBefore);
   }, 60000);
 
-  it('finds the style rules of its cards in place when the routes list has been idle', async () => {
+  it('finds the style rules and fonts of its cards in place when the routes list has been idle', async () => {
     const routeId = await longRoute(300, 150);
     const { page, stats } = await openSignedIn(app, { appLocale: null });
-    // The routes list draws the route page's cards once, hidden, when it is idle, and takes them away.
+    // The routes list draws the route page's cards once, laid out but unseen, when it is idle, and takes
+    // them away.
     await page.evaluate(() => {
-      const w = window as unknown as { __warm: { drawn: boolean; gone: boolean } };
-      w.__warm = { drawn: false, gone: false };
+      const w = window as unknown as {
+        __warm: { drawn: boolean; gone: boolean; looks: Record<string, unknown> };
+      };
+      w.__warm = { drawn: false, gone: false, looks: {} };
       new MutationObserver(() => {
-        const hidden = document.querySelector('[hidden] [data-testid="delivery-card"]') !== null;
-        if (hidden) w.__warm.drawn = true;
-        else if (w.__warm.drawn) w.__warm.gone = true;
+        const card = document.querySelector<HTMLElement>('[data-warm-up] [data-testid="delivery-card"]');
+        if (card && !w.__warm.drawn) {
+          w.__warm.drawn = true;
+          const box = card.closest<HTMLElement>('[data-warm-up]')!;
+          w.__warm.looks = {
+            laidOut: card.offsetHeight > 0,
+            visibility: getComputedStyle(card).visibility,
+            boxHeight: box.getBoundingClientRect().height,
+            ariaHidden: box.getAttribute('aria-hidden'),
+            inert: box.inert,
+          };
+        } else if (!card && w.__warm.drawn) w.__warm.gone = true;
       }).observe(document, { subtree: true, childList: true });
     });
     const routes = await stats.openRoutes();
@@ -177,6 +189,9 @@ describe('a route of 300 stops', () => {
         timeout: 15000,
       })
       .toBe(true);
+    expect(
+      await page.evaluate(() => (window as unknown as { __warm: { looks: unknown } }).__warm.looks),
+    ).toEqual({ laidOut: true, visibility: 'hidden', boxHeight: 0, ariaHidden: 'true', inert: true });
     await page.evaluate(() => {
       const w = window as unknown as { __inserted: number };
       w.__inserted = 0;

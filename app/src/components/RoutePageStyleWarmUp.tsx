@@ -1,5 +1,5 @@
 import { DeliveryStatus } from '@tessaro/shared-core';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { whenIdle } from '../core/whenIdle.ts';
 import { useL10n } from '../l10n/index.ts';
 import type { DeliveryCardProps } from './DeliveryCard.tsx';
@@ -35,6 +35,23 @@ const LOOKS = [
   DeliveryStatus.failed,
 ];
 
+/**
+ * Laid out but never seen, hit or read: fixed, clipped to nothing and invisible. Being laid out is what
+ * sets up the page's fonts in each size and weight it uses; with `hidden` (no layout) that came to about
+ * 30 ms of the tap's layout on a slow phone.
+ */
+const WARM_UP_BOX: CSSProperties = {
+  position: 'fixed',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: 0,
+  overflow: 'hidden',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+  contain: 'strict',
+};
+
 type Parts = [
   typeof import('./DeliveryCard.tsx'),
   typeof import('../features/routes/screens/ActiveRouteScreenParts.tsx'),
@@ -44,7 +61,7 @@ type Parts = [
  * Draws the route page's header, cards and banners once, hidden, while the routes list is idle, and takes
  * them away again. The toolkit compiles and inserts a component's style rules the first time it draws it
  * (for the next delivery's card alone about 140 rules); done here, the tap that opens a route finds them
- * in place, and its first frame only builds the page. Nothing of it is shown, laid out or read.
+ * in place, and its first frame only builds the page. Nothing of it is shown or read.
  */
 export function RoutePageStyleWarmUp() {
   const t = useL10n().activeRoute;
@@ -79,7 +96,7 @@ export function RoutePageStyleWarmUp() {
   if (!parts || done) return null;
   const [{ DeliveryCard }, { GpsWarningBanner, OfflineNotice, SectionTitle }] = parts;
   return (
-    <div hidden aria-hidden="true">
+    <div data-warm-up="" aria-hidden="true" inert style={WARM_UP_BOX}>
       <DriverLayoutHeader
         greeting="-"
         title="-"
