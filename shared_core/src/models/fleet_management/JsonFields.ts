@@ -96,8 +96,80 @@ export function lenientDecimal(value: unknown): number {
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
+/** The two decimal digits at `at`, or -1. */
+function twoDigits(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const ones = text.charCodeAt(at + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
+}
+
+const DASH = 45;
+const COLON = 58;
+const DOT = 46;
+const PLUS = 43;
+
+/**
+ * The form the backend writes its instants in ("2026-12-14T05:03:49Z", possibly with a fraction of the
+ * second, possibly with "+hh:mm" in place of "Z"), read digit by digit: a long route's answer carries
+ * thousands of them, and the general pattern took most of the route's reading on a slow phone. Undefined
+ * for any other text, which the general reading then judges.
+ */
+function readBackendInstant(text: string): Date | undefined {
+  if (
+    text.length < 20 ||
+    text.charCodeAt(4) !== DASH ||
+    text.charCodeAt(7) !== DASH ||
+    text[10] !== 'T' ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON
+  )
+    return undefined;
+  const century = twoDigits(text, 0);
+  const yearOfCentury = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  const year = century * 100 + yearOfCentury;
+  // Years below 100 need the general reading (Date.UTC would read them as 19xx).
+  if (century < 1 || yearOfCentury < 0 || month < 1 || month > 12 || day < 1 || hour < 0) return undefined;
+  if (minute < 0 || second < 0 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59)
+    return undefined;
+  let at = 19;
+  let ms = 0;
+  if (text.charCodeAt(at) === DOT) {
+    const start = ++at;
+    for (; at < text.length; at++) {
+      const digit = text.charCodeAt(at) - 48;
+      if (digit < 0 || digit > 9) break;
+      // Only milliseconds count; further digits are cut off.
+      if (at - start < 3) ms = ms * 10 + digit;
+    }
+    const digits = at - start;
+    if (digits === 0 || digits > 9) return undefined;
+    if (digits < 3) ms *= digits === 1 ? 100 : 10;
+  }
+  let offsetMinutes = 0;
+  if (text[at] === 'Z') {
+    if (at + 1 !== text.length) return undefined;
+  } else {
+    const sign = text.charCodeAt(at);
+    if ((sign !== PLUS && sign !== DASH) || at + 6 !== text.length || text.charCodeAt(at + 3) !== COLON)
+      return undefined;
+    const oh = twoDigits(text, at + 1);
+    const om = twoDigits(text, at + 4);
+    if (oh < 0 || om < 0 || oh > 23 || om > 59) return undefined;
+    offsetMinutes = (sign === DASH ? -1 : 1) * (oh * 60 + om);
+  }
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000);
 }
 
 /**
@@ -105,6 +177,8 @@ function daysInMonth(year: number, month: number): number {
  * the phone's zone. Returns null for any other text.
  */
 export function parseIsoDateTime(text: string): Date | null {
+  const instant = readBackendInstant(text);
+  if (instant !== undefined) return instant;
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return null;
   const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;

@@ -149,6 +149,31 @@ const cases: Case[] = [
     () => RouteModel.fromJson(route({ departure_dt: 'March 5, 2025 07:30' })),
     Error,
   ],
+  [
+    'departure with a tenth of a second and a negative offset',
+    () => RouteModel.fromJson(route({ departure_dt: '2025-03-05T02:30:00.5-05:00' })).departureDt?.getTime(),
+    Date.UTC(2025, 2, 5, 7, 30, 0, 500),
+  ],
+  [
+    '29 February of a leap year',
+    () => RouteModel.fromJson(route({ departure_dt: '2024-02-29T07:30:00Z' })).departureDt?.getTime(),
+    Date.UTC(2024, 1, 29, 7, 30),
+  ],
+  [
+    '29 February of 2025 fails',
+    () => RouteModel.fromJson(route({ departure_dt: '2025-02-29T07:30:00Z' })),
+    Error,
+  ],
+  [
+    'a year below 100 stays that year',
+    () => RouteModel.fromJson(route({ departure_dt: '0099-03-05T07:30:00Z' })).departureDt?.getUTCFullYear(),
+    99,
+  ],
+  [
+    'an offset of 24 hours fails',
+    () => RouteModel.fromJson(route({ departure_dt: '2025-03-05T07:30:00+24:00' })),
+    Error,
+  ],
   ['31 February fails', () => RouteModel.fromJson(route({ departure_dt: '2025-02-31T07:30:00Z' })), Error],
   ['hour 25 fails', () => RouteModel.fromJson(route({ departure_dt: '2025-03-05T25:00:00Z' })), Error],
   ['date-time as number fails', () => RouteModel.fromJson(route({ departure_dt: 1741160000000 })), Error],
