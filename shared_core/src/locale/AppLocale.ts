@@ -8,6 +8,21 @@ export type AppLocale = (typeof supportedLocales)[number];
  * A text that is no locale at all comes back trimmed and lower-cased.
  */
 export function canonicalLanguageCode(locale: string): string {
+  // Every text drawn asks this of the same few codes; building an Intl.Locale each time showed in
+  // profiles of a slow phone.
+  let code = canonicalCodes.get(locale);
+  if (code === undefined) {
+    if (canonicalCodes.size >= CANONICAL_CODES_KEPT) canonicalCodes.clear();
+    code = readLanguageCode(locale);
+    canonicalCodes.set(locale, code);
+  }
+  return code;
+}
+
+const CANONICAL_CODES_KEPT = 64;
+const canonicalCodes = new Map<string, string>();
+
+function readLanguageCode(locale: string): string {
   const text = locale.trim().replace(/_/g, '-');
   try {
     return new Intl.Locale(text).language;
