@@ -58,7 +58,7 @@ type Parts = [
 ];
 
 /**
- * Draws the route page's header, cards and banners once, hidden, while the routes list is idle, and takes
+ * Draws the route page's header, cards and banners once, unseen, while the routes list is idle, and takes
  * them away again. The toolkit compiles and inserts a component's style rules the first time it draws it
  * (for the next delivery's card alone about 140 rules); done here, the tap that opens a route finds them
  * in place, and its first frame only builds the page. Nothing of it is shown or read.

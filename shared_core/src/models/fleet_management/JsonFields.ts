@@ -118,7 +118,7 @@ const PLUS = 43;
 /**
  * The form the backend writes its instants in ("2026-12-14T05:03:49Z", possibly with a fraction of the
  * second, possibly with "+hh:mm" in place of "Z"), read digit by digit: a long route's answer carries
- * thousands of them, and the general pattern took most of the route's reading on a slow phone. Undefined
+ * thousands of them, and the general pattern took over a third of the route's reading. Undefined
  * for any other text, which the general reading then judges.
  */
 function readBackendInstant(text: string): Date | undefined {
