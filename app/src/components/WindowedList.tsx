@@ -1,5 +1,14 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { whenIdle } from '../core/whenIdle.ts';
 
 /** One row of a windowed list: a stable key, its content, and a guess of its height before it is measured. */
@@ -33,6 +42,14 @@ const WHOLE_UP_TO = 30;
 /** Rows drawn beyond each end of the viewport: few for the first frame, more once the page is idle. */
 const FIRST_OVERSCAN = 1;
 const OVERSCAN = 5;
+/**
+ * The window follows the scroll in a transition: React draws the rows that come in in slices of a few
+ * milliseconds between the frames, rather than all of them in one task with their layout.
+ */
+const observeOffsetInTransition: typeof observeElementOffset = (instance, onOffset) =>
+  observeElementOffset(instance, (offset, isScrolling) =>
+    startTransition(() => onOffset(offset, isScrolling)),
+  );
 const INITIAL_RECT =
   typeof window === 'undefined'
     ? { width: 0, height: 0 }
@@ -75,6 +92,7 @@ export function WindowedList({ rows, gap, padding, testId }: WindowedListProps) 
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
+    observeElementOffset: observeOffsetInTransition,
     estimateSize: (i) => rows[i].estimate,
     getItemKey: useCallback((i: number) => rows[i].key, [rows]),
     gap,
